@@ -1,0 +1,8 @@
+// The checked app.json of the app being built, embedded by the build (tools/build/vite-plugin-quibrel.ts).
+declare module 'virtual:quibrel-app' {
+  import type { AppJson } from './app-json-schema.ts';
+  export const appJson: AppJson;
+}
+
+// Side-effect module: the @font-face rules of the font families the app's themes use.
+declare module 'virtual:quibrel-fonts' {}

@@ -1,0 +1,5 @@
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationControl {
+  setPreferred(orientations: readonly DeviceOrientation[]): Promise<void>;
+}

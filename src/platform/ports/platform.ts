@@ -1,0 +1,28 @@
+import type { Clock } from '../../lib/clock.ts';
+import type { Log } from '../../lib/log.ts';
+import type { Analytics } from './analytics.ts';
+import type { BackButton } from './back-button.ts';
+import type { CrashReporter } from './crash-reporter.ts';
+import type { DeviceInfo } from './device.ts';
+import type { OrientationControl } from './orientation.ts';
+import type { Permissions } from './permissions.ts';
+import type { Preferences } from './preferences.ts';
+import type { TrackingPrompt } from './tracking.ts';
+import type { UrlLauncher } from './url-launcher.ts';
+
+/** Every outside facility, chosen once by the composition root. */
+export interface Platform {
+  readonly log: Log;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: Analytics;
+  readonly device: DeviceInfo;
+  readonly permissions: Permissions;
+  readonly tracking: TrackingPrompt;
+  readonly urlLauncher: UrlLauncher;
+  readonly orientation: OrientationControl;
+  readonly backButton: BackButton;
+  /** Turns a path inside the app's packaged assets into a loadable URL. */
+  readonly assetUrl: (path: string) => string;
+}

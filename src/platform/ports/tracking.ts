@@ -1,0 +1,6 @@
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+/** The app-tracking authorization prompt (iOS). */
+export interface TrackingPrompt {
+  requestAuthorization(): Promise<TrackingStatus>;
+}

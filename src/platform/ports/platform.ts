@@ -4,6 +4,7 @@ import type { Analytics } from './analytics.ts';
 import type { BackButton } from './back-button.ts';
 import type { CrashReporter } from './crash-reporter.ts';
 import type { DeviceInfo } from './device.ts';
+import type { ErrorEvents } from './error-events.ts';
 import type { OrientationControl } from './orientation.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly orientation: OrientationControl;
   readonly backButton: BackButton;
+  readonly errorEvents: ErrorEvents;
   /** Turns a path inside the app's packaged assets into a loadable URL. */
   readonly assetUrl: (path: string) => string;
 }

@@ -1,0 +1,3 @@
+import { main } from './startup/main.tsx';
+
+void main();

@@ -1,0 +1,53 @@
+import {
+  BrowserClient,
+  breadcrumbsIntegration,
+  dedupeIntegration,
+  defaultStackParser,
+  getCurrentScope,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+} from '@sentry/browser';
+import type { Breadcrumb, CrashEvent, CrashReporter, CrashReporterOptions } from '../ports/crash-reporter.ts';
+
+/**
+ * Crash reporting with a trimmed browser client: no global-handler integration (the guarded zone
+ * catches unhandled errors itself) and no automatic session tracking.
+ */
+export class BrowserCrashReporter implements CrashReporter {
+  async init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
+    const client = new BrowserClient({
+      dsn: options.dsn,
+      release: options.release,
+      sampleRate: options.sampleRate,
+      // The SDK's hint is an object; a text hint reaches the hook unchanged.
+      beforeSend: (event, hint) =>
+        options.beforeSend(event as unknown as CrashEvent, hint as unknown) as unknown as typeof event | null,
+      transport: makeFetchTransport,
+      stackParser: defaultStackParser,
+      integrations: [breadcrumbsIntegration({ console: false }), dedupeIntegration(), linkedErrorsIntegration()],
+    });
+    getCurrentScope().setClient(client);
+    client.init();
+    appRunner();
+  }
+
+  captureException(error: unknown): void {
+    getCurrentScope().captureException(error);
+  }
+
+  setUser(id: string): void {
+    getCurrentScope().setUser({ id });
+  }
+
+  setTag(name: string, value: string): void {
+    getCurrentScope().setTag(name, value);
+  }
+
+  addBreadcrumb(crumb: Breadcrumb): void {
+    getCurrentScope().addBreadcrumb({
+      category: crumb.category,
+      message: crumb.message,
+      ...(crumb.data ? { data: crumb.data } : {}),
+    });
+  }
+}

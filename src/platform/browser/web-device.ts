@@ -1,0 +1,9 @@
+import type { DeviceInfo } from '../ports/device.ts';
+
+export class WebDevice implements DeviceInfo {
+  readonly platform = 'web';
+
+  async androidSdkLevel(): Promise<number | null> {
+    return null;
+  }
+}

@@ -1,0 +1,84 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AboutAction, type ActivityConfig, type AppBarAction, aboutRoute } from '../config/records.ts';
+import { argbToCss } from '../theme/build-theme.ts';
+import { textStyleCss } from '../theme/mui-theme.ts';
+import { useThemeRecord } from '../theme/theme-context.tsx';
+import { AppBarActions } from './app-bar-actions.tsx';
+import { useCanGoBack, useShell } from './shell-context.tsx';
+
+const aboutAction = new AboutAction();
+
+/** The configured actions, then About unless this is the About screen itself. */
+export function appBarActionsFor(config: ActivityConfig, alwaysAbout = false): readonly AppBarAction[] {
+  return alwaysAbout || config.route !== aboutRoute ? [...config.appBarActions, aboutAction] : config.appBarActions;
+}
+
+/** Elevation 0 when the bar's colour is translucent, the default otherwise. */
+export function appBarElevation(primaryColor: number): number {
+  return primaryColor >>> 24 < 255 ? 0 : 4;
+}
+
+export type LeadingButton = 'menu' | 'back' | 'none';
+
+/** The menu button on drawer screens, the back button when a page lies below, nothing for "none". */
+export function leadingButton(navigationType: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {
+  if (navigationType === 'none') return 'none';
+  if (hasDrawer) return 'menu';
+  return canGoBack ? 'back' : 'none';
+}
+
+export interface ActivityAppBarProps {
+  readonly config: ActivityConfig;
+  readonly actions: readonly AppBarAction[];
+  readonly hasDrawer: boolean;
+  readonly onOpenDrawer: () => void;
+  /** 'static' for a fixed bar; the dashboard's bar scrolls with its grid. */
+  readonly position?: 'static' | 'relative';
+  readonly children?: ReactNode;
+}
+
+export function ActivityAppBar({ config, actions, hasDrawer, onOpenDrawer, position = 'static' }: ActivityAppBarProps) {
+  const theme = useThemeRecord();
+  const { navigator } = useShell();
+  const canGoBack = useCanGoBack();
+  const leading = leadingButton(config.navigationType, hasDrawer, canGoBack);
+  const titleStyle = theme.primaryTextStyles.titleLarge;
+  return (
+    <AppBar
+      position={position}
+      elevation={appBarElevation(theme.primaryColor.color)}
+      sx={{
+        bgcolor: argbToCss(theme.primaryColor.color),
+        color: argbToCss(theme.onPrimarySurface),
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: '4px' }}>
+        {leading === 'menu' && (
+          <IconButton color="inherit" aria-label="Open navigation menu" title="Open navigation menu" onClick={onOpenDrawer}>
+            <MenuIcon />
+          </IconButton>
+        )}
+        {leading === 'back' && (
+          <IconButton color="inherit" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, ml: leading === 'none' ? '12px' : '16px', ...(titleStyle ? textStyleCss(titleStyle) : {}) }}
+        >
+          {config.title}
+        </Typography>
+        <AppBarActions actions={actions} />
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect } from 'react';
+import type { ActivityConfig } from '../config/records.ts';
+import { argbToCss } from '../theme/build-theme.ts';
+import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
+import { ActivityAppBar, appBarActionsFor } from './activity-app-bar.tsx';
+import { NavigationDrawerView } from './navigation-drawer.tsx';
+import { useShell } from './shell-context.tsx';
+import { useDrawer } from './use-drawer.ts';
+
+/** Runs the rate-prompt check after every frame the screen draws. */
+export function useRateCheckAfterFrame(): void {
+  const { ratePrompter } = useShell();
+  useEffect(() => {
+    ratePrompter.check();
+  });
+}
+
+/** The strip at the bottom of a screen: the banner when the activity shows banners, else nothing. */
+export function BottomBar({ config }: { config: ActivityConfig }) {
+  const { bannerBar } = useShell();
+  if (!config.showBanner || !bannerBar) return <Box sx={{ width: 0, height: 0 }} />;
+  return <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>{bannerBar(config)}</Box>;
+}
+
+/** The background of a screen: the scaffold colour and, when configured, a picture scaled to cover. */
+export function ScreenBackground({ config, children }: { config: ActivityConfig; children: ReactNode }) {
+  const theme = useThemeRecord();
+  const { assetUrl } = useShell();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+        color: argbToCss(theme.colourRoles.onBackground),
+        ...(config.backgroundImage
+          ? {
+              backgroundImage: `url("${assetUrl(config.backgroundImage)}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+            }
+          : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The frame of every activity screen: theme, background, app bar, drawer, body and banner strip. */
+export function ActivityLayout({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+  const { app } = useShell();
+  useRateCheckAfterFrame();
+  return (
+    <ThemeScope record={config.theme ?? app.theme}>
+      <LayoutFrame config={config} body={body} />
+    </ThemeScope>
+  );
+}
+
+function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+  const { app } = useShell();
+  const drawer = useDrawer();
+  const hasDrawer = config.navigationType === 'drawer';
+  return (
+    <ScreenBackground config={config}>
+      <ActivityAppBar
+        config={config}
+        actions={appBarActionsFor(config)}
+        hasDrawer={hasDrawer}
+        onOpenDrawer={drawer.show}
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {body}
+      </Box>
+      <BottomBar config={config} />
+      {hasDrawer && (
+        <NavigationDrawerView drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onDismiss={drawer.dismiss} />
+      )}
+    </ScreenBackground>
+  );
+}

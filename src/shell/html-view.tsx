@@ -1,0 +1,41 @@
+import DOMPurify from 'dompurify';
+import { type CSSProperties, type MouseEvent, useMemo } from 'react';
+
+const allowedUri = /^(?:https?|mailto|tel):/i;
+
+/**
+ * Sanitises an HTML text for display: no scripts, event handlers, styles, frames or forms, and only
+ * http(s), mailto and tel links. Relative and other-scheme links lose their address.
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_URI_REGEXP: allowedUri,
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style', 'target'],
+  });
+}
+
+export interface HtmlViewProps {
+  readonly html: string;
+  /** A tapped link; the view never navigates itself. */
+  readonly onLinkTap: (url: string) => void;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}
+
+/** Renders sanitised HTML; taps on links go to `onLinkTap`. */
+export function HtmlView({ html, onLinkTap, style, className }: HtmlViewProps) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const anchor = (event.target as Element).closest('a');
+    if (!anchor) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (href && allowedUri.test(href)) onLinkTap(href);
+  };
+  return (
+    // Links inside are real anchors, reachable and activated by keyboard; the click is delegated here.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
+    <div className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
+}

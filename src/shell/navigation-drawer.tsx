@@ -1,0 +1,129 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useId } from 'react';
+import { AboutAction, type NavigationDrawer, aboutRoute } from '../config/records.ts';
+import { argbToCss, withOpacity } from '../theme/build-theme.ts';
+import { GlyphIcon } from '../theme/glyph-icon.tsx';
+import { textStyleCss } from '../theme/mui-theme.ts';
+import { useThemeRecord } from '../theme/theme-context.tsx';
+import { useShell } from './shell-context.tsx';
+
+const aboutIcon = new AboutAction().icon;
+
+export interface NavigationDrawerViewProps {
+  readonly drawer: NavigationDrawer;
+  readonly open: boolean;
+  /** Opened by an edge drag. */
+  readonly onOpen: () => void;
+  /** The drawer closed by itself (tap outside, swipe): take it off the navigator. */
+  readonly onDismiss: () => void;
+}
+
+/** The side drawer: header, the configured entries, a divider and the About entry. */
+export function NavigationDrawerView({ drawer, open, onOpen, onDismiss }: NavigationDrawerViewProps) {
+  const theme = useThemeRecord();
+  const { navigator, activityNavigator, reportError } = useShell();
+  const titleId = useId();
+  const roles = theme.colourRoles;
+  const iconMinWidth = theme.iconStyle.size + 5;
+  const headline = theme.primaryTextStyles.headlineSmall;
+  const subtitle = theme.primaryTextStyles.titleMedium;
+  return (
+    <SwipeableDrawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onDismiss}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { width: 304, maxWidth: '85vw', bgcolor: argbToCss(theme.canvasColor), backgroundImage: 'none' },
+        },
+      }}
+    >
+      <Box component="nav" aria-labelledby={titleId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box
+          component="header"
+          sx={{
+            bgcolor: argbToCss(roles.primary),
+            mb: '8px',
+            pt: 'calc(16px + env(safe-area-inset-top))',
+            px: '16px',
+            pb: '8px',
+            minHeight: 161,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+            transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <Box id={titleId} component="h2" sx={{ m: 0, ...(headline ? textStyleCss(headline) : {}) }}>
+            {drawer.headerTitle}
+          </Box>
+          {drawer.headerSubtitle && (
+            <Box component="p" sx={{ m: 0, ...(subtitle ? textStyleCss(subtitle) : {}) }}>
+              {drawer.headerSubtitle}
+            </Box>
+          )}
+        </Box>
+        <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+          {drawer.entries.map((entry, i) =>
+            entry.kind === 'divider' ? (
+              <Box
+                // Dividers have no identity of their own; their position is stable for the run.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={`divider-${i}`}
+                component="li"
+                role="separator"
+                sx={{ height: entry.height, display: 'flex', alignItems: 'center' }}
+              >
+                <Divider
+                  component="div"
+                  sx={{
+                    width: '100%',
+                    ml: `${entry.indent}px`,
+                    borderBottomWidth: entry.thickness,
+                    borderColor: argbToCss(withOpacity(roles.onBackground, 0.24)),
+                  }}
+                />
+              </Box>
+            ) : (
+              <li key={entry.config.route}>
+                <ListItemButton
+                  onClick={() => activityNavigator.openFromDrawer(entry.config, navigator).catch(reportError)}
+                >
+                  <ListItemIcon sx={{ minWidth: iconMinWidth, color: 'inherit' }}>
+                    <GlyphIcon glyph={entry.config.icon} />
+                  </ListItemIcon>
+                  <ListItemText primary={entry.config.title} />
+                </ListItemButton>
+              </li>
+            ),
+          )}
+        </List>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(roles.onBackground) }} />
+        <ListItemButton
+          sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+          onClick={() => {
+            navigator.pop();
+            try {
+              navigator.pushNamed(aboutRoute);
+            } catch (error) {
+              reportError(error);
+            }
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: iconMinWidth, color: argbToCss(roles.primaryVariant ?? roles.primary) }}>
+            <GlyphIcon glyph={aboutIcon} />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

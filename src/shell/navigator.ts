@@ -1,0 +1,149 @@
+// The app's page stack. Pages below the top stay alive; overlays (drawer, dialogs, menus) sit on top of
+// the stack and are popped first, so the system back action closes an open drawer before leaving a page.
+import { StateNotifier } from '../lib/state-notifier.ts';
+import type { BackButton } from '../platform/ports/back-button.ts';
+
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface OverlayEntry {
+  readonly kind: 'overlay';
+  readonly id: number;
+  /** Called when the navigator pops the overlay; the overlay then hides itself. */
+  readonly close: () => void;
+}
+
+export type NavigatorEntry = PageEntry | OverlayEntry;
+
+/** Told of every push and pop. `name` is null for entries without a route name (overlays). */
+export interface NavigationObserver {
+  didPush(name: string | null, previousName: string | null): void;
+  didPop(name: string | null, currentName: string | null): void;
+}
+
+export interface OverlayHandle {
+  /** Removes the overlay after it closed by itself (tap outside, its own button) without calling close. */
+  dismiss(): void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(route: string) {
+    super(`Could not find a generator for route "${route}" in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+function nameOf(entry: NavigatorEntry | undefined): string | null {
+  return entry?.kind === 'page' ? entry.name : null;
+}
+
+export class Navigator {
+  readonly entries: StateNotifier<readonly NavigatorEntry[]>;
+  private nextId = 1;
+  private readonly unsubscribeBack: () => void;
+
+  constructor(
+    private readonly routes: ReadonlySet<string>,
+    initialRoute: string,
+    private readonly observers: readonly NavigationObserver[],
+    private readonly backButton: BackButton,
+  ) {
+    if (!routes.has(initialRoute)) throw new UnknownRouteError(initialRoute);
+    this.entries = new StateNotifier<readonly NavigatorEntry[]>([
+      { kind: 'page', id: this.nextId++, name: initialRoute },
+    ]);
+    this.unsubscribeBack = backButton.onBack(() => this.maybePop());
+    this.syncBackButton();
+  }
+
+  private pagesOf: readonly NavigatorEntry[] | null = null;
+  private pagesCache: readonly PageEntry[] = [];
+
+  /** The page entries, bottom first (the same array until the stack changes). */
+  get pages(): readonly PageEntry[] {
+    const entries = this.entries.state;
+    if (this.pagesOf !== entries) {
+      this.pagesOf = entries;
+      this.pagesCache = entries.filter((e): e is PageEntry => e.kind === 'page');
+    }
+    return this.pagesCache;
+  }
+
+  get top(): NavigatorEntry {
+    const list = this.entries.state;
+    return list[list.length - 1]!;
+  }
+
+  /** True when something above the first page can be popped. */
+  canPop(): boolean {
+    return this.entries.state.length > 1;
+  }
+
+  /** True when a page lies below the page `pageId` (its app bar then shows a back button). */
+  hasPageBelow(pageId: number): boolean {
+    const pages = this.pages;
+    return pages.findIndex((p) => p.id === pageId) > 0;
+  }
+
+  pushNamed(name: string): void {
+    if (!this.routes.has(name)) throw new UnknownRouteError(name);
+    const previous = this.currentPageName();
+    this.add({ kind: 'page', id: this.nextId++, name });
+    for (const o of this.observers) o.didPush(name, previous);
+  }
+
+  pushOverlay(close: () => void): OverlayHandle {
+    const entry: OverlayEntry = { kind: 'overlay', id: this.nextId++, close };
+    this.add(entry);
+    for (const o of this.observers) o.didPush(null, this.currentPageName());
+    return { dismiss: () => this.remove(entry.id) };
+  }
+
+  /** Pops the top entry: an overlay is asked to close, a page goes. The first page is never popped. */
+  pop(): void {
+    if (!this.canPop()) return;
+    const top = this.top;
+    this.remove(top.id);
+    if (top.kind === 'overlay') top.close();
+  }
+
+  /** The system back action: pop when there is something to pop. */
+  maybePop(): boolean {
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  dispose(): void {
+    this.unsubscribeBack();
+  }
+
+  private currentPageName(): string | null {
+    const pages = this.pages;
+    return pages[pages.length - 1]?.name ?? null;
+  }
+
+  private add(entry: NavigatorEntry): void {
+    this.entries.state = [...this.entries.state, entry];
+    this.syncBackButton();
+  }
+
+  private remove(id: number): void {
+    const list = this.entries.state;
+    const index = list.findIndex((e) => e.id === id);
+    if (index <= 0) return;
+    const removed = list[index]!;
+    this.entries.state = list.filter((e) => e.id !== id);
+    this.syncBackButton();
+    const current = this.entries.state[this.entries.state.length - 1];
+    // An overlay closing reports the page under it as current; it has no name of its own.
+    for (const o of this.observers) o.didPop(nameOf(removed), nameOf(current) ?? this.currentPageName());
+  }
+
+  private syncBackButton(): void {
+    this.backButton.setCanGoBack(this.canPop());
+  }
+}

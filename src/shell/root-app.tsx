@@ -1,0 +1,34 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { useEffect, useMemo, useRef } from 'react';
+import { ThemeScope } from '../theme/theme-context.tsx';
+import { DialogLayer } from './dialog-layer.tsx';
+import { NavigatorView } from './navigator-view.tsx';
+import { buildRouteTable, type ScreenBuilders } from './route-table.ts';
+import { ShellProvider, type ShellServices } from './shell-context.tsx';
+
+export interface RootAppProps {
+  readonly services: ShellServices;
+  readonly screens: ScreenBuilders;
+  /** Runs once, after the root is first inserted (rate prompt, launch notice). */
+  readonly onFirstMount?: () => void;
+}
+
+/** The root element: provides the configuration and services, draws the page stack and the dialogs. */
+export function RootApp({ services, screens, onFirstMount }: RootAppProps) {
+  const routes = useMemo(() => buildRouteTable(services.app, screens), [services.app, screens]);
+  const setUp = useRef(false);
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    onFirstMount?.();
+  }, [onFirstMount]);
+  return (
+    <ShellProvider services={services}>
+      <ThemeScope record={services.app.theme}>
+        <CssBaseline />
+        <NavigatorView routes={routes} />
+        <DialogLayer />
+      </ThemeScope>
+    </ShellProvider>
+  );
+}

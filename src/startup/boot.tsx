@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import { ActivePlayerNotifier } from '../audio/controller/active-player-notifier.ts';
+import type { AppConfig, LaunchNotice } from '../config/records.ts';
+import { errorText } from '../lib/log.ts';
+import type { Platform } from '../platform/ports/platform.ts';
+import { ActivityNavigator } from '../shell/activity-navigator.ts';
+import { CrashBreadcrumbObserver } from '../shell/crash-breadcrumb-observer.ts';
+import { DialogHost } from '../shell/dialog-host.ts';
+import { NavigationObserverRoute } from '../shell/navigation-observer-route.ts';
+import { Navigator } from '../shell/navigator.ts';
+import { RootApp } from '../shell/root-app.tsx';
+import type { ScreenBuilders } from '../shell/route-table.ts';
+import type { ShellServices } from '../shell/shell-context.tsx';
+import { AnalyticsLogger } from './analytics-logger.ts';
+import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
+import { GuardedZone } from './guarded-zone.ts';
+import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
+import { createRateDialog } from './rate-dialog.tsx';
+import { RatePrompter } from './rate-prompter.ts';
+import { type ServiceDeps, startServices } from './start-services.ts';
+
+export interface BootOptions {
+  readonly app: AppConfig;
+  readonly platform: Platform;
+  readonly screens: ScreenBuilders;
+  /** The toolkit's app runner: attaches the root element and draws the first frame. */
+  readonly render: (root: ReactNode) => void;
+  readonly afterNextFrame: (callback: () => void) => void;
+  /** Loads and shows the launch-notice dialog (kept out of the first bundle). */
+  readonly showLaunchNotice: (
+    dialogs: DialogHost,
+    notice: LaunchNotice,
+    html: string,
+    onLinkTap: (url: string) => void,
+  ) => Promise<void>;
+  /** Runs once after the first frame (service worker registration and the like). */
+  readonly afterFirstFrame?: () => void;
+  readonly ads?: ServiceDeps['ads'];
+}
+
+/** What start-up made, for tests and the benchmark. */
+export interface Booted {
+  readonly zone: GuardedZone;
+  readonly activityNavigator: ActivityNavigator;
+  readonly services: Promise<ShellServices>;
+}
+
+/**
+ * The start-up sequence: silence the debug print, guard everything, initialise crash reporting and
+ * tag its scope, start the services, then start analytics without waiting and hand the root element to
+ * the app runner. When the service start fails the failure is reported and the UI starts anyway.
+ */
+export function boot(options: BootOptions): Booted {
+  const { app, platform } = options;
+  platform.log.replaceDebugPrint(() => undefined);
+  const zone = new GuardedZone(platform.crashReporter);
+  zone.install(platform.errorEvents);
+  const activityNavigator = new ActivityNavigator(platform.permissions);
+  let resolveServices: (services: ShellServices) => void = () => undefined;
+  const services = new Promise<ShellServices>((resolve) => {
+    resolveServices = resolve;
+  });
+
+  let started = false;
+  const appRunner = () => {
+    if (started) return;
+    started = true;
+    zone.reporterReady();
+    startServices(app, { device: platform.device, tracking: platform.tracking, ads: options.ads }).then(
+      startUi,
+      (error: unknown) => {
+        zone.report(error);
+        startUi();
+      },
+    );
+  };
+
+  const startUi = () => {
+    platform.analytics
+      .start()
+      .then((client) => {
+        activityNavigator.addInterceptor(
+          new AnalyticsLogger(client, platform.preferences, (line) => platform.log.debug(line)),
+        );
+      })
+      .catch((error: unknown) => {
+        platform.log.dev('Firebase init(analytics) failed');
+        platform.log.dev(errorText(error));
+      });
+    const shell = createShellServices(options, zone, activityNavigator);
+    resolveServices(shell);
+    const ratePrompter = shell.ratePrompter as RatePrompter;
+    const onFirstMount = () => {
+      ratePrompter.init(app);
+      showLaunchNoticeIfFirstRun({
+        notice: app.launchNotice,
+        preferences: async () => platform.preferences,
+        afterNextFrame: options.afterNextFrame,
+        showDialog: (notice, html, onLinkTap) => options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+        urlLauncher: platform.urlLauncher,
+        debug: (line) => platform.log.debug(line),
+        reportError: zone.report,
+      }).catch(zone.report);
+      if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
+    };
+    options.render(<RootApp services={shell} screens={options.screens} onFirstMount={onFirstMount} />);
+  };
+
+  zone.run(async () => {
+    try {
+      await platform.crashReporter.init(crashReporterOptions(app), appRunner);
+    } catch (error) {
+      // Without crash reporting the app must still start.
+      platform.log.dev(`Crash reporting failed to start: ${errorText(error)}`);
+      appRunner();
+      return;
+    }
+    configureCrashScope(platform.crashReporter, app);
+  });
+
+  return { zone, activityNavigator, services };
+}
+
+function createShellServices(
+  options: BootOptions,
+  zone: GuardedZone,
+  activityNavigator: ActivityNavigator,
+): ShellServices {
+  const { app, platform } = options;
+  const playerStatus = new ActivePlayerNotifier();
+  const navigator = new Navigator(
+    new Set(app.activities.map((m) => m.config.route)),
+    app.initialRoute,
+    [new NavigationObserverRoute(playerStatus, platform.orientation, zone.report), new CrashBreadcrumbObserver(platform.crashReporter)],
+    platform.backButton,
+  );
+  const dialogs = new DialogHost(navigator);
+  const ratePrompter = new RatePrompter({
+    preferences: platform.preferences,
+    clock: platform.clock,
+    urlLauncher: platform.urlLauncher,
+    platform: platform.device.platform,
+    dialog: createRateDialog(dialogs),
+    debug: (line) => platform.log.debug(line),
+    reportError: zone.report,
+  });
+  return {
+    app,
+    navigator,
+    activityNavigator,
+    dialogs,
+    ratePrompter,
+    playerStatus,
+    urlLauncher: platform.urlLauncher,
+    reportError: zone.report,
+    assetUrl: platform.assetUrl,
+  };
+}

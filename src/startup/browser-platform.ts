@@ -1,0 +1,38 @@
+import type { AppConfig } from '../config/records.ts';
+import { systemClock } from '../lib/clock.ts';
+import { Log } from '../lib/log.ts';
+import { BrowserCrashReporter } from '../platform/browser/browser-crash-reporter.ts';
+import { BrowserErrorEvents } from '../platform/browser/browser-error-events.ts';
+import { BrowserOrientation } from '../platform/browser/browser-orientation.ts';
+import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
+import { BrowserUrlLauncher } from '../platform/browser/browser-url-launcher.ts';
+import { CapacitorPreferences } from '../platform/browser/capacitor-preferences.ts';
+import { FirebaseAnalytics } from '../platform/browser/firebase-analytics.ts';
+import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
+import { WebDevice } from '../platform/browser/web-device.ts';
+import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
+import type { Platform } from '../platform/ports/platform.ts';
+
+/** The packaged assets live under app-assets/ beside the page. */
+export function bundledAssetUrl(base: string): (path: string) => string {
+  return (path) => `${base}app-assets/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The adapters of the installable web app. */
+export function createBrowserPlatform(app: AppConfig, base: string): Platform {
+  return {
+    log: new Log(),
+    clock: systemClock,
+    preferences: new CapacitorPreferences(),
+    crashReporter: new BrowserCrashReporter(),
+    analytics: new FirebaseAnalytics(app.analytics),
+    device: new WebDevice(),
+    permissions: new BrowserPermissions(),
+    tracking: new WebTrackingPrompt(),
+    urlLauncher: new BrowserUrlLauncher(),
+    orientation: new BrowserOrientation(),
+    backButton: new HistoryBackButton(),
+    errorEvents: new BrowserErrorEvents(),
+    assetUrl: bundledAssetUrl(base),
+  };
+}

@@ -1,0 +1,30 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { LaunchNotice } from '../config/records.ts';
+import type { DialogHost } from '../shell/dialog-host.ts';
+import { HtmlView } from '../shell/html-view.tsx';
+
+/** Shows the notice (already decoded) and resolves when "OK" closed it. Loaded on demand. */
+export function showLaunchNoticeDialog(
+  dialogs: DialogHost,
+  notice: LaunchNotice,
+  html: string,
+  onLinkTap: (url: string) => void,
+): Promise<void> {
+  return dialogs.show(
+    (close) => (
+      <>
+        <DialogTitle>{notice.title}</DialogTitle>
+        <DialogContent sx={{ pt: '20px', px: '24px', pb: '24px' }}>
+          <HtmlView html={html} onLinkTap={onLinkTap} />
+        </DialogContent>
+        <DialogActions sx={{ p: 0, pr: '8px', pb: '8px' }}>
+          <Button onClick={close}>OK</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  );
+}

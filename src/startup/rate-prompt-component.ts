@@ -1,0 +1,173 @@
+import type { Clock } from '../lib/clock.ts';
+import type { Preferences } from '../platform/ports/preferences.ts';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+export type RateEvent = 'rate' | 'noThanks' | 'later';
+
+/** A condition of the prompt; all must hold, tested in order. */
+export interface RateCondition {
+  /** Loads stored state; `countLaunch` is true once per process start. */
+  load(store: RateStore): Promise<void>;
+  isMet(now: number): boolean;
+  onEvent(event: RateEvent, now: number, store: RateStore): Promise<void>;
+}
+
+/** Preferences under the component's prefix. A value of the wrong type counts as absent. */
+export class RateStore {
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly prefix: string,
+    private readonly debug: (line: string) => void,
+  ) {}
+
+  async getInt(name: string): Promise<number | null> {
+    try {
+      return await this.preferences.getInt(this.prefix + name);
+    } catch (error) {
+      this.debug(String(error));
+      return null;
+    }
+  }
+
+  async getBool(name: string): Promise<boolean | null> {
+    try {
+      return await this.preferences.getBool(this.prefix + name);
+    } catch (error) {
+      this.debug(String(error));
+      return null;
+    }
+  }
+
+  setInt(name: string, value: number): Promise<void> {
+    return this.preferences.setInt(this.prefix + name, value);
+  }
+
+  setBool(name: string, value: boolean): Promise<void> {
+    return this.preferences.setBool(this.prefix + name, value);
+  }
+}
+
+/** Holds until a date: first `minDays` after the first start, then `remindDays` after "later". */
+export class MinimumDaysCondition implements RateCondition {
+  private minimumDate = 0;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly minDays: number,
+    private readonly remindDays: number,
+  ) {}
+
+  async load(store: RateStore): Promise<void> {
+    const stored = await store.getInt('minimumDate');
+    if (stored === null) {
+      this.minimumDate = this.clock.now() + this.minDays * dayMs;
+      await store.setInt('minimumDate', this.minimumDate);
+    } else {
+      this.minimumDate = stored;
+    }
+  }
+
+  isMet(now: number): boolean {
+    return now >= this.minimumDate;
+  }
+
+  async onEvent(event: RateEvent, now: number, store: RateStore): Promise<void> {
+    if (event !== 'later') return;
+    this.minimumDate = now + this.remindDays * dayMs;
+    await store.setInt('minimumDate', this.minimumDate);
+  }
+}
+
+/** Holds after a number of launches: `minLaunches` at first, `remindLaunches` after "later". */
+export class MinimumLaunchesCondition implements RateCondition {
+  private launches = 0;
+  private threshold: number;
+
+  constructor(
+    minLaunches: number,
+    private readonly remindLaunches: number,
+  ) {
+    this.threshold = minLaunches;
+  }
+
+  async load(store: RateStore): Promise<void> {
+    this.launches = ((await store.getInt('launches')) ?? 0) + 1;
+    await store.setInt('launches', this.launches);
+  }
+
+  isMet(): boolean {
+    return this.launches >= this.threshold;
+  }
+
+  async onEvent(event: RateEvent, _now: number, store: RateStore): Promise<void> {
+    if (event !== 'later') return;
+    this.launches = 0;
+    this.threshold = this.remindLaunches;
+    await store.setInt('launches', 0);
+  }
+}
+
+/** Holds until the user rated or declined. */
+export class DoNotOpenAgainCondition implements RateCondition {
+  private doNotOpenAgain = false;
+
+  async load(store: RateStore): Promise<void> {
+    this.doNotOpenAgain = (await store.getBool('doNotOpenAgain')) ?? false;
+  }
+
+  isMet(): boolean {
+    return !this.doNotOpenAgain;
+  }
+
+  async onEvent(event: RateEvent, _now: number, store: RateStore): Promise<void> {
+    if (event === 'later') return;
+    this.doNotOpenAgain = true;
+    await store.setBool('doNotOpenAgain', true);
+  }
+}
+
+/** Shows the rate dialog; resolves with the button chosen, or null when it was dismissed. */
+export type RateDialog = (message: string) => Promise<RateEvent | null>;
+
+/** The rate-prompt component: conditions, stored records, the dialog and the store page. */
+export class RatePromptComponent {
+  private showing = false;
+
+  constructor(
+    private readonly store: RateStore,
+    private readonly conditions: readonly RateCondition[],
+    private readonly clock: Clock,
+    private readonly openStore: () => Promise<void>,
+  ) {}
+
+  async init(): Promise<void> {
+    for (const condition of this.conditions) await condition.load(this.store);
+  }
+
+  shouldOpen(): boolean {
+    if (this.showing) return false;
+    const now = this.clock.now();
+    return this.conditions.every((c) => c.isMet(now));
+  }
+
+  async showRateDialog(dialog: RateDialog, message: string, onDismissed: () => Promise<void>): Promise<void> {
+    this.showing = true;
+    try {
+      const choice = await dialog(message);
+      if (choice === null) {
+        await onDismissed();
+        return;
+      }
+      await this.recordEvent(choice);
+      if (choice === 'rate') await this.openStore();
+    } finally {
+      this.showing = false;
+    }
+  }
+
+  async recordEvent(event: RateEvent): Promise<void> {
+    const now = this.clock.now();
+    for (const condition of this.conditions) await condition.onEvent(event, now, this.store);
+  }
+}

@@ -1,0 +1,84 @@
+import type { Clock } from '../lib/clock.ts';
+import type { AppConfig, RatePromptConfig } from '../config/records.ts';
+import type { DevicePlatform } from '../platform/ports/device.ts';
+import type { Preferences } from '../platform/ports/preferences.ts';
+import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+  type RateDialog,
+  RatePromptComponent,
+  RateStore,
+} from './rate-prompt-component.ts';
+
+export const ratePreferencePrefix = 'rateApp_';
+
+export interface RatePrompterDeps {
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly urlLauncher: UrlLauncher;
+  readonly platform: DevicePlatform;
+  readonly dialog: RateDialog;
+  readonly debug: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+}
+
+/** The store page of an app: Android's store for `storeId`; iOS has no store id configured. */
+export function storePageUrl(platform: DevicePlatform, storeId: string): string | null {
+  if (platform === 'ios' || storeId === '') return null;
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
+}
+
+/** Asks for a rating once the configured conditions hold. */
+export class RatePrompter {
+  private settingsValue: RatePromptConfig | null = null;
+  private component: RatePromptComponent | null = null;
+  initialised = false;
+
+  constructor(private readonly deps: RatePrompterDeps) {}
+
+  get settings(): RatePromptConfig | null {
+    return this.settingsValue;
+  }
+
+  init(app: AppConfig): void {
+    if (this.settingsValue) throw new Error('RatePrompter.init called twice: settings are already set');
+    const settings = app.ratePrompt;
+    this.settingsValue = settings;
+    if (!settings.enabled) return;
+    const { preferences, clock, urlLauncher, platform, debug } = this.deps;
+    const store = new RateStore(preferences, ratePreferencePrefix, debug);
+    const url = storePageUrl(platform, settings.storeId);
+    this.component = new RatePromptComponent(
+      store,
+      [
+        new MinimumDaysCondition(clock, settings.minDays, settings.remindDays),
+        new MinimumLaunchesCondition(0, 0),
+        new DoNotOpenAgainCondition(),
+      ],
+      clock,
+      async () => {
+        if (url) await urlLauncher.launch(url);
+      },
+    );
+    this.component.init().then(
+      () => {
+        this.initialised = true;
+      },
+      (error: unknown) => this.deps.reportError(error),
+    );
+  }
+
+  /** Called after each frame of an activity screen; cheap while the conditions do not hold. */
+  check(): void {
+    const settings = this.settingsValue;
+    const component = this.component;
+    if (!settings?.enabled || !component || !this.initialised) return;
+    if (!component.shouldOpen()) return;
+    // A dismissed prompt counts as "MAYBE LATER".
+    component
+      .showRateDialog(this.deps.dialog, settings.message, () => component.recordEvent('later'))
+      .catch(this.deps.reportError);
+  }
+}

@@ -1,0 +1,40 @@
+import type { AppConfig } from '../config/records.ts';
+import type { DeviceInfo } from '../platform/ports/device.ts';
+import type { TrackingPrompt } from '../platform/ports/tracking.ts';
+
+/** Below this Android SDK level no ads are started. */
+export const minimumAdSdkLevel = 20;
+
+/**
+ * The advertising steps of the service start. `prepare` runs first (ad-server client, interstitial
+ * manager); `startAndRegister` runs only when the device may show ads (SDK start, unit registration,
+ * interceptors).
+ */
+export interface AdStartup {
+  prepare(): void;
+  startAndRegister(): Promise<void>;
+}
+
+export interface ServiceDeps {
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingPrompt;
+  readonly ads?: AdStartup | undefined;
+}
+
+export function hasAdUnits(app: AppConfig): boolean {
+  return app.nativeUnits.length > 0 || app.interstitialUnits.length > 0 || app.bannerUnits.length > 0;
+}
+
+/** Starts the background services; the UI starts when this completes (or fails). */
+export async function startServices(app: AppConfig, deps: ServiceDeps): Promise<void> {
+  deps.ads?.prepare();
+  if (deps.device.platform === 'android') {
+    const level = (await deps.device.androidSdkLevel()) ?? -1;
+    if (level < minimumAdSdkLevel) return;
+  }
+  if (deps.device.platform === 'ios' && hasAdUnits(app)) {
+    // The answer does not matter: ads start regardless.
+    await deps.tracking.requestAuthorization();
+  }
+  await deps.ads?.startAndRegister();
+}

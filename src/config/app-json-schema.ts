@@ -2,6 +2,7 @@
 // inferred types (type-only imports), so the schema library never ships to devices.
 import { z } from 'zod';
 import { type PermissionName, permissionNames } from '../platform/ports/permissions.ts';
+import { textStyleSlots } from '../theme/theme-record.ts';
 
 /** ARGB colour written as the builder writes it: "0xAARRGGBB". */
 export const colourSchema = z
@@ -33,23 +34,7 @@ export const textStyleSchema = z.strictObject({
   inherit: z.boolean().default(true),
 });
 
-export const textStyleSlots = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
+export { textStyleSlots };
 
 export const textStyleSetSchema = z.strictObject(
   Object.fromEntries(textStyleSlots.map((slot) => [slot, textStyleSchema.optional()])) as Record<

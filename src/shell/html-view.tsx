@@ -35,7 +35,9 @@ export function HtmlView({ html, onLinkTap, style, className }: HtmlViewProps) {
   };
   return (
     // Links inside are real anchors, reachable and activated by keyboard; the click is delegated here.
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: the text was sanitised by DOMPurify just above
     <div className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
   );
 }

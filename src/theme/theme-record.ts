@@ -1,6 +1,4 @@
 // Theme records: the full theme of the app or of one activity, built from the builder's few choices.
-import type { textStyleSlots } from '../config/app-json-schema.ts';
-
 /** An ARGB colour as a 32-bit unsigned integer (0xAARRGGBB). */
 export type Argb = number;
 
@@ -33,6 +31,25 @@ export interface TextStyleSpec {
   readonly fontFamily: string | null;
   readonly inherit: boolean;
 }
+
+/** The fifteen Material type-scale slots. */
+export const textStyleSlots = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
 
 export type TextStyleSlot = (typeof textStyleSlots)[number];
 

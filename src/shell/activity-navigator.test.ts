@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityConfig } from '../config/records.ts';
+import type { PermissionName, PermissionStatus } from '../platform/ports/permissions.ts';
+import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
+import { ActivityNavigator, type NavigationInterceptor, type RoutePusher } from './activity-navigator.ts';
+
+const config = (requiredPermissions: PermissionName[] = []) =>
+  ({ route: '/a', requiredPermissions }) as unknown as ActivityConfig;
+
+function pusher(log: string[]): RoutePusher {
+  return { pushNamed: (route) => log.push(`push ${route}`), pop: () => log.push('pop') };
+}
+
+function interceptor(name: string, log: string[], defer: boolean): NavigationInterceptor & { proceed?: () => void } {
+  const self: NavigationInterceptor & { proceed?: () => void } = {
+    beforeOpen: (_c, proceed) => {
+      log.push(`before ${name}`);
+      if (defer) self.proceed = proceed;
+      return defer;
+    },
+    afterOpen: () => log.push(`after ${name}`),
+  };
+  return self;
+}
+
+describe('ActivityNavigator.openActivity', () => {
+  it('pushes at once when no interceptor is registered', async () => {
+    const log: string[] = [];
+    await new ActivityNavigator(new FakePermissions()).openActivity(config(), pusher(log));
+    expect(log).toEqual(['push /a']);
+  });
+
+  it('asks every interceptor in order, then tells each afterOpen before the push', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator(new FakePermissions());
+    nav.addInterceptor(interceptor('one', log, false));
+    nav.addInterceptor(interceptor('two', log, false));
+    await nav.openActivity(config(), pusher(log));
+    expect(log).toEqual(['before one', 'before two', 'after one', 'after two', 'push /a']);
+  });
+
+  it('lets a deferring interceptor resume the opening, still asking the later ones', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator(new FakePermissions());
+    const ad = interceptor('ad', log, true);
+    nav.addInterceptor(ad);
+    nav.addInterceptor(interceptor('banner', log, false));
+    await nav.openActivity(config(), pusher(log));
+    expect(log).toEqual(['before ad', 'before banner']);
+    ad.proceed?.();
+    expect(log).toEqual(['before ad', 'before banner', 'after ad', 'after banner', 'push /a']);
+  });
+
+  it.each<[string, Partial<Record<PermissionName, PermissionStatus>>, boolean]>([
+    ['all granted', { camera: 'granted', microphone: 'granted' }, false],
+    ['one denied', { camera: 'granted', microphone: 'denied' }, true],
+  ])('permissions %s', async (_name, statuses, requested) => {
+    const log: string[] = [];
+    const permissions = new FakePermissions(statuses);
+    const nav = new ActivityNavigator(permissions);
+    nav.addInterceptor(interceptor('ad', log, true));
+    await nav.openActivity(config(['camera', 'microphone']), pusher(log));
+    if (requested) {
+      // Every listed permission is requested at once, and the interceptors are not offered the opening.
+      expect(permissions.requests).toEqual([['camera', 'microphone']]);
+      expect(log).toEqual(['after ad', 'push /a']);
+    } else {
+      expect(permissions.requests).toEqual([]);
+      expect(log).toEqual(['before ad']);
+    }
+  });
+
+  it('queries nothing for an empty permission list', async () => {
+    const permissions = new FakePermissions();
+    await new ActivityNavigator(permissions).openActivity(config(), pusher([]));
+    expect(permissions.queried).toEqual([]);
+  });
+
+  it('closes the drawer before opening from it', async () => {
+    const log: string[] = [];
+    await new ActivityNavigator(new FakePermissions()).openFromDrawer(config(), pusher(log));
+    expect(log).toEqual(['pop', 'push /a']);
+  });
+
+  it('lets an interceptor error reach the caller and leaves the activity closed', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator(new FakePermissions());
+    nav.addInterceptor({
+      beforeOpen: () => {
+        throw new Error('broken');
+      },
+      afterOpen: () => undefined,
+    });
+    await expect(nav.openActivity(config(), pusher(log))).rejects.toThrow('broken');
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeAnalytics } from '../platform/fakes/fake-analytics.ts';
+import { FakeDevice } from '../platform/fakes/fake-device.ts';
+import { fakePlatform } from '../platform/fakes/fake-platform.ts';
+import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
+import { boot, type BootOptions } from './boot.tsx';
+import { beforeSend, releaseText } from './crash-reporting.ts';
+import type { AdStartup } from './start-services.ts';
+import { testAppConfig } from './test-app-config.ts';
+
+const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
+
+function start(overrides: Partial<Parameters<typeof fakePlatform>[0]> = {}, extra: Partial<BootOptions> = {}, app = testAppConfig()) {
+  const platform = fakePlatform(overrides);
+  const render = vi.fn();
+  const booted = boot({
+    app,
+    platform,
+    screens: { dashboard: () => null, about: () => null, audioPlayer: () => null },
+    render,
+    afterNextFrame: (cb) => cb(),
+    showLaunchNotice: async () => undefined,
+    ...extra,
+  });
+  return { platform, render, booted };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('boot', () => {
+  it('initialises crash reporting with the release, the sample rate, the user and the four tags', async () => {
+    const { platform, render } = start();
+    await settle();
+    const reporter = platform.crashReporter;
+    expect(reporter.options).toMatchObject({
+      release: 'com.example.test+1.0.0+1001@2.34.3',
+      sampleRate: 0.1,
+      dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/7',
+    });
+    expect(reporter.user).toBe('48213');
+    expect(Object.fromEntries(reporter.tags)).toEqual({
+      builderVersion: '2.34.3',
+      appId: 'com.example.test',
+      appVersion: '1.0.0',
+      versionCode: '1001',
+    });
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('silences the debug print', () => {
+    const { platform } = start();
+    platform.log.debug('noise');
+    expect(platform.debugLines).toEqual([]);
+  });
+
+  it('sends unhandled errors to crash reporting, including those raised before it was ready', async () => {
+    const { platform } = start();
+    platform.errorEvents.raise(new Error('late'));
+    await settle();
+    expect(platform.crashReporter.captured.map((e) => (e as Error).message)).toEqual(['late']);
+  });
+
+  it('logs a failed analytics start and still starts the UI', async () => {
+    const { platform, render, booted } = start({ analytics: new FakeAnalytics(new Error('offline')) });
+    await settle();
+    expect(platform.devLines).toEqual(['Firebase init(analytics) failed', 'Error: offline']);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(booted.activityNavigator.interceptors).toEqual([]);
+  });
+
+  it('appends the analytics logger once analytics started; it never holds an opening back', async () => {
+    const { booted } = start();
+    await settle();
+    const [logger] = booted.activityNavigator.interceptors;
+    expect(logger?.beforeOpen({} as never, () => undefined)).toBe(false);
+  });
+
+  it('reports a failing service start and starts the UI anyway', async () => {
+    const { platform, render } = start({ device: new FakeDevice('android', new Error('no device info')) });
+    await settle();
+    expect(platform.crashReporter.captured.map((e) => (e as Error).message)).toEqual(['no device info']);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the UI even when crash reporting cannot start', async () => {
+    const platform = fakePlatform();
+    platform.crashReporter.failInit = new Error('bad dsn');
+    const render = vi.fn();
+    boot({
+      app: testAppConfig(),
+      platform,
+      screens: { dashboard: () => null, about: () => null, audioPlayer: () => null },
+      render,
+      afterNextFrame: (cb) => cb(),
+      showLaunchNotice: async () => undefined,
+    });
+    await settle();
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('service start', () => {
+  function ads() {
+    const calls: string[] = [];
+    const startup: AdStartup = {
+      prepare: () => calls.push('prepare'),
+      startAndRegister: async () => {
+        calls.push('start');
+      },
+    };
+    return { calls, startup };
+  }
+
+  it.each([
+    ['android', 19, ['prepare']],
+    ['android', null, ['prepare']],
+    ['android', 20, ['prepare', 'start']],
+    ['web', null, ['prepare', 'start']],
+  ] as const)('on %s with SDK level %s the ad steps are %j', async (os, level, expected) => {
+    const { calls, startup } = ads();
+    const { render } = start({ device: new FakeDevice(os, level) }, { ads: startup });
+    await settle();
+    expect(calls).toEqual(expected);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for tracking authorization on iOS only when ad units exist', async () => {
+    const withUnits = new FakeTrackingPrompt('denied');
+    start({ device: new FakeDevice('ios'), tracking: withUnits }, {}, testAppConfig({ bannerUnits: adUnit }));
+    const without = new FakeTrackingPrompt();
+    start({ device: new FakeDevice('ios'), tracking: without });
+    const web = new FakeTrackingPrompt();
+    start({ tracking: web }, {}, testAppConfig({ bannerUnits: adUnit }));
+    await settle();
+    expect([withUnits.requests, without.requests, web.requests]).toEqual([1, 0, 0]);
+  });
+});
+
+describe('crash-report hooks', () => {
+  it('ends the release in +versionName+versionCode@builderVersion', () => {
+    expect(releaseText(testAppConfig())).toMatch(/\+1\.0\.0\+1001@2\.34\.3$/);
+  });
+
+  it('tags the activity only for a text hint and never drops an event', () => {
+    expect(beforeSend({ tags: { a: '1' } }, 'Songs').tags).toEqual({ a: '1', activity: 'Songs' });
+    expect(beforeSend({}, 'Songs').tags).toEqual({ activity: 'Songs' });
+    const event = { tags: { a: '1' } };
+    expect(beforeSend(event, { originalException: 1 })).toBe(event);
+  });
+});

@@ -39,7 +39,7 @@ const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\
 const problems: string[] = [];
 for (const file of files(root)) {
   const from = areaOf(file);
-  const isTest = /\.test\.tsx?$/.test(file) || file.endsWith('test-setup.ts');
+  const isTest = /(\.test\.tsx?|[\\/]test-[\w-]+\.tsx?)$/.test(file);
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(importPattern)) {
     const spec = match[1] ?? match[2] ?? match[3] ?? '';

@@ -1,7 +1,7 @@
 // A small configuration for start-up and shell tests.
-import { loadAppConfig } from '../config/load-config.ts';
-import { appJsonSchema } from '../config/app-json-schema.ts';
-import type { AppConfig } from '../config/records.ts';
+import { loadAppConfig } from './load-config.ts';
+import { appJsonSchema } from './app-json-schema.ts';
+import type { AppConfig } from './records.ts';
 
 const colours = {
   brightness: 'dark',
@@ -20,6 +20,7 @@ const colours = {
 };
 
 const icon = { codePoint: 61450, fontFamily: 'FontAwesome5_Solid' };
+const shape = { radius: 5, borderColor: '0xFF15473A', borderWidth: 1 };
 
 export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
   return {
@@ -29,8 +30,37 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
     applicationId: 'com.example.test',
     builderVersion: '2.34.3',
     activities: [
-      { kind: 'dashboard', route: '/dashboard_1', icon, title: 'Home', navigationType: 'drawer', links: [] },
-      { kind: 'audioPlayer', route: '/audioplayeronline_1', icon, title: 'Songs', tracks: [] },
+      {
+        kind: 'dashboard',
+        route: '/dashboard_1',
+        icon,
+        title: 'Home',
+        navigationType: 'drawer',
+        links: [
+          { route: '/audioplayeronline_1', key: '/dashboard_1' },
+          { route: '/audioplayeronline_2', key: '/dashboard_1' },
+          { route: '/dashboard_1', key: 'nativeadcard_1' },
+          { route: '/audioplayeronline_2', key: 'missing' },
+        ],
+        tiles: { nativeadcard_1: { type: 'nativeAd', backgroundImage: 'images/ad.png', shape } },
+      },
+      {
+        kind: 'audioPlayer',
+        route: '/audioplayeronline_1',
+        icon,
+        title: 'Songs',
+        tracks: [],
+        tiles: { '/dashboard_1': { type: 'activity', title: 'Songs tile', backgroundImage: 'images/a.png', shape } },
+      },
+      {
+        kind: 'audioPlayer',
+        route: '/audioplayeronline_2',
+        icon,
+        title: 'More songs',
+        navigationType: 'none',
+        tracks: [],
+        tiles: { '/dashboard_1': { type: 'activity', title: 'More tile', backgroundImage: 'images/b.png', shape } },
+      },
       {
         kind: 'about',
         route: '/about',
@@ -47,7 +77,10 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
       iconStyle: { color: '0xFFFFFFFF', size: 20, opacity: 1 },
       cardStyle: { color: '0xFFB5DAEA', shape: { radius: 5, borderColor: '0xFF15473A', borderWidth: 1 } },
     },
-    drawer: { headerTitle: 'Test App', entries: [{ type: 'activity', route: '/dashboard_1' }] },
+    drawer: {
+      headerTitle: 'Test App',
+      entries: [{ type: 'activity', route: '/dashboard_1' }, { type: 'divider' }, { type: 'activity', route: '/audioplayeronline_1' }],
+    },
     interstitialDelay: 120000,
     launchNotice: { title: 'Launch notice', body: btoa('<p>Hello <a href="https://example.invalid/x">there</a></p>') },
     initialRoute: '/dashboard_1',

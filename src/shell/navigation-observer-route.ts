@@ -21,7 +21,7 @@ export class NavigationObserverRoute implements NavigationObserver {
     private readonly reportError: (error: unknown) => void,
   ) {}
 
-  didPush(name: string | null): void {
+  didPush(name: string | null, _previousName: string | null): void {
     this.changed(name);
   }
 

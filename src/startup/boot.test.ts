@@ -6,7 +6,7 @@ import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
 import { boot, type BootOptions } from './boot.tsx';
 import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
-import { testAppConfig } from './test-app-config.ts';
+import { testAppConfig } from '../config/test-app-config.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 

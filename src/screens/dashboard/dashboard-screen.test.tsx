@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { testAppConfig } from '../../config/test-app-config.ts';
+import { renderShell } from '../../shell/test-shell.tsx';
+import { ActivityLayout } from '../../shell/activity-layout.tsx';
+import { AboutScreen } from '../about/about-screen.tsx';
+import { DashboardScreen } from './dashboard-screen.tsx';
+
+const screens = {
+  dashboard: (config: Parameters<typeof DashboardScreen>[0]['config']) => <DashboardScreen config={config} />,
+  about: (config: Parameters<typeof AboutScreen>[0]['config']) => <AboutScreen config={config} />,
+  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
+};
+
+const pageNames = (shell: ReturnType<typeof renderShell>) => shell.services.navigator.pages.map((p) => p.name);
+
+describe('DashboardScreen', () => {
+  it('shows the resolved tiles in link order, leaving out a link with a missing key', () => {
+    renderShell(testAppConfig(), screens);
+    const tiles = screen.getAllByRole('listitem').filter((li) => li.closest('main'));
+    expect(tiles.map((li) => li.textContent || within(li).queryByRole('group')?.getAttribute('aria-label'))).toEqual([
+      'Songs tile',
+      'More tile',
+      'Advertisement',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('opens the activity of a tapped tile; its screen has a back button and the About action', async () => {
+    const shell = renderShell(testAppConfig(), screens);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Songs tile' })));
+    expect(pageNames(shell)).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    const top = document.querySelector('[data-route="/audioplayeronline_1"]') as HTMLElement;
+    expect(within(top).getByRole('heading', { name: 'Songs' })).toBeTruthy();
+    await act(async () => fireEvent.click(within(top).getByRole('button', { name: 'Back' })));
+    expect(pageNames(shell)).toEqual(['/dashboard_1']);
+  });
+
+  it('shows no leading button for navigationType "none", even with a page below', async () => {
+    renderShell(testAppConfig(), screens);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'More tile' })));
+    const top = document.querySelector('[data-route="/audioplayeronline_2"]') as HTMLElement;
+    expect(within(top).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(within(top).getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('removes a native-ad card whose ad failed, and only that card', async () => {
+    function FailingAd({ onFailed }: { onFailed: () => void }) {
+      useEffect(onFailed, []);
+      return null;
+    }
+    renderShell(testAppConfig(), screens, { nativeAdSlot: (_tile, onFailed) => <FailingAd onFailed={onFailed} /> });
+    await act(async () => undefined);
+    expect(screen.queryByRole('group', { name: 'Advertisement' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Songs tile' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'More tile' })).toBeTruthy();
+  });
+
+  it('lists the drawer entries and its About entry; About closes the drawer and opens "/about"', async () => {
+    const shell = renderShell(testAppConfig(), screens);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })));
+    const nav = screen.getByRole('navigation');
+    expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Songs', 'About']);
+    await act(async () => fireEvent.click(within(nav).getByRole('button', { name: 'About' })));
+    expect(pageNames(shell)).toEqual(['/dashboard_1', '/about']);
+    expect(shell.services.navigator.entries.state.every((e) => e.kind === 'page')).toBe(true);
+  });
+
+  it('closes an open drawer on back before leaving the page', async () => {
+    const shell = renderShell(testAppConfig(), screens);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Songs tile' })));
+    const top = document.querySelector('[data-route="/audioplayeronline_1"]') as HTMLElement;
+    expect(within(top).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    await act(async () => shell.back.press());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })));
+    expect(shell.services.navigator.canPop()).toBe(true);
+    await act(async () => shell.back.press());
+    expect(pageNames(shell)).toEqual(['/dashboard_1']);
+    expect(shell.services.navigator.canPop()).toBe(false);
+  });
+
+  it('checks the rate prompt after frames of the screen', () => {
+    const shell = renderShell(testAppConfig(), screens);
+    expect(shell.rateChecks.count).toBeGreaterThan(0);
+  });
+});

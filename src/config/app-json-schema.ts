@@ -12,9 +12,12 @@ export const colourSchema = z
 const assetPath = z
   .string()
   .min(1)
-  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), {
-    message: 'Expected a path inside assets/ (no leading "/" and no "..")',
-  });
+  .refine(
+    (p) => !p.startsWith('/') && !p.includes('\\') && !p.split('/').some((s) => s === '..' || s === ''),
+    {
+      message: 'Expected a path inside assets/ ("/"-separated, no leading "/", no "..", no empty part)',
+    },
+  );
 
 const route = z.string().refine((r) => r.startsWith('/'), { message: 'A route must start with "/"' });
 

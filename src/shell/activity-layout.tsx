@@ -4,9 +4,11 @@ import type { ActivityConfig } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { ActivityAppBar, appBarActionsFor } from './activity-app-bar.tsx';
-import { NavigationDrawerView } from './navigation-drawer.tsx';
+import { DrawerSlot, useEdgeSwipe } from './lazy-drawer.tsx';
 import { useShell } from './shell-context.tsx';
 import { useDrawer } from './use-drawer.ts';
+
+const noop = () => undefined;
 
 /** Runs the rate-prompt check after every frame the screen draws. */
 export function useRateCheckAfterFrame(): void {
@@ -24,11 +26,22 @@ export function BottomBar({ config }: { config: ActivityConfig }) {
 }
 
 /** The background of a screen: the scaffold colour and, when configured, a picture scaled to cover. */
-export function ScreenBackground({ config, children }: { config: ActivityConfig; children: ReactNode }) {
+export function ScreenBackground({
+  config,
+  children,
+  onEdgeSwipe,
+}: {
+  config: ActivityConfig;
+  children: ReactNode;
+  /** Opens the drawer on a drag from the start edge. */
+  onEdgeSwipe?: (() => void) | undefined;
+}) {
   const theme = useThemeRecord();
   const { assetUrl } = useShell();
+  const swipe = useEdgeSwipe(onEdgeSwipe ?? noop, onEdgeSwipe !== undefined);
   return (
     <Box
+      {...swipe}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -67,7 +80,7 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
   const drawer = useDrawer();
   const hasDrawer = config.navigationType === 'drawer';
   return (
-    <ScreenBackground config={config}>
+    <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
       <ActivityAppBar
         config={config}
         actions={appBarActionsFor(config)}
@@ -79,7 +92,13 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
       </Box>
       <BottomBar config={config} />
       {hasDrawer && (
-        <NavigationDrawerView drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onDismiss={drawer.dismiss} />
+        <DrawerSlot
+          drawer={app.drawer}
+          open={drawer.open}
+          used={drawer.used}
+          onOpen={drawer.show}
+          onDismiss={drawer.dismiss}
+        />
       )}
     </ScreenBackground>
   );

@@ -1,15 +1,17 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { AppBarAction } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import type { OverlayHandle } from './navigator.ts';
 import { useShell } from './shell-context.tsx';
+
+// The menu (popover, transitions) is loaded when it first opens.
+const OverflowMenuList = lazy(() =>
+  import('./overflow-menu-list.tsx').then((m) => ({ default: m.OverflowMenuList })),
+);
 
 /** With this many actions or more, all but the first two go into an overflow menu. */
 export const overflowThreshold = 4;
@@ -86,30 +88,20 @@ function OverflowMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        open={open}
-        anchorEl={button.current}
-        onClose={hide}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: { sx: { mt: '50px', bgcolor: argbToCss(theme.colourRoles.background) } },
-          list: { sx: { p: '8px' } },
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.label}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
+      {open && (
+        <Suspense fallback={null}>
+          <OverflowMenuList
+            anchor={button.current}
+            actions={actions}
+            background={argbToCss(theme.colourRoles.background)}
+            onClose={hide}
+            onSelect={(action) => {
               hide();
               onSelect(action);
             }}
-          >
-            <ListItemText primary={action.label} />
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Suspense>
+      )}
     </>
   );
 }

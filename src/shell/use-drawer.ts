@@ -3,12 +3,14 @@ import type { OverlayHandle } from './navigator.ts';
 import { useShell } from './shell-context.tsx';
 
 /** Drawer open state kept in step with the navigator, so back closes an open drawer first. */
-export function useDrawer(): { open: boolean; show: () => void; dismiss: () => void } {
+export function useDrawer(): { open: boolean; used: boolean; show: () => void; dismiss: () => void } {
   const { navigator } = useShell();
   const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
   const overlay = useRef<OverlayHandle | null>(null);
   const show = useCallback(() => {
     if (overlay.current) return;
+    setUsed(true);
     setOpen(true);
     overlay.current = navigator.pushOverlay(() => {
       overlay.current = null;
@@ -20,5 +22,5 @@ export function useDrawer(): { open: boolean; show: () => void; dismiss: () => v
     overlay.current = null;
     setOpen(false);
   }, []);
-  return { open, show, dismiss };
+  return { open, used, show, dismiss };
 }

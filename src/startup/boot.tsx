@@ -15,7 +15,6 @@ import { AnalyticsLogger } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
 import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
-import { createRateDialog } from './rate-dialog.tsx';
 import { RatePrompter } from './rate-prompter.ts';
 import { type ServiceDeps, startServices } from './start-services.ts';
 
@@ -53,7 +52,7 @@ export interface Booted {
 export function boot(options: BootOptions): Booted {
   const { app, platform } = options;
   platform.log.replaceDebugPrint(() => undefined);
-  const zone = new GuardedZone(platform.crashReporter);
+  const zone = new GuardedZone(platform.crashReporter, (line) => platform.log.dev(line));
   zone.install(platform.errorEvents);
   const activityNavigator = new ActivityNavigator(platform.permissions);
   let resolveServices: (services: ShellServices) => void = () => undefined;
@@ -140,7 +139,8 @@ function createShellServices(
     clock: platform.clock,
     urlLauncher: platform.urlLauncher,
     platform: platform.device.platform,
-    dialog: createRateDialog(dialogs),
+    // The dialog's components are loaded when the prompt first opens.
+    dialog: (message) => import('./rate-dialog.tsx').then((m) => m.createRateDialog(dialogs)(message)),
     debug: (line) => platform.log.debug(line),
     reportError: zone.report,
   });

@@ -1,5 +1,6 @@
 import type { CrashReporter } from '../platform/ports/crash-reporter.ts';
 import type { ErrorEvents } from '../platform/ports/error-events.ts';
+import { errorText } from '../lib/log.ts';
 
 /**
  * Every error nobody handles, synchronous or asynchronous, goes to crash reporting and the app keeps
@@ -9,7 +10,11 @@ export class GuardedZone {
   private ready = false;
   private readonly pending: unknown[] = [];
 
-  constructor(private readonly reporter: Pick<CrashReporter, 'captureException'>) {}
+  constructor(
+    private readonly reporter: Pick<CrashReporter, 'captureException'>,
+    /** Also written to the developer log, so an error is visible while developing. */
+    private readonly devLog: (line: string) => void = () => undefined,
+  ) {}
 
   /** Listens for unhandled errors; returns the cleanup. */
   install(events: ErrorEvents): () => void {
@@ -17,6 +22,7 @@ export class GuardedZone {
   }
 
   readonly report = (error: unknown): void => {
+    this.devLog(`Unhandled error: ${errorText(error)}`);
     if (this.ready) this.reporter.captureException(error);
     else this.pending.push(error);
   };

@@ -17,7 +17,7 @@ export function showLaunchNoticeDialog(
     (close) => (
       <>
         <DialogTitle>{notice.title}</DialogTitle>
-        <DialogContent sx={{ pt: '20px', px: '24px', pb: '24px' }}>
+        <DialogContent sx={{ pt: '20px', px: '24px', pb: '24px', '& a': { color: 'secondary.main' } }}>
           <HtmlView html={html} onLinkTap={onLinkTap} />
         </DialogContent>
         <DialogActions sx={{ p: 0, pr: '8px', pb: '8px' }}>

@@ -55,6 +55,9 @@ export type TextStyleSlot = (typeof textStyleSlots)[number];
 
 export type TextStyleSet = Readonly<Partial<Record<TextStyleSlot, TextStyleSpec>>>;
 
+/** A style for every slot: what a built theme carries, so screens never meet a missing slot. */
+export type FullTextStyleSet = Readonly<Record<TextStyleSlot, TextStyleSpec>>;
+
 export interface IconStyle {
   readonly color: Argb;
   readonly size: number;
@@ -95,9 +98,9 @@ export interface ThemeRecord {
   readonly elevationOverlay: boolean;
   /** The platform's 2018 Material typography the text styles sit on. */
   readonly typography: 'material2018';
-  readonly textStyles: TextStyleSet;
-  readonly primaryTextStyles: TextStyleSet;
-  readonly accentTextStyles: TextStyleSet;
+  readonly textStyles: FullTextStyleSet;
+  readonly primaryTextStyles: FullTextStyleSet;
+  readonly accentTextStyles: FullTextStyleSet;
   readonly iconStyle: IconStyle;
   readonly primaryIconStyle: IconStyle;
   readonly cardStyle: CardStyle;

@@ -7,19 +7,23 @@ type PreferencesPlugin = (typeof import('@capacitor/preferences'))['Preferences'
  * platform's store natively). Values are stored as text: "true"/"false" and decimal integers.
  */
 export class CapacitorPreferences implements Preferences {
-  private plugin: Promise<PreferencesPlugin> | null = null;
+  // Boxed: a plugin proxy answers every property, "then" included, so a promise must never resolve to
+  // the proxy itself (awaiting it calls the unimplemented "then" method of the plugin).
+  private plugin: Promise<{ readonly preferences: PreferencesPlugin }> | null = null;
 
-  private load(): Promise<PreferencesPlugin> {
-    this.plugin ??= import('@capacitor/preferences').then((m) => m.Preferences);
+  private load(): Promise<{ readonly preferences: PreferencesPlugin }> {
+    this.plugin ??= import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences }));
     return this.plugin;
   }
 
   private async raw(key: string): Promise<string | null> {
-    return (await (await this.load()).get({ key })).value;
+    const { preferences } = await this.load();
+    return (await preferences.get({ key })).value;
   }
 
   private async write(key: string, value: string): Promise<void> {
-    await (await this.load()).set({ key, value });
+    const { preferences } = await this.load();
+    await preferences.set({ key, value });
   }
 
   async getBool(key: string): Promise<boolean | null> {

@@ -16,9 +16,9 @@ const screens = {
 const aboutApp = () => testAppConfig({ initialRoute: '/about' });
 
 describe('AboutScreen', () => {
-  it('shows the versions, title and author, and has no About action', () => {
+  it('shows the versions, title and author, and has no About action', async () => {
     renderShell(aboutApp(), screens);
-    expect(screen.getByText('VERSION 2.34.3 / 1.0.0')).toBeTruthy();
+    expect(await screen.findByText('VERSION 2.34.3 / 1.0.0')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Test App' })).toBeTruthy();
     expect(screen.getByText('Someone')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
@@ -26,7 +26,8 @@ describe('AboutScreen', () => {
 
   it('opens the developer page outside the app', async () => {
     const shell = renderShell(aboutApp(), screens);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
+    const button = await screen.findByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    await act(async () => fireEvent.click(button));
     expect(shell.launcher.launched).toEqual(['https://example.invalid/dev']);
     expect(shell.errors).toEqual([]);
   });
@@ -34,7 +35,8 @@ describe('AboutScreen', () => {
   it('reports "Could not launch " and the address when nothing can open it', async () => {
     const launcher = new FakeUrlLauncher(new Set(['https://example.invalid/dev']));
     const shell = renderShell(aboutApp(), screens, { launcher });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
+    const button = await screen.findByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    await act(async () => fireEvent.click(button));
     expect(shell.errors.map((e) => (e as Error).message)).toEqual(['Could not launch https://example.invalid/dev']);
     expect(screen.getByText('VERSION 2.34.3 / 1.0.0')).toBeTruthy();
   });

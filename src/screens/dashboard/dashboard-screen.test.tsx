@@ -14,6 +14,11 @@ const screens = {
   audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
 };
 
+function FailingAd({ onFailed }: { onFailed: () => void }) {
+  useEffect(onFailed, [onFailed]);
+  return null;
+}
+
 const pageNames = (shell: ReturnType<typeof renderShell>) => shell.services.navigator.pages.map((p) => p.name);
 
 describe('DashboardScreen', () => {
@@ -49,10 +54,6 @@ describe('DashboardScreen', () => {
   });
 
   it('removes a native-ad card whose ad failed, and only that card', async () => {
-    function FailingAd({ onFailed }: { onFailed: () => void }) {
-      useEffect(onFailed, []);
-      return null;
-    }
     renderShell(testAppConfig(), screens, { nativeAdSlot: (_tile, onFailed) => <FailingAd onFailed={onFailed} /> });
     await act(async () => undefined);
     expect(screen.queryByRole('group', { name: 'Advertisement' })).toBeNull();
@@ -63,7 +64,7 @@ describe('DashboardScreen', () => {
   it('lists the drawer entries and its About entry; About closes the drawer and opens "/about"', async () => {
     const shell = renderShell(testAppConfig(), screens);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })));
-    const nav = screen.getByRole('navigation');
+    const nav = await screen.findByRole('navigation');
     expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Songs', 'About']);
     await act(async () => fireEvent.click(within(nav).getByRole('button', { name: 'About' })));
     expect(pageNames(shell)).toEqual(['/dashboard_1', '/about']);

@@ -8,7 +8,7 @@ import {
 } from '../../config/records.ts';
 import { ActivityAppBar, appBarActionsFor } from '../../shell/activity-app-bar.tsx';
 import { BottomBar, ScreenBackground, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
-import { NavigationDrawerView } from '../../shell/navigation-drawer.tsx';
+import { DrawerSlot } from '../../shell/lazy-drawer.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { useDrawer } from '../../shell/use-drawer.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
@@ -39,7 +39,7 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   const drawer = useDrawer();
   const hasDrawer = config.navigationType === 'drawer';
   return (
-    <ScreenBackground config={config}>
+    <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
@@ -56,7 +56,13 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
       </Box>
       <BottomBar config={config} />
       {hasDrawer && (
-        <NavigationDrawerView drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onDismiss={drawer.dismiss} />
+        <DrawerSlot
+          drawer={app.drawer}
+          open={drawer.open}
+          used={drawer.used}
+          onOpen={drawer.show}
+          onDismiss={drawer.dismiss}
+        />
       )}
     </ScreenBackground>
   );

@@ -1,0 +1,19 @@
+import Dialog from '@mui/material/Dialog';
+import type { OpenDialog } from './dialog-host.ts';
+
+/** Draws the open dialogs, the latest on top. Loaded with the first dialog. */
+export function DialogStack({ open }: { open: readonly OpenDialog[] }) {
+  return open.map((dialog) => (
+    <Dialog
+      key={dialog.id}
+      open
+      // Escape acts as the back action; a tap outside closes only dismissible dialogs.
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown' || dialog.dismissible) dialog.close();
+      }}
+      slotProps={{ paper: { sx: { mx: '40px', my: '24px' } } }}
+    >
+      {dialog.content}
+    </Dialog>
+  ));
+}

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { useTheme } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppTheme } from './build-theme.ts';
+import { GlyphIcon } from './glyph-icon.tsx';
+import { ThemeScope, useThemeRecord } from './theme-context.tsx';
+import type { ColourRoles, ThemeRecord } from './theme-record.ts';
+
+afterEach(cleanup);
+
+const roles: ColourRoles = {
+  brightness: 'dark',
+  primary: 0xff48c7a9,
+  onPrimary: 0xff000000,
+  primaryContainer: 0xff3ca98f,
+  primaryVariant: 0xff3ca98f,
+  secondary: 0xfff491e1,
+  onSecondary: 0xff000000,
+  secondaryContainer: 0xffc272b2,
+  secondaryVariant: 0xffc272b2,
+  error: 0xffcf6679,
+  onError: 0xff000000,
+  background: 0xff1d1f1f,
+  onBackground: 0xffffffff,
+  surface: 0xff310c78,
+  onSurface: 0xffffffff,
+};
+
+function theme(colours: ColourRoles, iconSize = 20): ThemeRecord {
+  return buildAppTheme({
+    colours,
+    textStyles: {},
+    iconStyle: { color: 0xffffffff, size: iconSize, opacity: 1 },
+    cardStyle: { color: 0xffb5daea, shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1 } },
+  });
+}
+
+function box(container: HTMLElement): HTMLElement {
+  const element = container.firstElementChild;
+  if (!(element instanceof HTMLElement)) throw new Error('nothing rendered');
+  return element;
+}
+
+describe('GlyphIcon', () => {
+  it('draws the About code point of the Material family as an SVG icon, hidden from assistive technology', () => {
+    const { container } = render(<GlyphIcon glyph={{ codePoint: 58173, fontFamily: 'MaterialIcons' }} />);
+    expect(box(container).getAttribute('aria-hidden')).toBe('true');
+    expect(container.querySelector('svg[data-testid="InfoIcon"]')).not.toBeNull();
+  });
+
+  it.each([0xe415, 0xe4a9, 0xee78, 0xe072, 0xee3b, 0xe139])(
+    'has an icon for Material code point %s',
+    (codePoint) => {
+      const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
+      expect(container.querySelector('svg')).not.toBeNull();
+    },
+  );
+
+  it('draws a FontAwesome code point in the solid face, as generated content outside the page text', () => {
+    const { container } = render(
+      <GlyphIcon glyph={{ codePoint: 61450, fontFamily: 'FontAwesome5_Solid' }} size={30} />,
+    );
+    const glyph = box(container).firstElementChild as HTMLElement;
+    // jsdom computes no generated content: read the rule written for the glyph's class instead
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    const cssClass = [...glyph.classList].find((c) => c.startsWith('css-'));
+    const rule = css.match(new RegExp(`\\.${cssClass}::before\\{content:"([^"]*)"`));
+    expect(rule?.[1]).toBe('\\f00a');
+    expect(container.textContent).toBe('');
+    const style = getComputedStyle(glyph);
+    expect(style.fontWeight).toBe('900');
+    expect(style.fontFamily).toContain('Quibrel FontAwesome 5 Solid');
+  });
+
+  it.each([
+    ['an unknown Material code point', { codePoint: 0x1234, fontFamily: 'MaterialIcons' }],
+    ['an unknown family', { codePoint: 58173, fontFamily: 'CupertinoIcons' }],
+  ])('keeps an empty box for %s', (_, glyph) => {
+    const { container } = render(<GlyphIcon glyph={glyph} size={32} />);
+    const element = box(container);
+    expect(element.childElementCount).toBe(0);
+    expect(element.textContent).toBe('');
+    expect(getComputedStyle(element).width).toBe('32px');
+    expect(getComputedStyle(element).height).toBe('32px');
+  });
+
+  it('takes its size from the ambient icon style, 24 outside any theme', () => {
+    const glyph = { codePoint: 58173, fontFamily: 'MaterialIcons' };
+    const outside = render(<GlyphIcon glyph={glyph} />);
+    expect(getComputedStyle(box(outside.container)).width).toBe('24px');
+    const inside = render(
+      <ThemeScope record={theme(roles, 20)}>
+        <GlyphIcon glyph={glyph} />
+      </ThemeScope>,
+    );
+    expect(getComputedStyle(box(inside.container)).width).toBe('20px');
+  });
+});
+
+function Probe() {
+  const record = useThemeRecord();
+  const mui = useTheme();
+  return <span data-mode={record.colourRoles.brightness} data-primary={mui.palette.primary.main} />;
+}
+
+describe('ThemeScope', () => {
+  it('gives the nearest scope to both the record and the toolkit theme', () => {
+    const outer = theme(roles);
+    const inner = theme({ ...roles, brightness: 'light', primary: 0xff1565c0 });
+    const { container } = render(
+      <ThemeScope record={outer}>
+        <Probe />
+        <ThemeScope record={inner}>
+          <Probe />
+        </ThemeScope>
+      </ThemeScope>,
+    );
+    const spans = [...container.querySelectorAll('span')].map((s) => [s.dataset.mode, s.dataset.primary]);
+    expect(spans).toEqual([
+      ['dark', 'rgba(72, 199, 169, 1)'],
+      ['light', 'rgba(21, 101, 192, 1)'],
+    ]);
+  });
+
+  it('refuses to read a record outside every scope', () => {
+    expect(() => render(<Probe />)).toThrow('outside a <ThemeScope>');
+  });
+});

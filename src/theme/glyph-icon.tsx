@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import { argbToCss } from './build-theme.ts';
+import './font-awesome-solid.css';
+import { materialIcon, materialIconFamily } from './material-icons.ts';
+import { useOptionalThemeRecord } from './theme-context.tsx';
+
+/** An icon-font glyph: what the configuration's `Glyph` records carry. */
+export interface GlyphLike {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  /** Mirror the glyph in right-to-left text. */
+  readonly matchTextDirection?: boolean;
+}
+
+export const fontAwesomeSolidFamily = 'FontAwesome5_Solid';
+/** The CSS name under which font-awesome-solid.css declares the solid webfont. */
+const fontAwesomeCssFamily = '"Quibrel FontAwesome 5 Solid"';
+
+const defaultSize = 24;
+
+export interface GlyphIconProps {
+  readonly glyph: GlyphLike;
+  /** Edge of the square box in CSS pixels; the ambient icon size by default. */
+  readonly size?: number;
+  /** A CSS colour or an ARGB number; the surrounding text colour by default. */
+  readonly color?: string | number;
+}
+
+/**
+ * Draws a glyph in a square box. Icons are decorative: the control around one carries the accessible
+ * name. A glyph this runtime cannot draw leaves the box empty, so layouts keep their spacing.
+ */
+export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
+  const theme = useOptionalThemeRecord();
+  const edge = size ?? theme?.iconStyle.size ?? defaultSize;
+  const colour = color === undefined ? 'inherit' : typeof color === 'number' ? argbToCss(color) : color;
+  const Icon = glyph.fontFamily === materialIconFamily ? materialIcon(glyph.codePoint) : null;
+  const fontAwesome = glyph.fontFamily === fontAwesomeSolidFamily;
+  return (
+    <Box
+      component="span"
+      aria-hidden="true"
+      data-glyph={glyph.codePoint.toString(16)}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        width: edge,
+        height: edge,
+        color: colour,
+        ...(glyph.matchTextDirection ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {}),
+      }}
+    >
+      {Icon && <Icon sx={{ fontSize: edge, color: 'inherit' }} />}
+      {fontAwesome && (
+        <Box
+          component="span"
+          sx={{
+            fontFamily: fontAwesomeCssFamily,
+            fontWeight: 900,
+            fontStyle: 'normal',
+            fontSize: edge,
+            lineHeight: 1,
+            WebkitFontSmoothing: 'antialiased',
+            // Drawn as generated content so the private-use character stays out of the page's text
+            // (copied text, text-based queries).
+            '&::before': { content: `"\\${glyph.codePoint.toString(16)}"` },
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppTheme } from './build-theme.ts';
+import { textStyleCss, toMuiTheme } from './mui-theme.ts';
+import type { AppThemeInput, ColourRoles } from './theme-record.ts';
+
+const roles: ColourRoles = {
+  brightness: 'dark',
+  primary: 0xff48c7a9,
+  onPrimary: 0xff000000,
+  primaryContainer: 0xff3ca98f,
+  primaryVariant: 0xff3ca98f,
+  secondary: 0xfff491e1,
+  onSecondary: 0xff000000,
+  secondaryContainer: 0xffc272b2,
+  secondaryVariant: 0xffc272b2,
+  error: 0xffcf6679,
+  onError: 0xff000000,
+  background: 0xff1d1f1f,
+  onBackground: 0xffffffff,
+  surface: 0xff310c78,
+  onSurface: 0xffffffff,
+};
+
+const input: AppThemeInput = {
+  colours: roles,
+  textStyles: {
+    headlineSmall: {
+      color: 0xff000000,
+      size: 24,
+      weight: 300,
+      italic: false,
+      fontFamily: 'Roboto',
+      inherit: true,
+    },
+    bodyMedium: {
+      color: 0xffffffff,
+      size: 14,
+      weight: 300,
+      italic: false,
+      fontFamily: 'Lato',
+      inherit: true,
+    },
+  },
+  iconStyle: { color: 0xffffffff, size: 20, opacity: 1 },
+  cardStyle: { color: 0xffb5daea, shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1 } },
+};
+
+describe('toMuiTheme', () => {
+  it('maps the colour roles onto the palette', () => {
+    const { palette } = toMuiTheme(buildAppTheme(input));
+    expect(palette.mode).toBe('dark');
+    expect(palette.primary.main).toBe('rgba(72, 199, 169, 1)');
+    expect(palette.primary.contrastText).toBe('rgba(0, 0, 0, 1)');
+    expect(palette.secondary.main).toBe('rgba(244, 145, 225, 1)');
+    expect(palette.error.main).toBe('rgba(207, 102, 121, 1)');
+    expect(palette.background.default).toBe('rgba(29, 31, 31, 1)');
+    expect(palette.text.primary).toBe('rgba(255, 255, 255, 1)');
+    expect(palette.divider).toBe('rgba(255, 255, 255, 0.122)');
+    expect(
+      toMuiTheme(buildAppTheme({ ...input, colours: { ...roles, brightness: 'light' } })).palette.mode,
+    ).toBe('light');
+  });
+
+  it('maps the type scale onto the variants and the body family onto the base font', () => {
+    const { typography } = toMuiTheme(buildAppTheme(input));
+    expect(typography.h5).toMatchObject({ fontSize: 24, fontWeight: 300 });
+    expect(String(typography.h5.fontFamily)).toMatch(/^"Roboto", /);
+    expect(String(typography.fontFamily)).toMatch(/^"Lato", /);
+    // the palette colours text, so a variant carries no colour of its own
+    expect(typography.h5.color).toBeUndefined();
+  });
+
+  it('is made once per record', () => {
+    const record = buildAppTheme(input);
+    expect(toMuiTheme(record)).toBe(toMuiTheme(record));
+    expect(toMuiTheme(buildAppTheme(input))).not.toBe(toMuiTheme(record));
+  });
+});
+
+describe('textStyleCss', () => {
+  it.each([
+    [
+      'a full style',
+      { color: 0xff00ffff, size: 16, weight: 700, italic: true, fontFamily: 'Lato', inherit: true },
+      { color: 'rgba(0, 255, 255, 1)', fontSize: 16, fontWeight: 700, fontStyle: 'italic' },
+      /^"Lato", /,
+    ],
+    // unset attributes are left to the surrounding text
+    ['an inheriting style with gaps', { size: 12, inherit: true }, { fontSize: 12 }, undefined],
+    [
+      'a style that does not inherit',
+      { size: null, weight: null, fontFamily: null, inherit: false },
+      { fontSize: 14, fontWeight: 400 },
+      /^system-ui, /,
+    ],
+  ] as const)('writes %s', (_, style, expected, family) => {
+    const css = textStyleCss(style);
+    expect(css).toMatchObject(expected);
+    if (family) expect(css.fontFamily).toMatch(family);
+    else expect(css).not.toHaveProperty('fontFamily');
+  });
+
+  it('puts the family ahead of the platform fonts', () => {
+    expect(textStyleCss({ fontFamily: 'Zilla Slab Highlight' }).fontFamily).toMatch(
+      /^"Zilla Slab Highlight", .*sans-serif$/,
+    );
+  });
+});

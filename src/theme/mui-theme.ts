@@ -1,0 +1,132 @@
+// The component toolkit's view of a theme record: palette, type scale and component colours.
+import {
+  type CSSProperties as MuiCss,
+  createTheme,
+  type Theme,
+  type TypographyVariant,
+} from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { argbToCss, withOpacity } from './build-theme.ts';
+import type { TextStyleSlot, TextStyleSpec, ThemeRecord } from './theme-record.ts';
+import { textStyleSlots } from './theme-record.ts';
+import { material2018Scale } from './typography.ts';
+
+/** What the text falls back to while a family loads, or when the build could not bundle it. */
+export const platformFontStack =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** A CSS font-family value: the family first, then the platform's fonts. */
+export function fontFamilyCss(family: string | null): string {
+  return family === null ? platformFontStack : `"${family}", ${platformFontStack}`;
+}
+
+/**
+ * CSS for a text style. Attributes the style leaves unset are left out, so they come from the
+ * surrounding text; a style that does not inherit pins them to the platform's defaults instead.
+ */
+export function textStyleCss(style: Partial<TextStyleSpec>): CSSProperties {
+  const css: CSSProperties = {};
+  const inherit = style.inherit ?? true;
+  if (style.color != null) css.color = argbToCss(style.color);
+  if (style.size != null) css.fontSize = style.size;
+  else if (!inherit) css.fontSize = 14;
+  if (style.weight != null) css.fontWeight = style.weight;
+  else if (!inherit) css.fontWeight = 400;
+  if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';
+  if (style.fontFamily != null) css.fontFamily = fontFamilyCss(style.fontFamily);
+  else if (!inherit) css.fontFamily = platformFontStack;
+  return css;
+}
+
+/** The toolkit's type variants over the type-scale slots they stand for. */
+export const variantSlots: Readonly<Record<TypographyVariant, TextStyleSlot>> = Object.freeze({
+  h1: 'displayLarge',
+  h2: 'displayMedium',
+  h3: 'displaySmall',
+  h4: 'headlineMedium',
+  h5: 'headlineSmall',
+  h6: 'titleLarge',
+  subtitle1: 'titleMedium',
+  subtitle2: 'titleSmall',
+  body1: 'bodyLarge',
+  body2: 'bodyMedium',
+  caption: 'bodySmall',
+  button: 'labelLarge',
+  overline: 'labelSmall',
+});
+
+/** A variant's style without its colour: the palette colours text, so `color` props keep working. */
+function variantCss(slot: TextStyleSlot, style: TextStyleSpec): MuiCss {
+  const { color: _color, ...css } = textStyleCss(style);
+  return { ...css, letterSpacing: `${material2018Scale[slot].letterSpacing}px` };
+}
+
+function buildMuiTheme(record: ThemeRecord): Theme {
+  const roles = record.colourRoles;
+  const styles = record.textStyles;
+  const typography: Partial<Record<TypographyVariant, MuiCss>> = {};
+  for (const [variant, slot] of Object.entries(variantSlots) as [TypographyVariant, TextStyleSlot][]) {
+    typography[variant] = variantCss(slot, styles[slot]);
+  }
+  const card = record.cardStyle;
+  return createTheme({
+    palette: {
+      mode: roles.brightness,
+      primary: { main: argbToCss(roles.primary), contrastText: argbToCss(roles.onPrimary) },
+      secondary: { main: argbToCss(roles.secondary), contrastText: argbToCss(roles.onSecondary) },
+      error: { main: argbToCss(roles.error), contrastText: argbToCss(roles.onError) },
+      background: {
+        default: argbToCss(record.scaffoldBackgroundColor),
+        paper: argbToCss(record.canvasColor),
+      },
+      text: {
+        primary: argbToCss(roles.onBackground),
+        secondary: argbToCss(withOpacity(roles.onBackground, 0.7)),
+        disabled: argbToCss(withOpacity(roles.onBackground, 0.5)),
+      },
+      divider: argbToCss(record.dividerColor),
+    },
+    typography: { fontFamily: fontFamilyCss(styles.bodyMedium.fontFamily), ...typography },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(record.primarySurface),
+            color: argbToCss(record.onPrimarySurface),
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(card.color),
+            borderRadius: card.shape.radius,
+            border:
+              card.shape.borderWidth > 0
+                ? `${card.shape.borderWidth}px solid ${argbToCss(card.shape.borderColor)}`
+                : 'none',
+          },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: argbToCss(record.dialogBackgroundColor) } } },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: argbToCss(record.bottomBarColor) } },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: argbToCss(record.indicatorColor) } } },
+    },
+  });
+}
+
+const cache = new WeakMap<ThemeRecord, Theme>();
+
+/** The toolkit theme of a record, made once per record. */
+export function toMuiTheme(record: ThemeRecord): Theme {
+  let theme = cache.get(record);
+  if (!theme) {
+    theme = buildMuiTheme(record);
+    cache.set(record, theme);
+  }
+  return theme;
+}
+
+export { textStyleSlots };

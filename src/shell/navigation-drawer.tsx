@@ -5,12 +5,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { AboutAction, type NavigationDrawer, aboutRoute } from '../config/records.ts';
-import { argbToCss, withOpacity } from '../theme/build-theme.ts';
+import { argbToCss, drawerTheme, withOpacity } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { textStyleCss } from '../theme/mui-theme.ts';
-import { useThemeRecord } from '../theme/theme-context.tsx';
+import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { useShell } from './shell-context.tsx';
 
 const aboutIcon = new AboutAction().icon;
@@ -25,7 +25,17 @@ export interface NavigationDrawerViewProps {
 }
 
 /** The side drawer: header, the configured entries, a divider and the About entry. */
-export function NavigationDrawerView({ drawer, open, onOpen, onDismiss }: NavigationDrawerViewProps) {
+export function NavigationDrawerView(props: NavigationDrawerViewProps) {
+  const ambient = useThemeRecord();
+  const theme = useMemo(() => drawerTheme(ambient), [ambient]);
+  return (
+    <ThemeScope record={theme}>
+      <DrawerContent {...props} />
+    </ThemeScope>
+  );
+}
+
+function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerViewProps) {
   const theme = useThemeRecord();
   const { navigator, activityNavigator, reportError } = useShell();
   const titleId = useId();

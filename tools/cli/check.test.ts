@@ -1,0 +1,340 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkAppDir, type Problem } from './check.ts';
+import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
+
+type App = ReturnType<typeof baseAppJson>;
+// Test mutations reach into the untyped JSON; the schema is what is under test.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+type Loose = any;
+
+const problemsOf = (json: unknown, assets = baseAssets): readonly Problem[] => {
+  const result = checkAppDir(makeAppDir(json, assets));
+  return result.ok ? [] : result.problems;
+};
+
+const variant = (change: (app: Loose) => void): App => {
+  const app = baseAppJson();
+  change(app);
+  return app;
+};
+
+describe('checkAppDir', () => {
+  it('accepts the base app and fills in defaults', () => {
+    const result = checkAppDir(makeAppDir(baseAppJson()));
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.app.title).toBe('Fixture App');
+    expect(result.app.activities[0]?.appBarActions).toEqual([]);
+    expect(result.app.interstitialUnits).toEqual([]);
+  });
+
+  const cases: readonly { name: string; change: (app: Loose) => void; problems: Problem[] }[] = [
+    {
+      name: 'a missing field',
+      change: (a) => delete a.title,
+      problems: [{ path: 'title', message: 'Missing required field (expected string)' }],
+    },
+    {
+      name: 'a mistyped field',
+      change: (a) => {
+        a.versionCode = '7';
+      },
+      problems: [{ path: 'versionCode', message: 'Invalid input: expected number, received string' }],
+    },
+    {
+      name: 'an unknown field',
+      change: (a) => {
+        a.activities[2].autor = 'typo';
+      },
+      problems: [{ path: 'activities[2].autor', message: 'Unknown field' }],
+    },
+    {
+      name: 'an unknown activity kind',
+      change: (a) => {
+        a.activities[1].kind = 'video';
+      },
+      problems: [
+        {
+          path: 'activities[1].kind',
+          message: "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer'",
+        },
+      ],
+    },
+    {
+      name: 'a route without its leading "/"',
+      change: (a) => {
+        a.activities[1].route = 'player_1';
+        a.activities[0].links[0].route = 'player_1';
+        a.drawer.entries[2].route = 'player_1';
+      },
+      problems: [{ path: 'activities[1].route', message: 'A route must start with "/"' }],
+    },
+    {
+      name: 'a duplicate route',
+      change: (a) => {
+        a.activities.push({ ...a.activities[1], title: 'Songs again', tiles: {} });
+      },
+      problems: [
+        { path: 'activities[3].route', message: 'Duplicate route "/player_1": activities[1] has it already' },
+      ],
+    },
+    {
+      name: 'a dashboard link to an unknown route',
+      change: (a) => {
+        a.activities[0].links[0].route = '/nowhere';
+      },
+      problems: [{ path: 'activities[0].links[0].route', message: 'No activity has the route "/nowhere"' }],
+    },
+    {
+      name: 'a dashboard link to a missing tile',
+      change: (a) => {
+        a.activities[0].links[1].key = 'nativeadcard_2';
+      },
+      problems: [
+        {
+          path: 'activities[0].links[1].key',
+          message: 'The activity "/dashboard_1" has no tile under the key "nativeadcard_2"',
+        },
+      ],
+    },
+    {
+      name: 'an initial route that is no activity',
+      change: (a) => {
+        a.initialRoute = '/start';
+      },
+      problems: [{ path: 'initialRoute', message: '"/start" is not the route of any activity' }],
+    },
+    {
+      name: 'a drawer entry and an app-bar action naming unknown routes',
+      change: (a) => {
+        a.drawer.entries[0].route = '/gone';
+        a.activities[1].appBarActions = [
+          {
+            type: 'openRoute',
+            route: '/help',
+            title: 'Help',
+            icon: { codePoint: 58173, fontFamily: 'MaterialIcons' },
+          },
+        ];
+      },
+      problems: [
+        { path: 'activities[1].appBarActions[0].route', message: 'No activity has the route "/help"' },
+        { path: 'drawer.entries[0].route', message: 'No activity has the route "/gone"' },
+      ],
+    },
+    {
+      name: 'no About activity',
+      change: (a) => {
+        a.activities.pop();
+      },
+      problems: [
+        {
+          path: 'activities',
+          message: 'No activity has the route "/about": every app bar\'s About action opens it',
+        },
+      ],
+    },
+    {
+      name: 'the About route held by another kind',
+      change: (a) => {
+        a.activities[2] = { ...a.activities[1], route: '/about', tiles: {} };
+      },
+      problems: [
+        {
+          path: 'activities[2].kind',
+          message: 'The route "/about" must belong to an activity of kind "about"',
+        },
+      ],
+    },
+    {
+      name: 'unknown font families, in the theme and in a tile',
+      change: (a) => {
+        a.theme.textStyles.bodyLarge.fontFamily = 'Comic Nope';
+        a.activities[1].tiles['/dashboard_1'].titleStyle.fontFamily = 'lato';
+      },
+      problems: [
+        {
+          path: 'theme.textStyles.bodyLarge.fontFamily',
+          message: "No font family by name 'Comic Nope' was found.",
+        },
+        {
+          path: 'activities[1].tiles["/dashboard_1"].titleStyle.fontFamily',
+          message: "No font family by name 'lato' was found.",
+        },
+      ],
+    },
+    {
+      name: 'malformed colours',
+      change: (a) => {
+        a.theme.colours.primary = '#6200EE';
+        a.activities[0].theme = { colours: { ...a.theme.colours, surface: '0xFF1E1E' } };
+      },
+      problems: [
+        { path: 'activities[0].theme.colours.primary', message: 'Expected a colour of the form 0xAARRGGBB' },
+        { path: 'activities[0].theme.colours.surface', message: 'Expected a colour of the form 0xAARRGGBB' },
+        { path: 'theme.colours.primary', message: 'Expected a colour of the form 0xAARRGGBB' },
+      ],
+    },
+    {
+      name: 'a packaged track missing under assets/',
+      change: (a) => {
+        a.activities[1].tracks[0].location = 'audio/A.mp3';
+      },
+      problems: [
+        {
+          path: 'activities[1].tracks[0].location',
+          message: 'Packaged track "audio/A.mp3" was not found under assets/',
+        },
+      ],
+    },
+    {
+      name: 'a packaged track outside assets/',
+      change: (a) => {
+        a.activities[1].tracks[0].location = '../app.json';
+      },
+      problems: [
+        {
+          path: 'activities[1].tracks[0].location',
+          message:
+            'A packaged track needs a path inside assets/ (no leading "/" and no ".."), not "../app.json"',
+        },
+      ],
+    },
+    {
+      name: 'network tracks that are not absolute http(s) URLs',
+      change: (a) => {
+        a.activities[1].tracks[1].location = 'music/b.mp3';
+        a.activities[1].tracks.push({
+          sourceType: 'network',
+          location: 'ftp://example.com/c.mp3',
+          info: { title: 'C', artist: 'X' },
+        });
+      },
+      problems: [
+        {
+          path: 'activities[1].tracks[1].location',
+          message: 'A network track needs an absolute http or https URL, not "music/b.mp3"',
+        },
+        {
+          path: 'activities[1].tracks[2].location',
+          message: 'A network track needs an absolute http or https URL, not "ftp://example.com/c.mp3"',
+        },
+      ],
+    },
+    {
+      name: 'images missing under assets/',
+      change: (a) => {
+        a.activities[0].tiles.nativeadcard_1.backgroundImage = 'images/card.png';
+        a.activities[2].backgroundImage = 'images/back.png';
+      },
+      problems: [
+        {
+          path: 'activities[0].tiles.nativeadcard_1.backgroundImage',
+          message: 'Image "images/card.png" was not found under assets/',
+        },
+        {
+          path: 'activities[2].backgroundImage',
+          message: 'Image "images/back.png" was not found under assets/',
+        },
+      ],
+    },
+    {
+      name: 'a native ad card on an activity that is no dashboard',
+      change: (a) => {
+        a.activities[1].tiles.card = {
+          type: 'nativeAd',
+          backgroundImage: 'images/tile.png',
+          shape: a.theme.cardStyle.shape,
+        };
+      },
+      problems: [
+        { path: 'activities[1].tiles.card.type', message: 'Only a dashboard can hold a native ad card' },
+      ],
+    },
+    {
+      name: 'a launch notice body that is not Base64',
+      change: (a) => {
+        a.launchNotice.body = '<p>plain html</p>';
+      },
+      problems: [{ path: 'launchNotice.body', message: 'Expected Base64 text (standard alphabet, padded)' }],
+    },
+    {
+      name: 'a launch notice body whose bytes are not UTF-8',
+      change: (a) => {
+        a.launchNotice.body = Buffer.from([0x3c, 0x70, 0xff, 0xfe]).toString('base64');
+      },
+      problems: [
+        { path: 'launchNotice.body', message: 'The Base64 text decodes to bytes that are not valid UTF-8' },
+      ],
+    },
+  ];
+
+  it.each(cases)('reports $name', ({ change, problems }) => {
+    expect(problemsOf(variant(change))).toEqual(problems);
+  });
+
+  it('reports every problem of a file at once, schema and cross-field alike', () => {
+    const independent = [
+      'a missing field',
+      'a mistyped field',
+      'malformed colours',
+      'a dashboard link to an unknown route',
+      'an initial route that is no activity',
+      'a drawer entry and an app-bar action naming unknown routes',
+      'unknown font families, in the theme and in a tile',
+      'a packaged track missing under assets/',
+      'network tracks that are not absolute http(s) URLs',
+      'a launch notice body that is not Base64',
+    ].map((name) => cases.find((c) => c.name === name)!);
+    const byPath = (a: Problem, b: Problem) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
+    const reported = problemsOf(
+      variant((a) => {
+        for (const c of independent) c.change(a);
+      }),
+    );
+    expect([...reported].sort(byPath)).toEqual(independent.flatMap((c) => c.problems).sort(byPath));
+  });
+
+  it('accepts track locations with blanks around them', () => {
+    const app = variant((a) => {
+      a.activities[1].tracks[1].location = '  https://example.com/b.mp3\t';
+    });
+    expect(problemsOf(app)).toEqual([]);
+  });
+
+  it.each([
+    ['a value that is not an object', '[]', '$', 'Invalid input: expected object, received array'],
+    [
+      'a trailing comma',
+      '{\n  "title": "x",\n}',
+      '$',
+      'Invalid JSON at line 3, column 1: Unexpected "}", expected a property name in double quotes',
+    ],
+    [
+      'a cut-off file',
+      '{"title": "x", "activities": [',
+      '$',
+      'Invalid JSON at line 1, column 31: Unexpected end of file, expected a value',
+    ],
+    [
+      'a bare word',
+      '{\n  "a": tru\n}',
+      '$',
+      'Invalid JSON at line 2, column 11: Unexpected "\\n", expected "true"',
+    ],
+  ])('reports %s with its position', (_name, text, path, message) => {
+    const problems = problemsOf(text);
+    expect(problems[0]).toEqual({ path, message });
+    if (text !== '[]') expect(problems).toHaveLength(1);
+  });
+
+  it('says when there is no app.json', () => {
+    const result = checkAppDir(join(makeAppDir(baseAppJson()), 'nothing-here'));
+    expect(result.ok).toBe(false);
+    if (!result.ok)
+      expect(result.problems).toEqual([
+        { path: '$', message: expect.stringMatching(/app\.json: no such file$/) },
+      ]);
+  });
+});

@@ -1,0 +1,35 @@
+// Vite for the dev server (`npx vite`: the runtime with the example app, hot reload) and Vitest for the
+// unit tests. App builds do not read this file: tools/build/build-app.ts configures Vite itself.
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import type { PluginOption, UserConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+const exampleApp = resolve(import.meta.dirname, 'examples', 'music-app');
+
+async function devPlugins(): Promise<PluginOption[]> {
+  const { checkAppDir } = await import('./tools/cli/check.ts');
+  const { quibrelPlugin } = await import('./tools/build/vite-plugin-quibrel.ts');
+  const result = checkAppDir(exampleApp);
+  if (!result.ok) {
+    throw new Error(
+      `${exampleApp}/app.json:\n${result.problems.map((p) => `${p.path}: ${p.message}`).join('\n')}`,
+    );
+  }
+  return quibrelPlugin({ appDir: exampleApp, app: result.app });
+}
+
+export default defineConfig(
+  async (): Promise<UserConfig> => ({
+    // Unit tests never load the app's configuration or the service-worker build.
+    plugins: [react(), ...(process.env.VITEST ? [] : await devPlugins())],
+    worker: { format: 'es' },
+    build: { target: 'es2022' },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+      exclude: ['**/node_modules/**', 'e2e/**', '**/dist/**'],
+      setupFiles: ['src/test-setup.ts'],
+    },
+  }),
+);

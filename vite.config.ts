@@ -27,8 +27,15 @@ export default defineConfig(
     build: { target: 'es2022' },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
-      exclude: ['**/node_modules/**', 'e2e/**', '**/dist/**'],
+      include: [
+        'src/**/*.test.ts',
+        'src/**/*.test.tsx',
+        'tools/**/*.test.ts',
+        'dev/**/*.test.ts',
+        'bench/**/*.test.ts',
+        'e2e/support/**/*.test.ts',
+      ],
+      exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
       setupFiles: ['src/test-setup.ts'],
     },
   }),

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appBarTitle, dashboardTitle, openApp, useAppSession } from './support/app-session.ts';
+
+const drawerOf = (page: Page) => page.getByRole('navigation');
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu', exact: true }).click();
+  const drawer = drawerOf(page);
+  await drawer.waitFor();
+  return drawer;
+}
+
+describe('navigation drawer', () => {
+  const session = useAppSession();
+
+  it('lists the activities and About, and opens a playlist that browser back leaves again', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+
+    const drawer = await openDrawer(page);
+    for (const name of [dashboardTitle, 'Morning Mix', 'Evening Chill', 'About']) {
+      await drawer.getByRole('button', { name, exact: true }).waitFor();
+    }
+
+    await drawer.getByRole('button', { name: 'Morning Mix', exact: true }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    await appBarTitle(page, 'Morning Mix').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await appBarTitle(page, 'Morning Mix').waitFor({ state: 'hidden' });
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
+  });
+
+  it('closes only the drawer on browser back', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    const drawer = await openDrawer(page);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await drawer.waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(session.e2e.appUrl);
+    await expect(appBarTitle(page, dashboardTitle).isVisible()).resolves.toBe(true);
+    // Still the app's own page, and the menu still works.
+    await openDrawer(page);
+  });
+});

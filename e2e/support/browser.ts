@@ -1,0 +1,71 @@
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, type LaunchOptions, chromium } from 'playwright-core';
+
+const candidates = ['chromium', 'chromium-browser', 'google-chrome'] as const;
+
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  // Every host but loopback fails to resolve at once, so nothing reaches the outside world and a
+  // request to an outside service fails fast instead of waiting for a timeout.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export interface ChromiumLookup {
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly exists?: (path: string) => boolean;
+}
+
+/**
+ * The Chromium to drive: QUIBREL_CHROMIUM (or CHROMIUM_PATH) when set, else the first of chromium,
+ * chromium-browser and google-chrome on PATH. A browser is never downloaded.
+ */
+export function findChromium({ env = process.env, exists = isExecutable }: ChromiumLookup = {}): string {
+  const configured = env.QUIBREL_CHROMIUM || env.CHROMIUM_PATH;
+  if (configured) {
+    if (!exists(configured)) {
+      throw new Error(
+        `The browser named by QUIBREL_CHROMIUM / CHROMIUM_PATH does not exist or cannot run: ${configured}`,
+      );
+    }
+    return configured;
+  }
+  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
+  for (const name of candidates) {
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      if (exists(path)) return path;
+    }
+  }
+  throw new Error(
+    [
+      `No Chromium found (looked for ${candidates.join(', ')} on PATH).`,
+      'Install one, for example on Debian: sudo apt-get install chromium',
+      'or point to an installed Chrome or Chromium: QUIBREL_CHROMIUM=/path/to/chrome',
+    ].join('\n'),
+  );
+}
+
+export function launchChromium(options: Omit<LaunchOptions, 'executablePath'> = {}): Promise<Browser> {
+  return chromium.launch({
+    headless: true,
+    ...options,
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...(options.args ?? [])],
+  });
+}

@@ -1,0 +1,16 @@
+import type { LaunchNoticeText } from './app-fixture.ts';
+
+/** What the global set-up hands to every browser test file. */
+export interface E2eContext {
+  /** http://127.0.0.1:<port>/ of the built example app. */
+  readonly appUrl: string;
+  /** http://127.0.0.1:<port> of the crash-report ingest stand-in the build reports to. */
+  readonly crashIngestUrl: string;
+  readonly launchNotice: LaunchNoticeText | null;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}

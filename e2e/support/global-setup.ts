@@ -1,0 +1,43 @@
+import type { TestProject } from 'vitest/node';
+import { startCrashIngest } from '../../dev/crash-ingest.ts';
+import { buildTestApp, launchNoticeText, serveApp } from './app-fixture.ts';
+import { findChromium } from './browser.ts';
+import './e2e-context.ts';
+
+/** Builds the example app once for the whole run and starts the servers the tests talk to. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Fail before the build when there is no browser to run the tests in.
+  findChromium();
+  const ingest = await startCrashIngest();
+  const stops: (() => Promise<void>)[] = [
+    async () => {
+      const unexpected = ingest.unexpected();
+      await ingest.stop();
+      // The crash-report test checks this too, but files that run after it are covered only here.
+      if (unexpected.length > 0) {
+        throw new Error(
+          `The crash-report ingest got unexpected requests:\n${JSON.stringify(unexpected, null, 2)}`,
+        );
+      }
+    },
+  ];
+  const teardown = async () => {
+    const failures: unknown[] = [];
+    for (const stop of stops.reverse()) await stop().catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
+  };
+  try {
+    const app = await buildTestApp({ crashIngestUrl: ingest.url });
+    const server = await serveApp(app);
+    stops.push(() => server.stop());
+    project.provide('e2e', {
+      appUrl: `${server.url}/`,
+      crashIngestUrl: ingest.url,
+      launchNotice: launchNoticeText(app.appJson),
+    });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

@@ -34,12 +34,24 @@ export interface ActionContext {
   pushNamed(route: string): void;
 }
 
+/** One entry of an app-bar action's pop-up menu. */
+export interface AppBarMenuEntry {
+  readonly icon: Glyph;
+  readonly label: string;
+  onSelected(context: ActionContext): void;
+}
+
 /** An action offered in an activity's app bar: an icon button, or an entry of the overflow menu. */
 export abstract class AppBarAction {
   abstract readonly icon: Glyph;
   /** Accessible name of the icon button, and the menu entry's title. */
   abstract readonly label: string;
   abstract onSelected(context: ActionContext): void;
+  /**
+   * When present, the action is a menu: its button (or its overflow entry) opens a pop-up menu of these
+   * entries over itself instead of calling `onSelected`.
+   */
+  declare readonly menuEntries?: readonly AppBarMenuEntry[];
 
   equals(other: unknown): boolean {
     return other === this;

@@ -1,17 +1,18 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useRef, useState } from 'react';
-import type { AppBarAction } from '../config/records.ts';
+import { lazy, Suspense, useRef } from 'react';
+import type { AppBarAction, AppBarMenuEntry } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../theme/theme-context.tsx';
-import type { OverlayHandle } from './navigator.ts';
 import { useShell } from './shell-context.tsx';
+import { useOverlay } from './use-overlay.ts';
 
 // The menu (popover, transitions) is loaded when it first opens.
 const OverflowMenuList = lazy(() =>
   import('./overflow-menu-list.tsx').then((m) => ({ default: m.OverflowMenuList })),
 );
+const ActionMenuList = lazy(() => import('./overflow-menu-list.tsx').then((m) => ({ default: m.ActionMenuList })));
 
 /** With this many actions or more, all but the first two go into an overflow menu. */
 export const overflowThreshold = 4;
@@ -28,7 +29,7 @@ export function splitActions(actions: readonly AppBarAction[]): {
 export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
   const { navigator, reportError } = useShell();
   const { buttons, menu } = splitActions(actions);
-  const select = (action: AppBarAction) => {
+  const select = (action: AppBarAction | AppBarMenuEntry) => {
     try {
       action.onSelected(navigator);
     } catch (error) {
@@ -37,19 +38,68 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
   };
   return (
     <>
-      {buttons.map((action) => (
-        <IconButton
-          key={action.label}
-          color="inherit"
-          aria-label={action.label}
-          title={action.label}
-          sx={{ p: '8px' }}
-          onClick={() => select(action)}
-        >
-          <GlyphIcon glyph={action.icon} />
-        </IconButton>
-      ))}
+      {buttons.map((action) =>
+        action.menuEntries ? (
+          <ActionMenuButton key={action.label} action={action} entries={action.menuEntries} onSelect={select} />
+        ) : (
+          <IconButton
+            key={action.label}
+            color="inherit"
+            aria-label={action.label}
+            title={action.label}
+            sx={{ p: '8px' }}
+            onClick={() => select(action)}
+          >
+            <GlyphIcon glyph={action.icon} />
+          </IconButton>
+        ),
+      )}
       {menu.length > 0 && <OverflowMenu actions={menu} onSelect={select} />}
+    </>
+  );
+}
+
+/** An action whose button opens its pop-up menu over itself. */
+function ActionMenuButton({
+  action,
+  entries,
+  onSelect,
+}: {
+  action: AppBarAction;
+  entries: readonly AppBarMenuEntry[];
+  onSelect: (entry: AppBarMenuEntry) => void;
+}) {
+  const theme = useThemeRecord();
+  const button = useRef<HTMLButtonElement>(null);
+  const { open, show, hide } = useOverlay();
+  return (
+    <>
+      <IconButton
+        ref={button}
+        color="inherit"
+        aria-label={action.label}
+        title={action.label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        sx={{ p: '8px' }}
+        onClick={show}
+      >
+        <GlyphIcon glyph={action.icon} />
+      </IconButton>
+      {open && (
+        <Suspense fallback={null}>
+          <ActionMenuList
+            anchor={button.current}
+            entries={entries}
+            background={argbToCss(theme.colourRoles.background)}
+            onClose={hide}
+            onSelect={(entry) => {
+              hide();
+              onSelect(entry);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -59,22 +109,11 @@ function OverflowMenu({
   onSelect,
 }: {
   actions: readonly AppBarAction[];
-  onSelect: (action: AppBarAction) => void;
+  onSelect: (action: AppBarAction | AppBarMenuEntry) => void;
 }) {
-  const { navigator } = useShell();
   const theme = useThemeRecord();
   const button = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
-  const overlay = useRef<OverlayHandle | null>(null);
-  const show = () => {
-    setOpen(true);
-    overlay.current = navigator.pushOverlay(() => setOpen(false));
-  };
-  const hide = () => {
-    overlay.current?.dismiss();
-    overlay.current = null;
-    setOpen(false);
-  };
+  const { open, show, hide } = useOverlay();
   return (
     <>
       <IconButton
@@ -98,6 +137,10 @@ function OverflowMenu({
             onSelect={(action) => {
               hide();
               onSelect(action);
+            }}
+            onSelectEntry={(entry) => {
+              hide();
+              onSelect(entry);
             }}
           />
         </Suspense>

@@ -5,6 +5,7 @@ import { DialogLayer } from './dialog-layer.tsx';
 import { NavigatorView } from './navigator-view.tsx';
 import { buildRouteTable, type ScreenBuilders } from './route-table.ts';
 import { ShellProvider, type ShellServices } from './shell-context.tsx';
+import { SnackbarLayer } from './snackbar-layer.tsx';
 
 export interface RootAppProps {
   readonly services: ShellServices;
@@ -28,6 +29,7 @@ export function RootApp({ services, screens, onFirstMount }: RootAppProps) {
         <CssBaseline />
         <NavigatorView routes={routes} />
         <DialogLayer />
+        <SnackbarLayer />
       </ThemeScope>
     </ShellProvider>
   );

@@ -5,6 +5,7 @@ import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
 import type { ActivityNavigator } from './activity-navigator.ts';
 import type { DialogHost } from './dialog-host.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
+import type { SnackbarHost } from './snackbar-host.ts';
 
 /** What the shell and the screens need of the process-wide services. */
 export interface ShellServices {
@@ -24,6 +25,8 @@ export interface ShellServices {
   readonly bannerBar?: ((config: ActivityConfig) => ReactNode) | undefined;
   /** The native ad slot of a dashboard card; none until ads are started. `onFailed` removes the card. */
   readonly nativeAdSlot?: ((tile: NativeAdTile, onFailed: () => void) => ReactNode) | undefined;
+  /** The app's snack bar (short messages, four seconds). */
+  readonly snackbar?: SnackbarHost | undefined;
 }
 
 const ShellContext = createContext<ShellServices | null>(null);

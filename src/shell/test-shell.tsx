@@ -12,6 +12,7 @@ import { Navigator } from './navigator.ts';
 import { RootApp } from './root-app.tsx';
 import type { ScreenBuilders } from './route-table.ts';
 import type { ShellServices } from './shell-context.tsx';
+import { SnackbarHost } from './snackbar-host.ts';
 
 export interface TestShell {
   readonly services: ShellServices;
@@ -45,6 +46,7 @@ export function renderShell(
     reportError: (e) => errors.push(e),
     assetUrl: (path) => `/app-assets/${path}`,
     nativeAdSlot: options.nativeAdSlot,
+    snackbar: new SnackbarHost(),
   };
   const result = render(<RootApp services={services} screens={screens} />);
   return { ...result, services, back, errors, launcher, rateChecks };

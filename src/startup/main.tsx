@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
+import { type AudioServices, AudioServicesProvider } from '../audio/screens/audio-context.tsx';
 import { AudioPlayerScreen } from '../audio/screens/audio-player-screen.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { Platform } from '../platform/ports/platform.ts';
@@ -10,11 +11,17 @@ import type { ScreenBuilders } from '../shell/route-table.ts';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
 
-const screens: ScreenBuilders = {
-  dashboard: (config) => <DashboardScreen config={config} />,
-  about: (config) => <AboutScreen config={config} />,
-  audioPlayer: (config) => <AudioPlayerScreen config={config} />,
-};
+function screenBuilders(audio: () => Promise<AudioServices>): ScreenBuilders {
+  return {
+    dashboard: (config) => <DashboardScreen config={config} />,
+    about: (config) => <AboutScreen config={config} />,
+    audioPlayer: (config) => (
+      <AudioServicesProvider services={audio}>
+        <AudioPlayerScreen config={config} />
+      </AudioServicesProvider>
+    ),
+  };
+}
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -41,10 +48,27 @@ export async function main(): Promise<void> {
     : createBrowserPlatform(app, base);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  boot({
+  // One set of audio services for the whole run, made when a player screen first opens.
+  let audio: Promise<AudioServices> | null = null;
+  const audioServices = () => {
+    audio ??= Promise.all([booted.services, import('./audio-services.ts')]).then(([shell, m]) =>
+      m.createAudioServices({
+        applicationId: app.applicationId,
+        assetBase: `${base}app-assets/`,
+        assetUrl: platform.assetUrl,
+        notifier: shell.playerStatus,
+        permissions: platform.permissions,
+        clock: platform.clock,
+        debug: (line) => platform.log.debug(line),
+        native: native !== null,
+      }),
+    );
+    return audio;
+  };
+  const booted = boot({
     app,
     platform,
-    screens,
+    screens: screenBuilders(audioServices),
     render: (root) => createRoot(container).render(root),
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>

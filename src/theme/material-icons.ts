@@ -11,9 +11,12 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import RepeatIcon from '@mui/icons-material/Repeat';
 import RingVolumeIcon from '@mui/icons-material/RingVolume';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import type SvgIcon from '@mui/material/SvgIcon';
 
 export type MaterialIconComponent = typeof SvgIcon;
@@ -28,12 +31,15 @@ export const materialIcons: ReadonlyMap<number, MaterialIconComponent> = new Map
   [0xe237, BrokenImageIcon], // broken image: a search hit's picture failed
   [0xe2b8, QueueMusicIcon], // playlist
   [0xe33d, InfoIcon], // info: About
+  [0xe3bb, RepeatIcon], // repeat
   [0xe415, MusicNoteIcon], // music note: artwork placeholder
   [0xe42f, BedtimeIcon], // sleep timer
   [0xe4a9, RingVolumeIcon], // ringtone
   [0xe514, RefreshIcon], // reload
   [0xe567, SearchIcon], // search
   [0xe59c, ShoppingBagIcon], // product
+  [0xe5bd, SkipNextIcon], // next track
+  [0xe5be, SkipPreviousIcon], // previous track
   [0xee3b, MoreVertIcon], // "Set as" menu
   [0xee78, NotificationsActiveIcon], // notification sound
   [0xf11f, ImageNotSupportedIcon], // image not supported: a product picture failed

@@ -1,0 +1,346 @@
+import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import type { AppLifecycle } from '../../platform/ports/app-lifecycle.ts';
+import type {
+  SessionPlaybackState,
+  SessionProcessingState,
+  SessionRepeatMode,
+  SessionShuffleMode,
+} from '../../platform/ports/media-session.ts';
+import {
+  type EngineLoopMode,
+  type EngineProcessingState,
+  type PlaybackEngine,
+  PlaybackEngineError,
+  type PlaybackEvent,
+  type UriSource,
+} from '../../platform/ports/playback-engine.ts';
+import { PlayerError } from '../model/player-error.ts';
+import type { QueueItem } from '../model/queue-item.ts';
+import type { AudioHandler } from './audio-handler.ts';
+import { BaseMediaHandler } from './base-media-handler.ts';
+import { compactActionIndices, notificationControls, systemActions } from './notification-controls.ts';
+
+/** The one value of the active-player notifier the handler writes to. */
+export interface ActivePlayerTarget {
+  state: string | null;
+}
+
+export interface PlaybackHandlerDeps {
+  readonly engine: PlaybackEngine<QueueItem>;
+  readonly notifier: ActivePlayerTarget;
+  readonly items: readonly QueueItem[];
+  readonly startIndex: number;
+  readonly lifecycle: AppLifecycle;
+}
+
+export const trackErrorTitle = 'Track Error';
+export const trackErrorMessage = 'An error has occurred while trying to play audio tack';
+export const sourceErrorTitle = 'Player Error';
+export const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
+
+/** Relative seek of fast forward and rewind, in ms. */
+const seekStep = 10_000;
+/** Positions tried, from the first on, when the engine refuses the sequence at the start index. */
+const retryPositions = 6;
+
+const processingStates: Readonly<Record<EngineProcessingState, SessionProcessingState>> = {
+  idle: 'idle',
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+const repeatModes: Readonly<Record<EngineLoopMode, SessionRepeatMode>> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+
+const loopModes: Readonly<Record<SessionRepeatMode, EngineLoopMode>> = {
+  none: 'off',
+  one: 'one',
+  group: 'all',
+  all: 'all',
+};
+
+/**
+ * Reads an identifier as a URI. Identifiers are kept as they are (they tag the sources and name the
+ * items), but an absolute one must be well formed: "http://[broken" throws.
+ */
+export function parseUri(text: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) new URL(text);
+  return text;
+}
+
+/**
+ * The handler behind the media session: every transport command from the app, the notification, the
+ * lock screen or a headset lands here and is translated for the playback engine; the engine's state is
+ * published back as the session's playback state, queue and current item.
+ */
+export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
+  readonly engine: PlaybackEngine<QueueItem>;
+  readonly duration$: Observable<number | null>;
+  readonly errors$: Observable<PlayerError>;
+  /** Settles once the sequence has been handed to the engine and the streams are watched. */
+  readonly ready: Promise<void>;
+
+  private readonly errorSubject = new ReplaySubject<PlayerError>(1);
+  private readonly notifier: ActivePlayerTarget;
+  private readonly initialItems: readonly QueueItem[];
+  private readonly startIndex: number;
+  private readonly lifecycle: AppLifecycle;
+  private trackErrorArmed: boolean;
+  private readonly subscriptions: Subscription[] = [];
+  private stopObservingLifecycle: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(deps: PlaybackHandlerDeps) {
+    super();
+    this.trackErrorArmed = true;
+    this.engine = deps.engine;
+    this.initialItems = deps.items;
+    this.startIndex = deps.startIndex;
+    this.notifier = deps.notifier;
+    this.lifecycle = deps.lifecycle;
+    this.errors$ = this.errorSubject.asObservable();
+    this.duration$ = this.engine.duration$;
+    this.queueSubject.next(this.initialItems);
+    this.ready = this.initialise();
+  }
+
+  // ---- commands --------------------------------------------------------------------------------
+
+  play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  seek(position: number): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  async skipToNext(): Promise<void> {
+    const next = this.engine.nextIndex;
+    if (next !== null) await this.engine.seek(0, next);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const previous = this.engine.previousIndex;
+    if (previous !== null) await this.engine.seek(0, previous);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.length) return;
+    // With shuffle on, the queue is in playing order: position i holds the child the order puts i-th.
+    const child = this.engine.shuffleModeEnabled ? (this.engine.shuffleIndices[index] ?? index) : index;
+    // Not awaited: the item may take long to load. A refusal reaches the unhandled-error path.
+    void this.engine.seek(0, child);
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+    await super.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: SessionRepeatMode): Promise<void> {
+    return this.engine.setLoopMode(loopModes[mode]);
+  }
+
+  async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  override async fastForward(): Promise<void> {
+    void this.seekRelative(seekStep);
+    await super.fastForward();
+  }
+
+  override async rewind(): Promise<void> {
+    void this.seekRelative(-seekStep);
+    await super.rewind();
+  }
+
+  // The engine republishes its sequence as the queue when it changes; the queue is taken before the
+  // change so that the item is added or removed once, whichever comes first.
+  async addQueueItem(item: QueueItem): Promise<void> {
+    const before = this.queue;
+    await this.engine.addSource(sourceOf(item));
+    this.queueSubject.next([...before, item]);
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    const before = this.queue;
+    void this.engine.removeSourceAt(index);
+    this.queueSubject.next(before.filter((_, i) => i !== index));
+  }
+
+  /** Stops playback and tells every player that none owns the session; the handler stays usable. */
+  override async stop(): Promise<void> {
+    this.notifier.state = 'stopped';
+    // A released engine has nothing left to stop; the session still goes idle.
+    if (!this.disposed) {
+      if (this.engine.playing) await this.engine.pause();
+      await this.engine.seek(0);
+      await this.engine.stop();
+    }
+    await super.stop();
+  }
+
+  override async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        await this.dispose();
+        return;
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(extras.path);
+        return;
+      case 'handleError':
+        await this.handleError(extras.error);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- custom actions --------------------------------------------------------------------------
+
+  private async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
+    await super.stop();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue;
+    if (index === null || queue.length === 0 || typeof path !== 'string') return;
+    const at = this.queuePositionOf(index);
+    const item = queue[at];
+    if (!item) return;
+    const withArtwork: QueueItem = { ...item, artUri: parseUri(path) };
+    this.queueSubject.next(queue.map((q, i) => (i === at ? withArtwork : q)));
+    this.mediaItemSubject.next(withArtwork);
+  }
+
+  /**
+   * Recovery from a failure of the engine itself: the failing item leaves the sequence and the queue
+   * and playback returns to the first item. Player errors are records for the screen, not engine
+   * failures, and leave everything as it is.
+   */
+  private async handleError(error: unknown): Promise<void> {
+    if (!(error instanceof PlaybackEngineError)) return;
+    const index = this.engine.currentIndex;
+    if (index !== null) {
+      const at = this.queuePositionOf(index);
+      const before = this.queue;
+      void this.engine.removeSourceAt(index);
+      this.queueSubject.next(before.filter((_, i) => i !== at));
+    }
+    await this.engine.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  // ---- creation --------------------------------------------------------------------------------
+
+  private async initialise(): Promise<void> {
+    await this.buildSequence();
+    // A handler disposed while its sequence was loading watches nothing.
+    if (this.disposed) return;
+    this.subscriptions.push(
+      this.engine.sequenceState$.subscribe((state) => {
+        if (state && state.effectiveSequence.length > 0) {
+          this.queueSubject.next(state.effectiveSequence.map((source) => source.tag));
+        }
+      }),
+      this.engine.errors$.subscribe(() => {
+        if (!this.trackErrorArmed) return;
+        this.trackErrorArmed = false;
+        this.errorSubject.next(new PlayerError(trackErrorTitle, trackErrorMessage));
+      }),
+    );
+    this.stopObservingLifecycle = this.lifecycle.onChange((state) => {
+      // The app's UI is gone: nothing may keep playing behind it. A failing stop still ends in dispose.
+      if (state === 'detached') void this.stop().finally(() => this.customAction('dispose'));
+    });
+    this.subscriptions.push(
+      this.engine.playbackEvent$.subscribe((event) => this.playbackStateSubject.next(this.broadcast(event))),
+      this.engine.currentIndex$.subscribe((index) => {
+        if (index === null) return;
+        const item = this.queue[this.queuePositionOf(index)];
+        if (item) this.mediaItemSubject.next(item);
+      }),
+    );
+  }
+
+  private async buildSequence(): Promise<void> {
+    try {
+      const sources = this.queue.map(sourceOf);
+      try {
+        await this.engine.setSequence(sources, this.startIndex);
+      } catch {
+        for (let i = 0; i < Math.min(sources.length, retryPositions); i++) {
+          try {
+            await this.engine.setSequence(sources, i);
+            break;
+          } catch {
+            // The next position may load; the last failure goes unreported.
+          }
+        }
+      }
+    } catch {
+      this.errorSubject.next(new PlayerError(sourceErrorTitle, sourceErrorMessage));
+    }
+  }
+
+  // ---- helpers ---------------------------------------------------------------------------------
+
+  /** Where the engine's child sits in the published queue, which follows the playing order. */
+  private queuePositionOf(childIndex: number): number {
+    if (!this.engine.shuffleModeEnabled) return childIndex;
+    const at = this.engine.shuffleIndices.indexOf(childIndex);
+    return at === -1 ? childIndex : at;
+  }
+
+  private seekRelative(offset: number): Promise<void> {
+    let target = this.engine.position + offset;
+    if (target < 0) target = 0;
+    const duration = this.engine.duration;
+    if (duration !== null && target > duration) target = duration;
+    return this.engine.seek(target);
+  }
+
+  private broadcast(event: PlaybackEvent): SessionPlaybackState {
+    const playing = this.engine.playing;
+    return {
+      controls: notificationControls(playing),
+      systemActions,
+      androidCompactActionIndices: compactActionIndices,
+      processingState: processingStates[event.processingState],
+      repeatMode: repeatModes[this.engine.loopMode],
+      shuffleMode: this.engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: this.engine.position,
+      bufferedPosition: event.bufferedPosition,
+      speed: this.engine.speed,
+      queueIndex: event.currentIndex,
+    };
+  }
+}
+
+function sourceOf(item: QueueItem): UriSource<QueueItem> {
+  return { uri: parseUri(item.id), tag: item };
+}

@@ -1,0 +1,200 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
+import type { AudioPlayerConfig } from '../../config/records.ts';
+import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
+import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
+import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { PlayerController } from '../controller/player-controller.ts';
+import type { PlayerState } from '../controller/player-state.ts';
+import { sameItem } from '../model/queue-item.ts';
+import { useSelector } from './use-selector.ts';
+
+const material = (codePoint: number, matchTextDirection = false): GlyphLike => ({
+  codePoint,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection,
+});
+const repeatIcon = material(0xe3bb);
+const previousIcon = material(0xe5be);
+const nextIcon = material(0xe5bd);
+const playlistIcon = material(0xe2b8, true);
+
+/** Previous is offered unless the current item is the first of the queue; next unless it is the last. */
+export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boolean {
+  const { isActive, currentItem, queue } = state;
+  if (!isActive || !currentItem || queue.length === 0) return false;
+  return !sameItem(currentItem, direction === 'previous' ? queue[0] : queue.at(-1));
+}
+
+export interface ControlsRowProps {
+  readonly config: AudioPlayerConfig;
+  readonly controller: PlayerController;
+  /** The playlist panel is open, opening or closing. */
+  readonly panelShown: boolean;
+  readonly onTogglePanel: () => void;
+}
+
+/** Repeat, previous, play / pause, next and the playlist toggle, spread across the row. */
+export const ControlsRow = memo(function ControlsRow({
+  config,
+  controller,
+  panelShown,
+  onTogglePanel,
+}: ControlsRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <RepeatButton controller={controller} />
+      <SkipButton controller={controller} direction="previous" />
+      <PlayPauseButton config={config} controller={controller} />
+      <SkipButton controller={controller} direction="next" />
+      <PlaylistToggleButton shown={panelShown} onToggle={onTogglePanel} />
+    </Box>
+  );
+});
+
+function RepeatButton({ controller }: { controller: PlayerController }) {
+  const theme = useThemeRecord();
+  const { isActive, repeating } = useSelector(controller, (s) => ({
+    isActive: s.isActive,
+    repeating: s.repeatMode !== 'off',
+  }));
+  const colour = repeating ? theme.colourRoles.primary : withOpacity(theme.colourRoles.onBackground, 0.7);
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={repeating}
+      disabled={!isActive}
+      sx={{ p: '8px', color: argbToCss(colour) }}
+      onClick={() => void controller.toggleRepeat()}
+    >
+      <GlyphIcon glyph={repeatIcon} />
+    </IconButton>
+  );
+}
+
+function SkipButton({
+  controller,
+  direction,
+}: {
+  controller: PlayerController;
+  direction: 'previous' | 'next';
+}) {
+  const enabled = useSelector(controller, (s) => canSkip(s, direction));
+  const previous = direction === 'previous';
+  return (
+    <IconButton
+      aria-label={previous ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      color="inherit"
+      sx={{ p: '8px' }}
+      onClick={() => {
+        const handler = controller.handler;
+        void (previous ? handler?.skipToPrevious() : handler?.skipToNext());
+      }}
+    >
+      <GlyphIcon glyph={previous ? previousIcon : nextIcon} size={26} />
+    </IconButton>
+  );
+}
+
+const iconMotion = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
+
+function PlayPauseButton({
+  config,
+  controller,
+}: {
+  config: AudioPlayerConfig;
+  controller: PlayerController;
+}) {
+  const { isActive, playing, waiting } = useSelector(controller, (s) => ({
+    isActive: s.isActive,
+    playing: s.playing,
+    waiting:
+      s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering',
+  }));
+  const pauseShown = isActive && playing;
+  const spinning = isActive && waiting;
+  const glyphStyle = (visible: boolean) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: visible ? 1 : 0,
+    transform: visible ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
+    transition: iconMotion,
+  });
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 50,
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress
+        size={50}
+        // The ring is 2 px wide at 50 px; the indicator's thickness is in units of a 44 px box.
+        thickness={(2 * 44) / 50}
+        color="inherit"
+        {...(spinning
+          ? { variant: 'indeterminate' as const, 'aria-label': 'Loading' }
+          : { variant: 'determinate' as const, value: 100, 'aria-hidden': true })}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <IconButton
+        aria-label={pauseShown ? 'Pause' : 'Play'}
+        color="inherit"
+        sx={{ p: '8px' }}
+        onClick={() => {
+          if (pauseShown) void controller.pause();
+          else void controller.playPressed(config.route, controller.state.playlist);
+        }}
+      >
+        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+          <Box sx={glyphStyle(!pauseShown)}>
+            <PlayArrowIcon sx={{ fontSize: 30 }} />
+          </Box>
+          <Box sx={glyphStyle(pauseShown)}>
+            <PauseIcon sx={{ fontSize: 30 }} />
+          </Box>
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}
+
+function PlaylistToggleButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const theme = useThemeRecord();
+  return (
+    <IconButton
+      aria-label="Playlist"
+      aria-expanded={shown}
+      color="inherit"
+      sx={{ p: '8px' }}
+      onClick={onToggle}
+    >
+      <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+        <GlyphIcon glyph={playlistIcon} size={22} />
+        <Box
+          aria-hidden="true"
+          sx={{
+            position: 'absolute',
+            top: -3,
+            right: -3,
+            p: '3px',
+            borderRadius: '3px',
+            bgcolor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
+          }}
+        />
+      </Box>
+    </IconButton>
+  );
+}

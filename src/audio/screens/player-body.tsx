@@ -1,0 +1,190 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { AudioPlayerConfig } from '../../config/records.ts';
+import type { Clock } from '../../lib/clock.ts';
+import { ErrorPanel } from '../../shell/error-panel.tsx';
+import { withOpacity } from '../../theme/build-theme.ts';
+import { GlyphIcon } from '../../theme/glyph-icon.tsx';
+import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { PlayerController } from '../controller/player-controller.ts';
+import { TracksStatus } from '../model/enums.ts';
+import { ArtworkView } from './artwork-view.tsx';
+import { ControlsRow } from './controls-row.tsx';
+import { PlaylistPanel, panelDuration } from './playlist-panel.tsx';
+import { SeekBar } from './seek-bar.tsx';
+import { SleepTimerButton } from './sleep-timer-button.tsx';
+import { SpeedMenu } from './speed-menu.tsx';
+import { TrackTitleBlock } from './track-title-block.tsx';
+import { useSelector } from './use-selector.ts';
+
+const placeholderIcon = { codePoint: 0xe415, fontFamily: 'MaterialIcons' };
+
+export interface PlayerBodyProps {
+  readonly config: AudioPlayerConfig;
+  readonly controller: PlayerController;
+  readonly clock: Clock;
+}
+
+/** A centred circular progress indicator (stroke width 4). */
+export function CenteredProgress() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The player's body by loading status: the player, the loading error with "Try again", or progress. */
+export function PlayerBody({ config, controller, clock }: PlayerBodyProps) {
+  const { tracksStatus, error } = useSelector(controller, (s) => ({
+    tracksStatus: s.tracksStatus,
+    // The error record matters only when loading failed; playback errors go to the snack bar.
+    error:
+      s.tracksStatus === TracksStatus.tracksError || s.tracksStatus === TracksStatus.tracksEmpty
+        ? s.error
+        : null,
+  }));
+  if (tracksStatus === TracksStatus.tracksLoaded) {
+    return <LoadedPlayer config={config} controller={controller} clock={clock} />;
+  }
+  if (error) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <ErrorPanel
+          title={error.title}
+          message={error.message}
+          onRetry={() => {
+            void controller.loadTracks(config.tracks);
+          }}
+        />
+      </Box>
+    );
+  }
+  return <CenteredProgress />;
+}
+
+export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+/** The playlist panel's open state and its 200 ms grow / shrink, timed on the clock. */
+function usePanel(clock: Clock): { readonly phase: PanelPhase; readonly toggle: () => void } {
+  const [phase, setPhase] = useState<PanelPhase>('closed');
+  const timer = useRef<unknown>(null);
+  const settle = useCallback(
+    (next: PanelPhase) => {
+      if (timer.current !== null) clock.clearTimeout(timer.current);
+      timer.current = clock.setTimeout(() => {
+        timer.current = null;
+        setPhase(next);
+      }, panelDuration);
+    },
+    [clock],
+  );
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clock.clearTimeout(timer.current);
+    },
+    [clock],
+  );
+  const toggle = useCallback(() => {
+    setPhase((current) => {
+      const opening = current === 'closed' || current === 'closing';
+      settle(opening ? 'open' : 'closed');
+      return opening ? 'opening' : 'closing';
+    });
+  }, [settle]);
+  return { phase, toggle };
+}
+
+function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
+  const { phase, toggle } = usePanel(clock);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ArtworkArea controller={controller} phase={phase} />
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <TrackTitleBlock controller={controller} />
+      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <SeekBar controller={controller} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Box sx={{ px: '12px' }}>
+        <ControlsRow
+          config={config}
+          controller={controller}
+          panelShown={phase !== 'closed'}
+          onTogglePanel={toggle}
+        />
+      </Box>
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          pl: '12px',
+          pr: '12px',
+          pb: '8px',
+        }}
+      >
+        <SpeedMenu controller={controller} />
+        <SleepTimerButton controller={controller} clock={clock} />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The picture area: the placeholder, the track's artwork while active, and the playlist panel over both. */
+const ArtworkArea = memo(function ArtworkArea({
+  controller,
+  phase,
+}: {
+  controller: PlayerController;
+  phase: PanelPhase;
+}) {
+  const theme = useThemeRecord();
+  const isActive = useSelector(controller, (s) => s.isActive);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <GlyphIcon
+          glyph={placeholderIcon}
+          size={100}
+          color={withOpacity(theme.colourRoles.onBackground, 0.54)}
+        />
+      </Box>
+      {isActive && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            // As tall as the screen is wide, divided by 1.3.
+            aspectRatio: '1.3 / 1',
+            maxHeight: '100%',
+            p: '48px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ArtworkView controller={controller} />
+        </Box>
+      )}
+      <PlaylistPanel
+        controller={controller}
+        open={phase === 'opening' || phase === 'open'}
+        shown={phase !== 'closed'}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,68 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { memo, useRef } from 'react';
+import { useOverlay } from '../../shell/use-overlay.ts';
+import { argbToCss } from '../../theme/build-theme.ts';
+import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { PlayerController } from '../controller/player-controller.ts';
+import { speedText } from './format-clock.ts';
+import { useSelector } from './use-selector.ts';
+
+export const speedTooltip = 'Change playback speed';
+
+export const speedEntries: readonly { readonly label: string; readonly value: number }[] = [
+  { label: '0.25x', value: 0.25 },
+  { label: '0.5x', value: 0.5 },
+  { label: '0.75x', value: 0.75 },
+  { label: '1.0x', value: 1.0 },
+  { label: '1.25x', value: 1.25 },
+  { label: '1.5x', value: 1.5 },
+  { label: '1.75x', value: 1.75 },
+  { label: '2x', value: 2.0 },
+];
+
+/** The speed as its face; its entries are enabled only while the player is active. */
+export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: PlayerController }) {
+  const theme = useThemeRecord();
+  const { speed, isActive } = useSelector(controller, (s) => ({ speed: s.speed, isActive: s.isActive }));
+  const button = useRef<HTMLButtonElement>(null);
+  const { open, show, hide } = useOverlay();
+  return (
+    <>
+      <Tooltip title={speedTooltip}>
+        <Button
+          ref={button}
+          color="inherit"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
+          onClick={show}
+        >
+          {speedText(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        open={open}
+        anchorEl={button.current}
+        onClose={hide}
+        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colourRoles.background) } } }}
+      >
+        {speedEntries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            disabled={!isActive}
+            selected={isActive && entry.value === speed}
+            onClick={() => {
+              hide();
+              void controller.setSpeed(entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});

@@ -1,0 +1,34 @@
+import {
+  PlatformChannelError,
+  type RingtoneChannel,
+  type RingtoneMethod,
+} from '../ports/ringtone-channel.ts';
+
+/** The ringtone component through the native "Ringtone" plugin; its rejections are platform errors. */
+export class CapacitorRingtoneChannel implements RingtoneChannel {
+  async invokeMethod(
+    method: RingtoneMethod,
+    args?: Readonly<Record<string, string | null>>,
+  ): Promise<unknown> {
+    const { ringtonePlugin } = await import('./ringtone-plugin.ts');
+    const plugin = ringtonePlugin();
+    try {
+      const answer =
+        method === 'getPlatformSdk'
+          ? await plugin.getPlatformSdk()
+          : await plugin[method]({ path: args?.path ?? '', mimeType: args?.mimeType ?? null });
+      return (answer as { value?: unknown } | undefined)?.value;
+    } catch (error) {
+      throw toPlatformError(error);
+    }
+  }
+}
+
+function toPlatformError(error: unknown): PlatformChannelError {
+  if (error instanceof PlatformChannelError) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new PlatformChannelError(
+    typeof code === 'string' && code ? code : 'ERROR',
+    typeof message === 'string' ? message : null,
+  );
+}

@@ -1,0 +1,418 @@
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import {
+  type EngineLoopMode,
+  type EngineProcessingState,
+  type PlaybackEngine,
+  PlaybackEngineError,
+  type PlaybackEvent,
+  type SequenceState,
+  type UriSource,
+} from '../ports/playback-engine.ts';
+
+/** Draws a playing order of `count` items; `first` (the current item), when given, comes first. */
+export type ShuffleOrder = (count: number, first: number | null) => readonly number[];
+
+/** A deterministic shuffle order: the same seed gives the same orders, in the same succession. */
+export function seededShuffleOrder(seed: number): ShuffleOrder {
+  let state = seed >>> 0;
+  // mulberry32: small, fast and good enough to scatter a playlist.
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return (count, first) => {
+    const order = Array.from({ length: count }, (_, i) => i);
+    for (let i = count - 1; i > 0; i--) {
+      const j = Math.floor(next() * (i + 1));
+      [order[i], order[j]] = [order[j]!, order[i]!];
+    }
+    if (first !== null && first >= 0 && first < count) {
+      order.splice(order.indexOf(first), 1);
+      order.unshift(first);
+    }
+    return order;
+  };
+}
+
+export interface FakePlaybackEngineOptions<T> {
+  /** Duration of a source in ms; null plays for ever (a live stream). 180 s when not given. */
+  readonly durationOf?: (source: UriSource<T>, index: number) => number | null;
+  readonly shuffleOrder?: ShuffleOrder;
+}
+
+export interface EngineCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
+type CommandName =
+  | 'setSequence'
+  | 'addSource'
+  | 'removeSourceAt'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'setSpeed'
+  | 'setLoopMode'
+  | 'setShuffleModeEnabled'
+  | 'shuffle'
+  | 'dispose';
+
+/**
+ * An in-memory playback engine driven by hand: time moves only through `advance`, items end and the
+ * loop and shuffle modes apply as in a real engine. At the end of the last item (loop off) the engine
+ * stands at the item's duration in `completed` and keeps its playing flag, as engines that separate the
+ * wish to play from the processing state do. Every command is recorded in `calls`.
+ */
+export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
+  readonly calls: EngineCall[] = [];
+  disposed = false;
+
+  private sources: UriSource<T>[] = [];
+  private index: number | null = null;
+  private pos = 0;
+  private isPlaying = false;
+  private state: EngineProcessingState = 'idle';
+  private rate = 1;
+  private loop: EngineLoopMode = 'off';
+  private shuffleOn = false;
+  private order: number[] = [];
+  private buffered = 0;
+  private setSequenceFailures = 0;
+  private readonly scriptedFailures = new Map<CommandName, Error>();
+  private readonly durationOf: (source: UriSource<T>, index: number) => number | null;
+  private readonly shuffleOrder: ShuffleOrder;
+
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly processingSubject = new BehaviorSubject<EngineProcessingState>('idle');
+  private readonly positionSubject = new BehaviorSubject(0);
+  private readonly bufferedSubject = new BehaviorSubject(0);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly speedSubject = new BehaviorSubject(1);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | null>(null);
+  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  private readonly errorSubject = new Subject<PlaybackEngineError>();
+
+  readonly playing$: Observable<boolean> = this.playingSubject.asObservable();
+  readonly processingState$: Observable<EngineProcessingState> = this.processingSubject.asObservable();
+  readonly position$: Observable<number> = this.positionSubject.asObservable();
+  readonly bufferedPosition$: Observable<number> = this.bufferedSubject.asObservable();
+  readonly duration$: Observable<number | null> = this.durationSubject.asObservable();
+  readonly currentIndex$: Observable<number | null> = this.indexSubject.asObservable();
+  readonly speed$: Observable<number> = this.speedSubject.asObservable();
+  readonly sequenceState$: Observable<SequenceState<T> | null> = this.sequenceSubject.asObservable();
+  readonly playbackEvent$: Observable<PlaybackEvent>;
+  readonly errors$: Observable<PlaybackEngineError> = this.errorSubject.asObservable();
+
+  constructor(options: FakePlaybackEngineOptions<T> = {}) {
+    this.durationOf = options.durationOf ?? (() => 180_000);
+    this.shuffleOrder = options.shuffleOrder ?? seededShuffleOrder(1);
+    this.eventSubject = new BehaviorSubject(this.event());
+    this.playbackEvent$ = this.eventSubject.asObservable();
+  }
+
+  // ---- scripting -------------------------------------------------------------------------------
+
+  /** The next `times` calls of `setSequence` reject with a `PlaybackEngineError`. */
+  failSetSequenceTimes(times: number): void {
+    this.setSequenceFailures = times;
+  }
+
+  /** The next call of the command rejects with the error. */
+  failNext(command: CommandName, error: Error = new PlaybackEngineError(`${command} failed`)): void {
+    this.scriptedFailures.set(command, error);
+  }
+
+  /** A playback failure, as when a source answers 404 or does not decode. */
+  emitError(message: string): void {
+    this.errorSubject.next(new PlaybackEngineError(message, this.index));
+  }
+
+  /** Sets the buffered position of the current item. */
+  setBufferedPosition(position: number): void {
+    this.buffered = position;
+    this.publish();
+  }
+
+  /** Lets `ms` of wall-clock time pass: the position moves by `ms` times the speed while playing. */
+  advance(ms: number): void {
+    let remaining = ms * this.rate;
+    while (remaining > 0 && this.isPlaying && this.index !== null && this.state !== 'completed') {
+      if (this.state === 'idle') return;
+      const duration = this.currentDuration();
+      if (duration === null || this.pos + remaining < duration) {
+        this.pos += remaining;
+        this.publish(true);
+        return;
+      }
+      remaining -= duration - this.pos;
+      this.pos = duration;
+      this.publish(true);
+      const next = this.loop === 'one' ? this.index : this.nextIndex;
+      // An empty item looping on itself would never use up the time.
+      if (duration <= 0 && next === this.index) return;
+      if (next === null) {
+        this.state = 'completed';
+        this.publish();
+        return;
+      }
+      this.index = next;
+      this.pos = 0;
+      this.buffered = 0;
+      this.publish();
+    }
+  }
+
+  /** Number of calls recorded for a command. */
+  count(name: string): number {
+    return this.calls.filter((c) => c.name === name).length;
+  }
+
+  // ---- engine ----------------------------------------------------------------------------------
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+  get position(): number {
+    return this.pos;
+  }
+  get duration(): number | null {
+    return this.currentDuration();
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get loopMode(): EngineLoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get shuffleIndices(): readonly number[] {
+    return [...this.order];
+  }
+  get nextIndex(): number | null {
+    return this.relative(1);
+  }
+  get previousIndex(): number | null {
+    return this.relative(-1);
+  }
+  get hasNext(): boolean {
+    return this.nextIndex !== null;
+  }
+  get hasPrevious(): boolean {
+    return this.previousIndex !== null;
+  }
+
+  async setSequence(sources: readonly UriSource<T>[], initialIndex: number): Promise<number | null> {
+    this.command('setSequence', [sources, initialIndex]);
+    if (this.setSequenceFailures > 0) {
+      this.setSequenceFailures--;
+      throw new PlaybackEngineError('setSequence failed', initialIndex);
+    }
+    if (sources.length > 0 && (initialIndex < 0 || initialIndex >= sources.length)) {
+      throw new PlaybackEngineError(`Index ${initialIndex} out of range`, initialIndex);
+    }
+    this.sources = [...sources];
+    this.index = sources.length > 0 ? initialIndex : null;
+    this.pos = 0;
+    this.buffered = 0;
+    this.state = sources.length > 0 ? 'ready' : 'idle';
+    this.order = [...this.shuffleOrder(sources.length, this.index)];
+    this.publish();
+    return this.currentDuration();
+  }
+
+  async addSource(source: UriSource<T>): Promise<void> {
+    this.command('addSource', [source]);
+    this.sources.push(source);
+    this.order.push(this.sources.length - 1);
+    if (this.index === null) {
+      this.index = 0;
+      this.state = 'ready';
+    }
+    this.publish();
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    this.command('removeSourceAt', [index]);
+    if (index < 0 || index >= this.sources.length)
+      throw new PlaybackEngineError(`Index ${index} out of range`);
+    this.sources.splice(index, 1);
+    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    if (this.sources.length === 0) {
+      this.index = null;
+      this.state = 'idle';
+      this.isPlaying = false;
+    } else if (this.index !== null && (index < this.index || this.index >= this.sources.length)) {
+      this.index = index < this.index ? this.index - 1 : this.sources.length - 1;
+    }
+    if (index === this.index) this.pos = 0;
+    this.publish();
+  }
+
+  async play(): Promise<void> {
+    this.command('play', []);
+    this.isPlaying = true;
+    if (this.state === 'idle' && this.index !== null) this.state = 'ready';
+    this.publish();
+  }
+
+  async pause(): Promise<void> {
+    this.command('pause', []);
+    this.isPlaying = false;
+    this.publish();
+  }
+
+  async stop(): Promise<void> {
+    this.command('stop', []);
+    this.isPlaying = false;
+    this.state = 'idle';
+    this.publish();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.command('seek', index === undefined ? [position] : [position, index]);
+    if (index !== undefined) {
+      if (index < 0 || index >= this.sources.length)
+        throw new PlaybackEngineError(`Index ${index} out of range`);
+      if (index !== this.index) this.buffered = 0;
+      this.index = index;
+    }
+    const duration = this.currentDuration();
+    this.pos = Math.max(0, duration === null ? position : Math.min(position, duration));
+    if (this.state === 'completed') this.state = 'ready';
+    this.publish();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.command('setSpeed', [speed]);
+    this.rate = speed;
+    this.publish();
+  }
+
+  async setLoopMode(mode: EngineLoopMode): Promise<void> {
+    this.command('setLoopMode', [mode]);
+    this.loop = mode;
+    this.publish();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.command('setShuffleModeEnabled', [enabled]);
+    this.shuffleOn = enabled;
+    this.publish();
+  }
+
+  async shuffle(): Promise<void> {
+    this.command('shuffle', []);
+    this.order = [...this.shuffleOrder(this.sources.length, this.index)];
+    this.publish();
+  }
+
+  async dispose(): Promise<void> {
+    this.command('dispose', []);
+    this.isPlaying = false;
+    this.state = 'idle';
+    this.disposed = true;
+    this.publish();
+  }
+
+  // ---- inside ----------------------------------------------------------------------------------
+
+  private command(name: CommandName, args: readonly unknown[]): void {
+    this.calls.push({ name, args });
+    const failure = this.scriptedFailures.get(name);
+    if (failure) {
+      this.scriptedFailures.delete(name);
+      throw failure;
+    }
+    if (this.disposed && name !== 'dispose') throw new PlaybackEngineError('The engine has been released');
+  }
+
+  private currentDuration(): number | null {
+    const source = this.index === null ? undefined : this.sources[this.index];
+    return source === undefined || this.index === null ? null : this.durationOf(source, this.index);
+  }
+
+  private effectiveOrder(): readonly number[] {
+    return this.shuffleOn ? this.order : this.sources.map((_, i) => i);
+  }
+
+  private relative(offset: 1 | -1): number | null {
+    if (this.index === null) return null;
+    const order = this.effectiveOrder();
+    const at = order.indexOf(this.index);
+    const target = at + offset;
+    if (target >= 0 && target < order.length) return order[target] ?? null;
+    if (this.loop === 'all' && order.length > 0) return order[(target + order.length) % order.length] ?? null;
+    return null;
+  }
+
+  private event(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      updatePosition: this.pos,
+      bufferedPosition: this.buffered,
+      duration: this.currentDuration(),
+      currentIndex: this.index,
+    };
+  }
+
+  /**
+   * Pushes what changed to the streams. Every change makes a playback event except the position moving
+   * on its own while playing (`tick`), which only the position stream reports, as in a real engine.
+   */
+  private publish(tick = false): void {
+    const previous = this.eventSubject.value;
+    const next = this.event();
+    const playingChanged = this.playingSubject.value !== this.isPlaying;
+    const speedChanged = this.speedSubject.value !== this.rate;
+    const sequence: SequenceState<T> | null =
+      this.sources.length === 0 && this.sequenceSubject.value === null
+        ? null
+        : {
+            sequence: [...this.sources],
+            currentIndex: this.index,
+            shuffleModeEnabled: this.shuffleOn,
+            shuffleIndices: [...this.order],
+            loopMode: this.loop,
+            effectiveSequence: this.effectiveOrder().map((i) => this.sources[i]!),
+          };
+    if (playingChanged) this.playingSubject.next(this.isPlaying);
+    if (this.processingSubject.value !== this.state) this.processingSubject.next(this.state);
+    if (this.durationSubject.value !== next.duration) this.durationSubject.next(next.duration);
+    if (this.indexSubject.value !== this.index) this.indexSubject.next(this.index);
+    if (speedChanged) this.speedSubject.next(this.rate);
+    if (this.bufferedSubject.value !== this.buffered) this.bufferedSubject.next(this.buffered);
+    if (!sameSequenceState(this.sequenceSubject.value, sequence)) this.sequenceSubject.next(sequence);
+    if (this.positionSubject.value !== this.pos) this.positionSubject.next(this.pos);
+    const discreteChange =
+      playingChanged ||
+      previous.processingState !== next.processingState ||
+      previous.currentIndex !== next.currentIndex ||
+      previous.duration !== next.duration ||
+      previous.bufferedPosition !== next.bufferedPosition;
+    if (!tick || discreteChange) this.eventSubject.next(next);
+  }
+}
+
+function sameSequenceState<T>(a: SequenceState<T> | null, b: SequenceState<T> | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.currentIndex === b.currentIndex &&
+    a.shuffleModeEnabled === b.shuffleModeEnabled &&
+    a.loopMode === b.loopMode &&
+    a.sequence.length === b.sequence.length &&
+    a.sequence.every((s, i) => s === b.sequence[i]) &&
+    a.shuffleIndices.every((s, i) => s === b.shuffleIndices[i]) &&
+    a.effectiveSequence.every((s, i) => s === b.effectiveSequence[i])
+  );
+}

@@ -1,0 +1,91 @@
+// The audio player's process-wide services, made when a player screen first opens (a lazy chunk).
+import type { ActivePlayerNotifier } from '../audio/controller/active-player-notifier.ts';
+import { HandlerSlot } from '../audio/controller/handler-slot.ts';
+import { PlayerController } from '../audio/controller/player-controller.ts';
+import { createStartPlaybackService } from '../audio/handler/start-playback-service.ts';
+import type { QueueItem } from '../audio/model/queue-item.ts';
+import { RingtoneService } from '../audio/ringtone/ringtone-service.ts';
+import type { AudioServices } from '../audio/screens/audio-context.tsx';
+import type { Clock } from '../lib/clock.ts';
+import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
+import { CapacitorFiles } from '../platform/browser/capacitor-files.ts';
+import { HtmlAudioEngine } from '../platform/browser/html-audio-engine.ts';
+import { MusicMetadataId3Reader } from '../platform/browser/music-metadata-id3-reader.ts';
+import { WebMediaSession } from '../platform/browser/web-media-session.ts';
+import { WebRingtoneChannel } from '../platform/browser/web-ringtone-channel.ts';
+import type { MediaSessionService } from '../platform/ports/media-session.ts';
+import type { Permissions } from '../platform/ports/permissions.ts';
+import type { RingtoneChannel } from '../platform/ports/ringtone-channel.ts';
+
+export interface AudioServicesDeps {
+  readonly applicationId: string;
+  /** Where the packaged assets are served ("./app-assets/"). */
+  readonly assetBase: string;
+  readonly assetUrl: (path: string) => string;
+  readonly notifier: ActivePlayerNotifier;
+  readonly permissions: Permissions;
+  readonly clock: Clock;
+  readonly debug: (line: string) => void;
+  /** True inside the native shell. */
+  readonly native: boolean;
+}
+
+/** The packaged default artwork of every player. */
+export const defaultArtworkAsset = 'images/music-icon.png';
+
+function bytesToDataUrl(bytes: Uint8Array, type: string): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type};base64,${btoa(binary)}`;
+}
+
+async function nativeMediaSession(files: CapacitorFiles): Promise<MediaSessionService> {
+  const { CapacitorMediaSession } = await import('../platform/capacitor/capacitor-media-session.ts');
+  // The native notification loads only http(s) and data: artwork.
+  return new CapacitorMediaSession({
+    resolveArtwork: async (uri) => {
+      const bytes = await files.readBytes(uri.replace(/^file:\/\//, ''));
+      return bytes ? bytesToDataUrl(bytes, 'image/png') : null;
+    },
+  });
+}
+
+async function nativeRingtoneChannel(): Promise<RingtoneChannel> {
+  const { CapacitorRingtoneChannel } = await import('../platform/capacitor/capacitor-ringtone-channel.ts');
+  return new CapacitorRingtoneChannel();
+}
+
+export async function createAudioServices(deps: AudioServicesDeps): Promise<AudioServices> {
+  const files = new CapacitorFiles(deps.assetBase);
+  const mediaSession = deps.native
+    ? await nativeMediaSession(files)
+    : new WebMediaSession({ resolveArtwork: (uri) => files.artworkBlobUrl(uri) });
+  const channel = deps.native ? await nativeRingtoneChannel() : new WebRingtoneChannel();
+  const lifecycle = new BrowserAppLifecycle();
+  const slot = new HandlerSlot();
+  const id3 = new MusicMetadataId3Reader();
+  const startPlaybackService = createStartPlaybackService({
+    mediaSession,
+    createEngine: () => new HtmlAudioEngine<QueueItem>(deps.assetUrl, { clock: deps.clock }),
+    lifecycle,
+    applicationId: deps.applicationId,
+  });
+  const ringtone = new RingtoneService({ channel, files, httpGet: (url) => fetch(url) });
+  return {
+    createController: (playerId) =>
+      new PlayerController(
+        {
+          notifier: deps.notifier,
+          slot,
+          startPlaybackService,
+          artwork: { files, id3, defaultArtworkAsset },
+          debug: deps.debug,
+        },
+        playerId,
+      ),
+    ringtone,
+    requestStoragePermission: () => deps.permissions.request(['storage']),
+    clock: deps.clock,
+    debug: deps.debug,
+  };
+}

@@ -21,7 +21,6 @@ export interface AudioServicesDeps {
   readonly applicationId: string;
   /** Where the packaged assets are served ("./app-assets/"). */
   readonly assetBase: string;
-  readonly assetUrl: (path: string) => string;
   readonly notifier: ActivePlayerNotifier;
   readonly permissions: Permissions;
   readonly clock: Clock;
@@ -66,7 +65,8 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
   const id3 = new MusicMetadataId3Reader();
   const startPlaybackService = createStartPlaybackService({
     mediaSession,
-    createEngine: () => new HtmlAudioEngine<QueueItem>(deps.assetUrl, { clock: deps.clock }),
+    // The engine hands over the asset path already percent-encoded.
+    createEngine: () => new HtmlAudioEngine<QueueItem>((path) => `${deps.assetBase}${path}`, { clock: deps.clock }),
     lifecycle,
     applicationId: deps.applicationId,
   });

@@ -55,7 +55,6 @@ export async function main(): Promise<void> {
       m.createAudioServices({
         applicationId: app.applicationId,
         assetBase: `${base}app-assets/`,
-        assetUrl: platform.assetUrl,
         notifier: shell.playerStatus,
         permissions: platform.permissions,
         clock: platform.clock,

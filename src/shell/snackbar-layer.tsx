@@ -1,31 +1,18 @@
-import { lazy, Suspense, useState } from 'react';
-import { useNotifier, useShell } from './shell-context.tsx';
-import type { SnackbarHost, SnackbarMessage } from './snackbar-host.ts';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useShell } from './shell-context.tsx';
 
-// The snack bar's components (transitions, click-away listener) are loaded with the first message.
-const SnackbarToast = lazy(() => import('./snackbar-toast.tsx').then((m) => ({ default: m.SnackbarToast })));
+// The snack bar and its components (transitions, click-away listener) are loaded with the first message.
+const SnackbarStack = lazy(() => import('./snackbar-toast.tsx').then((m) => ({ default: m.SnackbarStack })));
 
-/** Draws the message of the shell's snack-bar host, when it has one. */
+/** Draws the messages of the shell's snack-bar host, from the first one on. */
 export function SnackbarLayer() {
   const { snackbar } = useShell();
-  return snackbar ? <SnackbarSlot host={snackbar} /> : null;
-}
-
-function SnackbarSlot({ host }: { host: SnackbarHost }) {
-  const message = useNotifier(host, (state) => state);
-  // The last message stays mounted while it slides out.
-  const [last, setLast] = useState<SnackbarMessage | null>(message);
-  if (message && message !== last) setLast(message);
-  if (!last) return null;
+  const [used, setUsed] = useState(() => snackbar?.state != null);
+  useEffect(() => snackbar?.subscribe(() => setUsed(true)), [snackbar]);
+  if (!used || !snackbar) return null;
   return (
     <Suspense fallback={null}>
-      <SnackbarToast
-        key={last.key}
-        message={last}
-        open={message?.key === last.key}
-        onClose={() => host.hide(last.key)}
-        onExited={() => setLast((current) => (current?.key === last.key ? null : current))}
-      />
+      <SnackbarStack host={snackbar} />
     </Suspense>
   );
 }

@@ -4,10 +4,28 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { argbToCss } from '../theme/build-theme.ts';
 import { textStyleCss } from '../theme/mui-theme.ts';
 import { useThemeRecord } from '../theme/theme-context.tsx';
-import { type SnackbarMessage, snackbarDuration } from './snackbar-host.ts';
+import { useNotifier } from './shell-context.tsx';
+import { type SnackbarHost, type SnackbarMessage, snackbarDuration } from './snackbar-host.ts';
 
 /** A drag this far down (CSS pixels) dismisses the snack bar. */
 const dismissDistance = 24;
+
+/** The host's message; the last one stays mounted while it slides out. */
+export function SnackbarStack({ host }: { host: SnackbarHost }) {
+  const message = useNotifier(host, (state) => state);
+  const [last, setLast] = useState<SnackbarMessage | null>(message);
+  if (message && message !== last) setLast(message);
+  if (!last) return null;
+  return (
+    <SnackbarToast
+      key={last.key}
+      message={last}
+      open={message?.key === last.key}
+      onClose={() => host.hide(last.key)}
+      onExited={() => setLast((current) => (current?.key === last.key ? null : current))}
+    />
+  );
+}
 
 export interface SnackbarToastProps {
   readonly message: SnackbarMessage;

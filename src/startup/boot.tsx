@@ -9,6 +9,7 @@ import { DialogHost } from '../shell/dialog-host.ts';
 import { NavigationObserverRoute } from '../shell/navigation-observer-route.ts';
 import { Navigator } from '../shell/navigator.ts';
 import { RootApp } from '../shell/root-app.tsx';
+import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import { AnalyticsLogger } from './analytics-logger.ts';
@@ -154,5 +155,6 @@ function createShellServices(
     urlLauncher: platform.urlLauncher,
     reportError: zone.report,
     assetUrl: platform.assetUrl,
+    snackbar: new SnackbarHost(),
   };
 }

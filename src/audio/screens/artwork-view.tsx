@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useState } from 'react';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
-import type { PlayerController } from '../controller/player-controller.ts';
+import type { StateNotifier } from '../../lib/state-notifier.ts';
 import type { PlayerState } from '../controller/player-state.ts';
 import { ActivePlayerStatus } from '../model/enums.ts';
 import { sameItem } from '../model/queue-item.ts';
@@ -48,7 +48,7 @@ export const ArtworkView = memo(function ArtworkView({
   controller,
   urls = blobUrls,
 }: {
-  controller: PlayerController;
+  controller: StateNotifier<PlayerState>;
   urls?: ObjectUrls;
 }) {
   const theme = useThemeRecord();

@@ -118,6 +118,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private pendingLoad: PendingLoad | null = null;
   private tickHandle: unknown = null;
   private stallHandle: unknown = null;
+  private stalled: { readonly promise: Promise<void>; readonly resolve: () => void } | null = null;
   private readonly stallTimeoutMs: number;
   private disposed = false;
 
@@ -454,19 +455,38 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
    */
   private async startElement(command: boolean): Promise<void> {
     const token = this.loadToken;
+    const started = this.element.play();
+    // A source that sends nothing keeps the element's promise open: the stall watch ends the wait,
+    // and the element starts by itself if the data ever comes.
+    if (this.element.readyState < haveFutureData) this.watchForStall();
     try {
-      await this.element.play();
+      await Promise.race([started, this.nextStall()]);
     } catch (error) {
       if (this.disposed) return;
-      const name = error instanceof Error ? error.name : '';
+      const { name, message } = error as { name?: unknown; message?: unknown };
       // AbortError: a pause or a new source came first. A failed source is reported on errors$.
       if (name === 'AbortError' || token !== this.loadToken || this.element.error) return;
       // NotAllowedError (autoplay policy) or anything else the element refuses.
       this.setPlaying(false);
-      if (command) {
-        throw new PlaybackEngineError(error instanceof Error ? error.message : String(error), this.index);
-      }
+      if (command) throw new PlaybackEngineError(String(message ?? error), this.index);
     }
+  }
+
+  /** Resolves at the next stall of the current source. */
+  private nextStall(): Promise<void> {
+    if (!this.stalled) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      this.stalled = { promise, resolve };
+    }
+    return this.stalled.promise;
+  }
+
+  private signalStall(): void {
+    this.stalled?.resolve();
+    this.stalled = null;
   }
 
   // ---- element events ----
@@ -557,6 +577,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       return;
     }
     this.setProcessing('buffering');
+    this.signalStall();
     // Hand the sequence over without its duration rather than leave the caller waiting; the duration
     // follows on duration$ if the data ever comes.
     if (element.readyState === haveNothing) this.settlePending(null);

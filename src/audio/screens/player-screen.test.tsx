@@ -1,0 +1,391 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testAppConfig, testAppJson } from '../../config/test-app-config.ts';
+import type { ActivityConfig, AudioPlayerConfig } from '../../config/records.ts';
+import { systemClock } from '../../lib/clock.ts';
+import { FakeFiles } from '../../platform/fakes/fake-files.ts';
+import { FakeRingtoneChannel } from '../../platform/fakes/fake-ringtone-channel.ts';
+import { ActivityLayout } from '../../shell/activity-layout.tsx';
+import { renderShell } from '../../shell/test-shell.tsx';
+import type { PlayerController } from '../controller/player-controller.ts';
+import { controllerWorld, settle } from '../controller/test-controller-setup.ts';
+import { PlayerError } from '../model/player-error.ts';
+import { RingtoneService } from '../ringtone/ringtone-service.ts';
+import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
+import { AudioPlayerScreen } from './audio-player-screen.tsx';
+
+const route = '/audioplayeronline_1';
+const tracks = [
+  { sourceType: 'assets', location: 'music/one.mp3', info: { title: 'One', artist: 'Ann' } },
+  { sourceType: 'assets', location: 'music/two.mp3', info: { title: 'Two', artist: '' } },
+  { sourceType: 'network', location: 'https://audio.test/three.mp3', info: { title: 'Three', artist: 'Cy' } },
+];
+
+function playerApp(player: Record<string, unknown> = {}) {
+  const json = testAppJson() as { activities: Record<string, unknown>[] };
+  const activities = json.activities.map((a) => (a.route === route ? { ...a, tracks, ...player } : a));
+  return testAppConfig({ activities, initialRoute: route });
+}
+
+function renderPlayer(player: Record<string, unknown> = {}) {
+  const world = controllerWorld();
+  const controllers: PlayerController[] = [];
+  const channel = new FakeRingtoneChannel();
+  const files = new FakeFiles('/cache');
+  files.assets.set('music/one.mp3', new Uint8Array([7]));
+  const debug: string[] = [];
+  const audio: AudioServices = {
+    createController: (id) => {
+      const controller = world.controller(id);
+      controllers.push(controller);
+      return controller;
+    },
+    ringtone: new RingtoneService({ channel, files, httpGet: () => Promise.reject(new Error('offline')) }),
+    requestStoragePermission: async () => undefined,
+    clock: systemClock,
+    debug: (line) => debug.push(line),
+  };
+  const screens = {
+    dashboard: (config: ActivityConfig) => <ActivityLayout config={config} body={null} />,
+    about: (config: ActivityConfig) => <ActivityLayout config={config} body={null} />,
+    audioPlayer: (config: AudioPlayerConfig) => (
+      <AudioServicesProvider services={audio}>
+        <AudioPlayerScreen config={config} />
+      </AudioServicesProvider>
+    ),
+  };
+  const shell = renderShell(playerApp(player), screens);
+  return { ...shell, world, controllers, channel, files, debug };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const disabled = (name: string | RegExp) => (button(name) as HTMLButtonElement).disabled;
+const click = async (element: HTMLElement) => act(async () => fireEvent.click(element));
+
+async function loaded() {
+  await screen.findByRole('button', { name: 'Play' });
+}
+
+/** Presses play and lets the handler start. */
+async function startPlaying(shell: ReturnType<typeof renderPlayer>) {
+  await click(button('Play'));
+  await act(settle);
+  return shell.world.handler(0);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('player screen, not active', () => {
+  it('shows its own playlist: first track, zero times, every control named, the active-only ones disabled', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    expect(screen.getByRole('heading', { name: 'One' })).toBeTruthy();
+    expect(screen.getByText('Ann')).toBeTruthy();
+    for (const name of ['Repeat', 'Previous', 'Next']) expect(disabled(name)).toBe(true);
+    expect(disabled('Play')).toBe(false);
+    expect(disabled('Playlist')).toBe(false);
+    expect(disabled('Sleep timer')).toBe(true);
+    const seek = screen.getByRole('slider', { name: 'Seek' });
+    expect(seek.getAttribute('aria-valuemax')).toBe('0');
+    expect(seek.getAttribute('aria-valuenow')).toBe('0');
+    expect(seek.getAttribute('aria-valuetext')).toBe('00:00');
+    expect(screen.getAllByText('00:00')).toHaveLength(2);
+
+    await click(button('Change playback speed'));
+    const entries = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    expect(entries.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
+    expect(shell.controllers).toHaveLength(1);
+  });
+
+  it('the playlist panel selects a track, and play starts the playlist there', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    await click(button('Playlist'));
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const items = within(list).getAllByRole('button');
+    expect(items.map((i) => i.textContent)).toEqual(['One - Ann', 'Two', 'Three - Cy']);
+    expect(items[0]?.getAttribute('aria-current')).toBe('true');
+
+    await click(items[2]!);
+    expect(screen.getByRole('heading', { name: 'Three' })).toBeTruthy();
+    expect(within(list).getByRole('button', { name: 'Three - Cy' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+
+    const handler = await startPlaying(shell);
+    expect(handler.engine.currentIndex).toBe(2);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(shell.world.notifier.state).toBe(route);
+  });
+});
+
+describe('player screen, active', () => {
+  it('enables previous and next by the position of the current item in the queue', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    await startPlaying(shell);
+    expect([disabled('Previous'), disabled('Next'), disabled('Repeat')]).toEqual([true, false, false]);
+
+    await click(button('Next'));
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Two' })).toBeTruthy();
+    expect([disabled('Previous'), disabled('Next')]).toEqual([false, false]);
+
+    await click(button('Next'));
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Three' })).toBeTruthy();
+    expect([disabled('Previous'), disabled('Next')]).toEqual([false, true]);
+
+    await click(button('Previous'));
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Two' })).toBeTruthy();
+  });
+
+  it('follows the position with elapsed and remaining time, and seeks to whole milliseconds', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    await act(async () => handler.engine.advance(65_250));
+    const seek = screen.getByRole('slider', { name: 'Seek' });
+    expect(seek.getAttribute('aria-valuemax')).toBe('180000');
+    expect(seek.getAttribute('aria-valuetext')).toBe('01:05');
+    expect(screen.getByText('01:05')).toBeTruthy();
+    expect(screen.getByText('01:54')).toBeTruthy();
+
+    // A change from the keyboard or assistive technology is a drag and its release at once.
+    await act(async () => {
+      fireEvent.change(seek, { target: { value: '100000.4' } });
+    });
+    await act(settle);
+    expect(handler.engine.calls.filter((c) => c.name === 'seek').at(-1)?.args).toEqual([100_000]);
+    expect(screen.getByText('01:40')).toBeTruthy();
+    expect(screen.getByText('01:20')).toBeTruthy();
+  });
+
+  it('pause, repeat and speed go to the session', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    await click(button('Repeat'));
+    await act(settle);
+    expect(handler.engine.loopMode).toBe('one');
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+
+    await click(button('Change playback speed'));
+    await click(screen.getByRole('menuitem', { name: '2x' }));
+    await act(settle);
+    expect(handler.engine.speed).toBe(2);
+    expect(button('Change playback speed').textContent).toBe('2.0x');
+
+    await click(button('Pause'));
+    await act(settle);
+    expect(handler.engine.playing).toBe(false);
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it('goes inactive when another player takes the session over', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    await startPlaying(shell);
+    await click(button('Next'));
+    await act(settle);
+    await act(async () => {
+      shell.world.notifier.state = '/audioplayeronline_2';
+    });
+    expect(button('Play')).toBeTruthy();
+    expect([disabled('Previous'), disabled('Next'), disabled('Repeat'), disabled('Sleep timer')]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')).toBe('0');
+  });
+
+  it('shows a playback error once in a snack bar, until the status has changed', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    const snackbar = shell.services.snackbar!;
+    await act(async () => handler.reportError(new PlayerError('Track Error', 'Could not play this track')));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Could not play this track');
+    const first = snackbar.state?.key;
+    await act(async () => handler.reportError(new PlayerError('Track Error', 'Again')));
+    expect(snackbar.state?.key).toBe(first);
+    expect(snackbar.state?.text).toBe('Could not play this track');
+  });
+});
+
+describe('player screen, loading', () => {
+  it('an empty playlist shows the error panel; "Try again" loads once more', async () => {
+    const shell = renderPlayer({ tracks: [] });
+    const panel = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
+    expect(panel.textContent).toContain(
+      'No audio tracks have been added yet. Please, contact the developer.',
+    );
+    const bar = screen.getByRole('banner');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['About']);
+    const states = shell.world.record(shell.controllers[0]!);
+    await click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(states.map((s) => s.tracksStatus)).toEqual([
+      'TracksStatus.tracksLoading',
+      'TracksStatus.tracksEmpty',
+    ]);
+    expect(screen.getByRole('alertdialog', { name: 'No audio tracks found' })).toBeTruthy();
+  });
+
+  it('closes its controller when the screen goes; playback goes on', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    const controller = shell.controllers[0]!;
+    shell.unmount();
+    await act(async () => handler.engine.advance(5_000));
+    expect(controller.state.position).toBe(0);
+    expect(handler.engine.playing).toBe(true);
+  });
+});
+
+describe('"Set as" actions', () => {
+  it('appear once the playlist is loaded; with both offers the menu lists ringtone, notification, alarm', async () => {
+    const shell = renderPlayer({ offerSetAsNotification: true, offerSetAsAlarm: true });
+    await loaded();
+    const bar = screen.getByRole('banner');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Set as...', 'About']);
+    await click(within(bar).getByRole('button', { name: 'Set as...' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await click(within(menu).getByRole('menuitem', { name: 'Set as alarm' }));
+    await act(settle);
+    expect(shell.channel.calls.at(-1)).toEqual({ method: 'setAlarm', args: { path: '/cache/one.mp3' } });
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', 'Alarm set');
+  });
+
+  it('without notification and alarm offers: one "Set as ringtone" button', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const bar = screen.getByRole('banner');
+    expect(within(bar).queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await click(within(bar).getByRole('button', { name: 'Set as ringtone' }));
+    await act(settle);
+    expect(shell.channel.calls.map((c) => c.method)).toEqual([
+      'getPlatformSdk',
+      'getPlatformSdk',
+      'setRingtone',
+    ]);
+  });
+});
+
+describe('sleep timer', () => {
+  // While the sheet slides out (its timers are fake here) the page behind it is still hidden from
+  // assistive technology, so the face is looked up among hidden elements too.
+  const face = (name: string | RegExp) => screen.getByRole('button', { name, hidden: true });
+
+  async function openSheet() {
+    await click(button('Sleep timer'));
+    return screen.getByRole('group', { name: 'Sleep timer' });
+  }
+
+  it('counts the chosen time down each second and pauses at zero', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    vi.useFakeTimers();
+    const sheet = await openSheet();
+    await act(async () => {
+      fireEvent.change(within(sheet).getByLabelText('Seconds'), { target: { value: '2' } });
+    });
+    await click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(face(/^Sleep timer: /).textContent).toBe('0 min : 2 sec');
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(face(/^Sleep timer: /).textContent).toBe('0 min : 1 sec');
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(handler.engine.playing).toBe(true);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(handler.engine.playing).toBe(false);
+    expect(face('Sleep timer').textContent).toBe('Sleep timer');
+  });
+
+  it('"Ok" without turning the picker pauses after one second', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    vi.useFakeTimers();
+    const sheet = await openSheet();
+    await click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(face(/^Sleep timer: /).textContent).toBe('0 min : 0 sec');
+    await act(async () => vi.advanceTimersByTimeAsync(999));
+    expect(handler.engine.playing).toBe(true);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(handler.engine.playing).toBe(false);
+  });
+
+  it('another player taking the session over cancels a running timer', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    vi.useFakeTimers();
+    const sheet = await openSheet();
+    await act(async () => {
+      fireEvent.change(within(sheet).getByLabelText('Seconds'), { target: { value: '1' } });
+    });
+    await click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await act(async () => {
+      shell.world.notifier.state = '/audioplayeronline_2';
+    });
+    expect(face('Sleep timer').textContent).toBe('Sleep timer');
+    expect((face('Sleep timer') as HTMLButtonElement).disabled).toBe(true);
+    const pauses = handler.engine.count('pause');
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(handler.engine.count('pause')).toBe(pauses);
+  });
+
+  it('pressing a running timer cancels it; a later "Ok" resumes from the time left', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const handler = await startPlaying(shell);
+    vi.useFakeTimers();
+    let sheet = await openSheet();
+    await act(async () => {
+      fireEvent.change(within(sheet).getByLabelText('Minutes'), { target: { value: '12' } });
+    });
+    await click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(face(/^Sleep timer: /).textContent).toBe('11 min : 57 sec');
+    await click(face(/^Sleep timer: /));
+    expect(face('Sleep timer').textContent).toBe('Sleep timer');
+
+    // The picker opens at zero; only its changes are written, so the countdown resumes where it stopped.
+    sheet = await openSheet();
+    await click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(face(/^Sleep timer: /).textContent).toBe('11 min : 57 sec');
+    await click(face(/^Sleep timer: /));
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(handler.engine.playing).toBe(true);
+  });
+});

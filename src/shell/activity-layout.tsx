@@ -76,20 +76,48 @@ export function ActivityLayout({ config, body }: { config: ActivityConfig; body:
 }
 
 function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+  return (
+    <ScreenFrame config={config}>
+      {(appBar) => (
+        <>
+          {appBar}
+          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            {body}
+          </Box>
+        </>
+      )}
+    </ScreenFrame>
+  );
+}
+
+/**
+ * What every screen shares: the background, the app bar (handed to `children` to place), the banner
+ * strip and, for "drawer" screens, the drawer with its edge drag.
+ */
+export function ScreenFrame({
+  config,
+  alwaysAbout = false,
+  children,
+}: {
+  config: ActivityConfig;
+  /** The dashboard always offers About, whatever its route. */
+  alwaysAbout?: boolean;
+  children: (appBar: ReactNode) => ReactNode;
+}) {
   const { app } = useShell();
   const drawer = useDrawer();
   const hasDrawer = config.navigationType === 'drawer';
+  const appBar = (
+    <ActivityAppBar
+      config={config}
+      actions={appBarActionsFor(config, alwaysAbout)}
+      hasDrawer={hasDrawer}
+      onOpenDrawer={drawer.show}
+    />
+  );
   return (
     <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
-      <ActivityAppBar
-        config={config}
-        actions={appBarActionsFor(config)}
-        hasDrawer={hasDrawer}
-        onOpenDrawer={drawer.show}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        {body}
-      </Box>
+      {children(appBar)}
       <BottomBar config={config} />
       {hasDrawer && (
         <DrawerSlot

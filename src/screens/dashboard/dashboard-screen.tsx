@@ -6,11 +6,8 @@ import {
   NativeAdTile,
   ActivityTile,
 } from '../../config/records.ts';
-import { ActivityAppBar, appBarActionsFor } from '../../shell/activity-app-bar.tsx';
-import { BottomBar, ScreenBackground, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
-import { DrawerSlot } from '../../shell/lazy-drawer.tsx';
+import { ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
-import { useDrawer } from '../../shell/use-drawer.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { ActivityTileCard } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
@@ -35,36 +32,20 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
 }
 
 function DashboardBody({ config }: { config: DashboardConfig }) {
-  const { app } = useShell();
-  const drawer = useDrawer();
-  const hasDrawer = config.navigationType === 'drawer';
   return (
-    <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        data-scroll-key="dashboard"
-      >
-        {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
-        <ActivityAppBar
-          config={config}
-          actions={appBarActionsFor(config, true)}
-          hasDrawer={hasDrawer}
-          onOpenDrawer={drawer.show}
-        />
-        <TileGrid config={config} />
-      </Box>
-      <BottomBar config={config} />
-      {hasDrawer && (
-        <DrawerSlot
-          drawer={app.drawer}
-          open={drawer.open}
-          used={drawer.used}
-          onOpen={drawer.show}
-          onDismiss={drawer.dismiss}
-        />
+    <ScreenFrame config={config} alwaysAbout>
+      {(appBar) => (
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          data-scroll-key="dashboard"
+        >
+          {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
+          {appBar}
+          <TileGrid config={config} />
+        </Box>
       )}
-    </ScreenBackground>
+    </ScreenFrame>
   );
 }
 

@@ -1,72 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import { resolveInside, sendFile } from '../tools/build/static-files.ts';
 
-const mimeTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.ogg': 'audio/ogg',
-  '.oga': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.flac': 'audio/flac',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-};
-
-export function mimeTypeOf(path: string): string {
-  return mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
-
-export interface ByteRange {
-  readonly start: number;
-  /** Inclusive, as in the header. */
-  readonly end: number;
-}
-
-/**
- * Reads a single `bytes=` range against a file of `size` bytes. Returns null for a header this server
- * ignores (several ranges, another unit, garbage: the whole file is sent) and 'unsatisfiable' for a
- * range that starts past the end.
- */
-export function parseRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match) return null;
-  const [, from = '', to = ''] = match;
-  if (from === '' && to === '') return null;
-  if (from === '') {
-    // Suffix form: the last N bytes.
-    const length = Number(to);
-    if (length === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - length), end: size - 1 };
-  }
-  const start = Number(from);
-  if (start >= size) return 'unsatisfiable';
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (end < start) return null;
-  return { start, end };
-}
+// One implementation of file serving (MIME types, byte ranges) for the CLI and these stand-ins.
+export { mimeTypeOf, parseByteRange as parseRange } from '../tools/build/static-files.ts';
 
 export interface ServedRequest {
   readonly method: string;
@@ -115,44 +53,14 @@ async function serve(root: string, urlPath: string, request: IncomingMessage, re
     response.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
   }
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    response.writeHead(400).end();
-    return;
-  }
-  const file = normalize(join(root, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
-  if (file !== root && !file.startsWith(root + sep)) {
+  const file = resolveInside(root, urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+  if (!file) {
     response.writeHead(403).end();
     return;
   }
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) {
+  if (!(await sendFile(request, response, file, { 'Cache-Control': 'no-store' }))) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end(`Not found: ${urlPath}`);
-    return;
   }
-  const headers: Record<string, string | number> = {
-    'content-type': mimeTypeOf(file),
-    'accept-ranges': 'bytes',
-    'cache-control': 'no-store',
-  };
-  const rangeHeader = request.headers.range;
-  const range = rangeHeader ? parseRange(rangeHeader, info.size) : null;
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...headers, 'content-range': `bytes */${info.size}` }).end();
-    return;
-  }
-  const { start, end } = range ?? { start: 0, end: info.size - 1 };
-  const length = info.size === 0 ? 0 : end - start + 1;
-  if (range) headers['content-range'] = `bytes ${start}-${end}/${info.size}`;
-  headers['content-length'] = length;
-  response.writeHead(range ? 206 : 200, headers);
-  if (request.method === 'HEAD' || length === 0) {
-    response.end();
-    return;
-  }
-  createReadStream(file, { start, end }).pipe(response);
 }
 
 export function listen(server: Server, port: number): Promise<number> {

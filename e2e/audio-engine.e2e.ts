@@ -361,21 +361,25 @@ describe('HtmlAudioEngine in Chromium', () => {
     expect(result).toEqual({ errors: [1], state: 'idle', playing: false, index: 1 });
   });
 
-  it('a stalled stream shows buffering and does not hold up the sequence', async () => {
+  it('a stalled stream shows buffering and holds up neither the sequence nor play', async () => {
     const page = await probePage();
     const result = await page.evaluate(async (url) => {
       const { probe, EngineProbe } = window;
       const { engine } = probe;
       const started = performance.now();
-      const duration = await engine.setSequence([EngineProbe.url(url)], 0);
+      // As a caller that presses play at once, while the sequence is still being handed over.
+      const sequence = engine.setSequence([EngineProbe.url(url)], 0);
+      const played = engine.play();
+      const [duration] = await Promise.all([sequence, played]);
       return {
         duration,
         waited: performance.now() - started,
-        state: await probe.until('processingState', (s) => s === 'buffering', 10_000),
+        state: probe.latest('processingState'),
+        playing: engine.playing,
         errors: probe.values('errors').length,
       };
     }, served?.stallingUrl ?? '');
-    expect(result).toMatchObject({ duration: null, state: 'buffering', errors: 0 });
+    expect(result).toMatchObject({ duration: null, state: 'buffering', playing: true, errors: 0 });
     expect(result.waited).toBeLessThan(10_000);
   });
 

@@ -18,6 +18,11 @@ export interface AppBuildOptions {
   readonly crashIngestUrl: string;
   /** Changes made to the example's app.json on top of the DSN (shallow, per top-level field). */
   readonly overrides?: Readonly<JsonObject>;
+  /**
+   * The build's name: its app directory is .e2e/<name>-src and its output .e2e/<name>. Variants built
+   * beside the main one ("app") need names of their own.
+   */
+  readonly name?: string;
 }
 
 export interface BuiltApp {
@@ -35,14 +40,20 @@ export function testAppJson(example: Readonly<JsonObject>, options: AppBuildOpti
   return { ...example, crashReporting, ...(options.overrides ?? {}) };
 }
 
+/** The example's app.json as it is on disk. */
+export async function exampleAppJson(): Promise<JsonObject> {
+  return JSON.parse(await readFile(join(exampleAppDir, 'app.json'), 'utf8')) as JsonObject;
+}
+
 /**
  * Builds the example app for the browser tests: a temporary app directory in .e2e/ holding the
- * adjusted app.json and a link to the example's assets, built into .e2e/app.
+ * adjusted app.json and a link to the example's assets, built into .e2e/app (or .e2e/<name>).
  */
 export async function buildTestApp(options: AppBuildOptions): Promise<BuiltApp> {
-  const appDir = join(e2eDir, 'app-src');
-  const outDir = join(e2eDir, 'app');
-  const example = JSON.parse(await readFile(join(exampleAppDir, 'app.json'), 'utf8')) as JsonObject;
+  const name = options.name ?? 'app';
+  const appDir = join(e2eDir, `${name}-src`);
+  const outDir = join(e2eDir, name);
+  const example = await exampleAppJson();
   const appJson = testAppJson(example, options);
   await rm(appDir, { recursive: true, force: true });
   await rm(outDir, { recursive: true, force: true });

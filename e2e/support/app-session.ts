@@ -12,7 +12,7 @@ export const dashboardTitle = 'Quibrel Music';
  * Storage of an installation that has seen its launch notice: the web preferences store keeps each value
  * as text in localStorage under "CapacitorStorage.<key>".
  */
-function returningUserStorage(appUrl: string): NonNullable<BrowserContextOptions['storageState']> {
+export function returningUserStorage(appUrl: string): NonNullable<BrowserContextOptions['storageState']> {
   return {
     cookies: [],
     origins: [

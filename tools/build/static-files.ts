@@ -61,8 +61,10 @@ export function parseByteRange(header: string | undefined, size: number): ByteRa
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(from);
+  // A last position before the first makes the range invalid, and an invalid range is ignored.
+  if (to !== '' && Number(to) < start) return null;
+  if (start >= size) return 'unsatisfiable';
   const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
   return { start, end };
 }
 

@@ -170,7 +170,9 @@ export class PlayerController extends StateNotifier<PlayerState> {
     const handler = this.handler;
     if (!handler) return;
     await handler.engine.play();
-    this.update({ playing: true });
+    // The engine's flag, not a plain true: a source that failed to load ends play() without sound, and
+    // the playing stream, which drops repeated values, would not correct a true set here.
+    this.update({ playing: handler.engine.playing });
   }
 
   async pause(): Promise<void> {

@@ -70,10 +70,12 @@ describe('toMuiTheme', () => {
     expect(typography.h5.color).toBeUndefined();
   });
 
-  it('is made once per record', () => {
+  it('is made once per distinct record; equal records share it', () => {
     const record = buildAppTheme(input);
     expect(toMuiTheme(record)).toBe(toMuiTheme(record));
-    expect(toMuiTheme(buildAppTheme(input))).not.toBe(toMuiTheme(record));
+    expect(toMuiTheme(buildAppTheme(input))).toBe(toMuiTheme(record));
+    const other = buildAppTheme({ ...input, colours: { ...input.colours, primary: 0xff112233 } });
+    expect(toMuiTheme(other)).not.toBe(toMuiTheme(record));
   });
 });
 

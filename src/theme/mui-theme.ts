@@ -118,12 +118,17 @@ function buildMuiTheme(record: ThemeRecord): Theme {
 }
 
 const cache = new WeakMap<ThemeRecord, Theme>();
+// Activity themes derived with the app's own colour roles equal the app theme: they share one toolkit
+// theme (a configuration holds a handful of distinct themes, so this stays small).
+const byContent = new Map<string, Theme>();
 
-/** The toolkit theme of a record, made once per record. */
+/** The toolkit theme of a record, made once per distinct record. */
 export function toMuiTheme(record: ThemeRecord): Theme {
   let theme = cache.get(record);
   if (!theme) {
-    theme = buildMuiTheme(record);
+    const key = JSON.stringify(record);
+    theme = byContent.get(key) ?? buildMuiTheme(record);
+    byContent.set(key, theme);
     cache.set(record, theme);
   }
   return theme;

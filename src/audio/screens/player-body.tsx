@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import type { Clock } from '../../lib/clock.ts';
+import { ActivePlayerStatus } from '../model/enums.ts';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon } from '../../theme/glyph-icon.tsx';
@@ -143,12 +144,19 @@ const ArtworkArea = memo(function ArtworkArea({
 }) {
   const theme = useThemeRecord();
   const isActive = useSelector(controller, (s) => s.isActive);
+  // The placeholder sits centred in the whole area, lower than the picture; it would peek out below a
+  // shown picture, so it steps back while there is one.
+  const pictured = useSelector(
+    controller,
+    (s) => s.isActive && s.playerStatus === ActivePlayerStatus.imageChanged && s.artwork !== null,
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
+          visibility: pictured ? 'hidden' : 'visible',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -6,26 +6,11 @@ import { buildAppTheme } from './build-theme.ts';
 import { GlyphIcon } from './glyph-icon.tsx';
 import { ThemeScope, useThemeRecord } from './theme-context.tsx';
 import type { ColourRoles, ThemeRecord } from './theme-record.ts';
+import { exampleDarkRoles } from './test-colour-roles.ts';
 
 afterEach(cleanup);
 
-const roles: ColourRoles = {
-  brightness: 'dark',
-  primary: 0xff48c7a9,
-  onPrimary: 0xff000000,
-  primaryContainer: 0xff3ca98f,
-  primaryVariant: 0xff3ca98f,
-  secondary: 0xfff491e1,
-  onSecondary: 0xff000000,
-  secondaryContainer: 0xffc272b2,
-  secondaryVariant: 0xffc272b2,
-  error: 0xffcf6679,
-  onError: 0xff000000,
-  background: 0xff1d1f1f,
-  onBackground: 0xffffffff,
-  surface: 0xff310c78,
-  onSurface: 0xffffffff,
-};
+const roles: ColourRoles = exampleDarkRoles;
 
 function theme(colours: ColourRoles, iconSize = 20): ThemeRecord {
   return buildAppTheme({

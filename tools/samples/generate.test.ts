@@ -119,7 +119,8 @@ describe('generated samples', () => {
       // Stale committed files mean the generator changed without `npm run gen:samples`.
       expect(readCommitted(path), path).toEqual(runs[0]?.[i]);
     });
-  });
+    // Two MP3 encodes in pure JavaScript: seconds on a busy machine.
+  }, 60_000);
 
   it.each(tracks)('$file: tag as by number, then 3 to 5 s of mono MPEG audio', (track) => {
     const bytes = readCommitted(`audio/${track.file}`);

@@ -305,7 +305,11 @@ export const appJsonSchema = z.strictObject({
     .default('Your data will be used to show you more relevant ads.'),
   /** iOS: ad networks' SKAdNetwork identifiers to list besides Google's own. */
   skAdNetworkIdentifiers: z
-    .array(z.string().regex(/^[a-z0-9]+\.skadnetwork$/, { message: 'Expected an identifier such as abc123.skadnetwork' }))
+    .array(
+      z
+        .string()
+        .regex(/^[a-z0-9]+\.skadnetwork$/, { message: 'Expected an identifier such as abc123.skadnetwork' }),
+    )
     .default([]),
   /** Values the builder emits and the runtime carries without consulting them. */
   carried: z

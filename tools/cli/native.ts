@@ -27,7 +27,9 @@ export async function runNative(
   const outDir = resolve(options.get('--out') ?? join(appDir, 'native'));
   const platforms = platform === undefined ? nativePlatforms : [platform as NativePlatform];
   const outDirShown = relative(process.cwd(), outDir) || '.';
-  io.out(`Writing the ${platforms.join(' and ')} projects of ${app.title} ${app.versionName} into ${outDirShown} ...`);
+  io.out(
+    `Writing the ${platforms.join(' and ')} projects of ${app.title} ${app.versionName} into ${outDirShown} ...`,
+  );
   await generateNativeProjects({
     appDir,
     outDir,
@@ -38,7 +40,11 @@ export async function runNative(
     warn: (line) => io.err(`warning: ${line}`),
   });
   io.out(`Wrote ${platforms.map((p) => join(outDirShown, p)).join(' and ')}.`);
-  if (platforms.includes('android')) io.out(`Android: open ${join(outDirShown, 'android')} in Android Studio, or run ./gradlew assembleRelease there.`);
-  if (platforms.includes('ios')) io.out(`iOS: open ${join(outDirShown, 'ios', 'App', 'App.xcodeproj')} in Xcode, then Product > Archive.`);
+  if (platforms.includes('android'))
+    io.out(
+      `Android: open ${join(outDirShown, 'android')} in Android Studio, or run ./gradlew assembleRelease there.`,
+    );
+  if (platforms.includes('ios'))
+    io.out(`iOS: open ${join(outDirShown, 'ios', 'App', 'App.xcodeproj')} in Xcode, then Product > Archive.`);
   return 0;
 }

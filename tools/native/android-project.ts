@@ -85,7 +85,10 @@ function setStartTagAttribute(xml: string, tag: string, attribute: string, value
 export function editAndroidManifest(xml: string, settings: AndroidSettings): string {
   let out = xml;
   if (!out.includes(`xmlns:tools="${toolsNs}"`)) {
-    out = out.replace(`xmlns:android="${androidNs}"`, `xmlns:android="${androidNs}"\n    xmlns:tools="${toolsNs}"`);
+    out = out.replace(
+      `xmlns:android="${androidNs}"`,
+      `xmlns:android="${androidNs}"\n    xmlns:tools="${toolsNs}"`,
+    );
   }
   for (const { name, attributes } of androidPermissions) {
     const element = `    <uses-permission android:name="${name}"${attributes ? ` ${attributes}` : ''} />\n`;
@@ -108,7 +111,12 @@ export function editAndroidManifest(xml: string, settings: AndroidSettings): str
           `        <meta-data\n            android:name="${admobMetaDataName}"\n            android:value="${escapeAttr(settings.admobAppId)}" />\n`,
           '</application>',
         );
-  return setStartTagAttribute(out, 'application', 'android:usesCleartextTraffic', settings.cleartext ? 'true' : null);
+  return setStartTagAttribute(
+    out,
+    'application',
+    'android:usesCleartextTraffic',
+    settings.cleartext ? 'true' : null,
+  );
 }
 
 /** Sets the app's id and versions in app/build.gradle; everything else stays as it is. */
@@ -117,7 +125,12 @@ export function editAppGradle(gradle: string, settings: AndroidSettings): string
     if (!pattern.test(text)) throw new Error(`app/build.gradle has no ${what}`);
     return text.replace(pattern, (_m, lead: string) => `${lead}${value}`);
   };
-  let out = replaceOnce(gradle, /^(\s*applicationId\s+)"[^"]*"/m, JSON.stringify(settings.applicationId), 'applicationId');
+  let out = replaceOnce(
+    gradle,
+    /^(\s*applicationId\s+)"[^"]*"/m,
+    JSON.stringify(settings.applicationId),
+    'applicationId',
+  );
   out = replaceOnce(out, /^(\s*versionCode\s+)\d+/m, String(settings.versionCode), 'versionCode');
   out = replaceOnce(out, /^(\s*versionName\s+)"[^"]*"/m, JSON.stringify(settings.versionName), 'versionName');
   if (!out.includes(releaseSigningMarker)) out = `${out.trimEnd()}\n\n${releaseSigning}`;
@@ -156,7 +169,10 @@ export function editStrings(xml: string, settings: AndroidSettings): string {
   let out = xml;
   for (const name of ['app_name', 'title_activity_main']) {
     const pattern = new RegExp(`(<string name="${name}">)[\\s\\S]*?(</string>)`);
-    out = out.replace(pattern, (_m, open: string, close: string) => `${open}${escapeStringResource(settings.title)}${close}`);
+    out = out.replace(
+      pattern,
+      (_m, open: string, close: string) => `${open}${escapeStringResource(settings.title)}${close}`,
+    );
   }
   return out;
 }

@@ -24,7 +24,10 @@ export function rgbOf(colour: string): Rgb {
 }
 
 export const hexOf = ({ r, g, b }: Rgb): string =>
-  `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  `#${[r, g, b]
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 
 /** Samples `src` bilinearly at (x, y) in source pixels; premultiplied, so edges do not darken. */
 function sample(src: PNG, x: number, y: number): [number, number, number, number] {
@@ -56,7 +59,14 @@ function sample(src: PNG, x: number, y: number): [number, number, number, number
  * Draws `src` scaled into the square (left, top, size) of `dst`, over what is there. Downscaling
  * averages a grid of samples per pixel so that small icons stay smooth.
  */
-function drawScaled(dst: PNG, src: PNG, left: number, top: number, size: number, mask?: (x: number, y: number) => boolean): void {
+function drawScaled(
+  dst: PNG,
+  src: PNG,
+  left: number,
+  top: number,
+  size: number,
+  mask?: (x: number, y: number) => boolean,
+): void {
   const scale = src.width / size;
   const taps = Math.max(1, Math.min(4, Math.ceil(scale)));
   for (let y = 0; y < size; y++) {
@@ -71,7 +81,11 @@ function drawScaled(dst: PNG, src: PNG, left: number, top: number, size: number,
       let a = 0;
       for (let ty = 0; ty < taps; ty++) {
         for (let tx = 0; tx < taps; tx++) {
-          const [sr, sg, sb, sa] = sample(src, (x + (tx + 0.5) / taps) * scale - 0.5, (y + (ty + 0.5) / taps) * scale - 0.5);
+          const [sr, sg, sb, sa] = sample(
+            src,
+            (x + (tx + 0.5) / taps) * scale - 0.5,
+            (y + (ty + 0.5) / taps) * scale - 0.5,
+          );
           r += sr;
           g += sg;
           b += sb;
@@ -126,7 +140,8 @@ export function drawImage(icon: PNG, kind: ImageKind, width: number, height: num
       const png = canvas(width, height, null);
       const size = Math.min(width, height);
       const radius = size / 2;
-      const inCircle = (x: number, y: number) => (x + 0.5 - radius) ** 2 + (y + 0.5 - radius) ** 2 <= radius ** 2;
+      const inCircle = (x: number, y: number) =>
+        (x + 0.5 - radius) ** 2 + (y + 0.5 - radius) ** 2 <= radius ** 2;
       const backdrop = canvas(size, size, background);
       drawScaled(backdrop, icon, 0, 0, size);
       drawScaled(png, backdrop, 0, 0, size, inCircle);
@@ -178,7 +193,9 @@ export function redrawImages(iconFile: string, dirs: readonly string[], backgrou
       const key = `${kind}:${width}x${height}`;
       let bytes = drawn.get(key);
       if (!bytes) {
-        bytes = PNG.sync.write(drawImage(icon, kind, width, height, background), { colorType: kind === 'icon' || kind === 'splash' ? 2 : 6 });
+        bytes = PNG.sync.write(drawImage(icon, kind, width, height, background), {
+          colorType: kind === 'icon' || kind === 'splash' ? 2 : 6,
+        });
         drawn.set(key, bytes);
       }
       writeFileSync(path, bytes);

@@ -19,7 +19,11 @@ export interface IosSettings {
 export const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
 
 const isDict = (value: PlistValue | undefined): value is PlistObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date) && !Buffer.isBuffer(value);
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  !(value instanceof Date) &&
+  !Buffer.isBuffer(value);
 
 /** Info.plist with the app's keys set; every other key stays as it was. */
 export function editInfoPlist(xml: string, settings: IosSettings): string {
@@ -49,7 +53,8 @@ export function editInfoPlist(xml: string, settings: IosSettings): string {
 /** The Xcode project's bundle id and versions in every build configuration. */
 export function editXcodeProject(pbxproj: string, settings: IosSettings): string {
   // Bundle ids are letters, digits, dots and hyphens, which need no quoting in a pbxproj.
-  const settingValue = (value: string): string => (/^[A-Za-z0-9._-]+$/.test(value) ? value : JSON.stringify(value));
+  const settingValue = (value: string): string =>
+    /^[A-Za-z0-9._-]+$/.test(value) ? value : JSON.stringify(value);
   const set = (text: string, key: string, value: string): string => {
     const pattern = new RegExp(`(\\b${key} = )[^;]*;`, 'g');
     if (!pattern.test(text)) throw new Error(`project.pbxproj has no ${key}`);

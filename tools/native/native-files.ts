@@ -34,7 +34,8 @@ export const nativeFiles: readonly NativeFile[] = [
     platform: 'android',
     name: 'keystore.properties',
     target: join('android', 'keystore.properties'),
-    missing: 'No keystore.properties in the app directory: Android release builds are unsigned (debug builds are signed with the debug key).',
+    missing:
+      'No keystore.properties in the app directory: Android release builds are unsigned (debug builds are signed with the debug key).',
   },
 ];
 
@@ -51,7 +52,11 @@ export function keystoreFileOf(properties: string): string | null {
 }
 
 /** Copies the files present; returns one line per file, copied or missing. */
-export function copyNativeFiles(appDir: string, outDir: string, platforms: readonly NativePlatform[]): string[] {
+export function copyNativeFiles(
+  appDir: string,
+  outDir: string,
+  platforms: readonly NativePlatform[],
+): string[] {
   const lines: string[] = [];
   const copy = (from: string, to: string) => {
     mkdirSync(dirname(to), { recursive: true });
@@ -73,10 +78,13 @@ export function copyNativeFiles(appDir: string, outDir: string, platforms: reado
         copy(join(appDir, key), join(outDir, 'android', key));
         lines.push(`Copied the release key ${key} to android/${key}.`);
       } else {
-        lines.push('keystore.properties names no key file in the app directory (storeFile): set its path by hand.');
+        lines.push(
+          'keystore.properties names no key file in the app directory (storeFile): set its path by hand.',
+        );
       }
     }
   }
-  if (platforms.includes('ios')) lines.push('iOS signing: choose the team in Xcode (App target > Signing & Capabilities).');
+  if (platforms.includes('ios'))
+    lines.push('iOS signing: choose the team in Xcode (App target > Signing & Capabilities).');
   return lines;
 }

@@ -20,7 +20,13 @@ import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'nod
 import { promisify } from 'node:util';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp, runtimeRoot } from '../build/build-app.ts';
-import { type AndroidSettings, editAndroidManifest, editAppGradle, editLauncherBackground, editStrings } from './android-project.ts';
+import {
+  type AndroidSettings,
+  editAndroidManifest,
+  editAppGradle,
+  editLauncherBackground,
+  editStrings,
+} from './android-project.ts';
 import { hexOf, redrawImages, rgbOf } from './icons.ts';
 import { editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
 import { copyNativeFiles } from './native-files.ts';
@@ -57,7 +63,8 @@ interface PackageJson {
 }
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
-const writeJson = (path: string, value: unknown): void => writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
+const writeJson = (path: string, value: unknown): void =>
+  writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
 
 const installedPackageDir = (name: string): string => realpathSync(join(runtimeRoot, 'node_modules', name));
 
@@ -68,7 +75,12 @@ const installedPackageDir = (name: string): string => realpathSync(join(runtimeR
 export function nativePackages(): ReadonlyMap<string, string> {
   const runtime = readJson<PackageJson>(join(runtimeRoot, 'package.json'));
   const packages = new Map<string, string>();
-  for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios', ...Object.keys(runtime.dependencies ?? {})]) {
+  for (const name of [
+    '@capacitor/core',
+    '@capacitor/android',
+    '@capacitor/ios',
+    ...Object.keys(runtime.dependencies ?? {}),
+  ]) {
     const manifest = readJson<PackageJson>(join(installedPackageDir(name), 'package.json'));
     if (name.startsWith('@capacitor/') && ['core', 'android', 'ios'].includes(name.slice(11))) {
       packages.set(name, manifest.version ?? '');
@@ -87,14 +99,20 @@ const isInside = (child: string, parent: string): boolean => {
 /** The projects' directory holds nothing else: refuse the app's own directory, the runtime, a stranger's directory. */
 export function assertUsableNativeDir(outDir: string, appDir: string): void {
   const out = resolve(outDir);
-  if (isInside(resolve(appDir), out)) throw new Error(`Refusing to write the projects into ${out}: it contains the app directory.`);
-  if (isInside(runtimeRoot, out)) throw new Error(`Refusing to write the projects into ${out}: it contains the runtime.`);
-  if (isInside(out, resolve(appDir, 'assets'))) throw new Error(`Refusing to write the projects into ${out}: it is inside assets/.`);
+  if (isInside(resolve(appDir), out))
+    throw new Error(`Refusing to write the projects into ${out}: it contains the app directory.`);
+  if (isInside(runtimeRoot, out))
+    throw new Error(`Refusing to write the projects into ${out}: it contains the runtime.`);
+  if (isInside(out, resolve(appDir, 'assets')))
+    throw new Error(`Refusing to write the projects into ${out}: it is inside assets/.`);
   if (existsSync(out)) {
-    if (!statSync(out).isDirectory()) throw new Error(`Refusing to write the projects into ${out}: it is not a directory.`);
+    if (!statSync(out).isDirectory())
+      throw new Error(`Refusing to write the projects into ${out}: it is not a directory.`);
     const entries = readdirSync(out);
     if (entries.length > 0 && !entries.includes('capacitor.config.json')) {
-      throw new Error(`Refusing to write the projects into ${out}: it is not empty and holds no earlier projects.`);
+      throw new Error(
+        `Refusing to write the projects into ${out}: it is not empty and holds no earlier projects.`,
+      );
     }
   }
 }
@@ -199,7 +217,9 @@ function editAndroid(outDir: string, settings: AndroidSettings): void {
 
 function editIos(outDir: string, settings: IosSettings): void {
   edit(join(outDir, 'ios', 'App', 'App', 'Info.plist'), (xml) => editInfoPlist(xml, settings));
-  edit(join(outDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), (text) => editXcodeProject(text, settings));
+  edit(join(outDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), (text) =>
+    editXcodeProject(text, settings),
+  );
 }
 
 /** Builds the web app and writes or updates the Capacitor projects; returns the projects' directory. */
@@ -219,7 +239,10 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
 
   const cleartext = hasCleartextTracks(app);
-  if (app.admob === null && app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0) {
+  if (
+    app.admob === null &&
+    app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0
+  ) {
     warn('app.json has ad units but no "admob" app IDs: the AdMob SDK needs them to start on the phone.');
   }
   const common = {
@@ -239,7 +262,9 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
     if (platform === 'android') {
       editAndroid(outDir, { ...common, admobAppId: app.admob?.androidAppId ?? null, cleartext });
       const res = join(outDir, 'android', 'app', 'src', 'main', 'res');
-      edit(join(res, 'values', 'ic_launcher_background.xml'), (xml) => editLauncherBackground(xml, hexOf(background)));
+      edit(join(res, 'values', 'ic_launcher_background.xml'), (xml) =>
+        editLauncherBackground(xml, hexOf(background)),
+      );
       if (icon) redrawImages(icon, [res], background);
     } else {
       editIos(outDir, {

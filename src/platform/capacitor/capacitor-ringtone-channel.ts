@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   PlatformChannelError,
   type RingtoneChannel,
@@ -6,6 +7,9 @@ import {
 
 /** The ringtone component through the native "Ringtone" plugin; its rejections are platform errors. */
 export class CapacitorRingtoneChannel implements RingtoneChannel {
+  // The plugin has an Android side only; iOS has no facility for setting sounds.
+  readonly available = Capacitor.isPluginAvailable('Ringtone');
+
   async invokeMethod(
     method: RingtoneMethod,
     args?: Readonly<Record<string, string | null>>,

@@ -9,6 +9,7 @@ import android.os.Environment
 import android.provider.MediaStore
 import android.provider.Settings
 import android.webkit.MimeTypeMap
+import androidx.annotation.RequiresApi
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -69,6 +70,7 @@ class RingtonePlugin : Plugin() {
     }
 
     /** API 29+: the file sits in the app's cache, which the system cannot read; MediaStore gets a copy. */
+    @RequiresApi(Build.VERSION_CODES.Q)
     private fun insertCopy(file: File, mimeType: String, type: Int): Uri? {
         val resolver = context.contentResolver
         val values = describe(file, mimeType, type).apply {

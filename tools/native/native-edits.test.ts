@@ -7,7 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { type AndroidSettings, editAndroidManifest, editAppGradle } from './android-project.ts';
 import { drawImage, rgbOf } from './icons.ts';
 import { editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
+import { main } from '../cli/main.ts';
+import { baseAppJson, makeAppDir } from '../cli/test-app-dir.ts';
 import { copyNativeFiles, keystoreFileOf } from './native-files.ts';
+import { assertUsableNativeDir } from './native-project.ts';
 import { NodeTooOldError, nodeForCapacitor } from './node-runtime.ts';
 
 const android: AndroidSettings = {
@@ -180,5 +183,41 @@ describe('icons drawn from the app icon', () => {
     expect([...splash.data.subarray((30 * 100 + 50) * 4, (30 * 100 + 50) * 4 + 4)]).toEqual([
       255, 255, 255, 255,
     ]);
+  });
+});
+
+describe('quibrel native before it writes anything', () => {
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    const code = await main(['native', ...args], { out: (l) => lines.push(l), err: (l) => lines.push(l) });
+    return { code, lines };
+  };
+
+  it('refuses an unknown platform, and an older Node with what to do', async () => {
+    const appDir = makeAppDir(baseAppJson());
+    expect(await run(appDir, '--platform', 'windows')).toEqual({
+      code: 2,
+      lines: ['--platform must be android or ios, not "windows".'],
+    });
+    if (Number(process.versions.node.split('.')[0]) < 22) {
+      const { code, lines } = await run(appDir, '--out', join(tmpdir(), 'quibrel-never-written'));
+      expect(code).toBe(1);
+      expect(lines.join('\n')).toContain('quibrel native needs Node 22 or later for the Capacitor CLI');
+    }
+  });
+
+  it('refuses a directory that holds other things, the app directory and the runtime', () => {
+    const appDir = makeAppDir(baseAppJson());
+    const stranger = mkdtempSync(join(tmpdir(), 'quibrel-stranger-'));
+    writeFileSync(join(stranger, 'notes.txt'), 'mine');
+    expect(() => assertUsableNativeDir(stranger, appDir)).toThrow(
+      'it is not empty and holds no earlier projects',
+    );
+    expect(() => assertUsableNativeDir(appDir, appDir)).toThrow('it contains the app directory');
+    expect(() => assertUsableNativeDir(join(import.meta.dirname, '..', '..'), appDir)).toThrow(
+      'it contains the runtime',
+    );
+    writeFileSync(join(stranger, 'capacitor.config.json'), '{}');
+    expect(() => assertUsableNativeDir(stranger, appDir)).not.toThrow();
   });
 });

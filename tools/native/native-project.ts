@@ -260,6 +260,14 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
     out(`${added ? 'Updating' : 'Adding'} the ${platform} project ...`);
     await capacitor(options.node, outDir, added ? ['sync', platform] : ['add', platform]);
     if (platform === 'android') {
+      const namespace = /^\s*namespace\s*=?\s*"([^"]+)"/m.exec(
+        readFileSync(join(outDir, 'android', 'app', 'build.gradle'), 'utf8'),
+      )?.[1];
+      if (namespace && namespace !== app.applicationId) {
+        warn(
+          `The Android project was made for ${namespace}: its code stays in that package while the app's id becomes ${app.applicationId}. Remove android/ to make it afresh.`,
+        );
+      }
       editAndroid(outDir, { ...common, admobAppId: app.admob?.androidAppId ?? null, cleartext });
       const res = join(outDir, 'android', 'app', 'src', 'main', 'res');
       edit(join(res, 'values', 'ic_launcher_background.xml'), (xml) =>

@@ -28,7 +28,7 @@ export async function runNative(
   const platforms = platform === undefined ? nativePlatforms : [platform as NativePlatform];
   const outDirShown = relative(process.cwd(), outDir) || '.';
   io.out(
-    `Writing the ${platforms.join(' and ')} projects of ${app.title} ${app.versionName} into ${outDirShown} ...`,
+    `Writing the ${platforms.join(' and ')} ${platforms.length === 1 ? 'project' : 'projects'} of ${app.title} ${app.versionName} into ${outDirShown} ...`,
   );
   await generateNativeProjects({
     appDir,

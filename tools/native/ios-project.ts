@@ -1,5 +1,6 @@
 // Edits of the iOS project that the Capacitor CLI leaves to the app: Info.plist's keys for AdMob, the
 // tracking prompt and background audio, and the Xcode project's bundle id and versions.
+import { createHash } from 'node:crypto';
 import plist, { type PlistObject, type PlistValue } from 'plist';
 
 export interface IosSettings {
@@ -63,4 +64,57 @@ export function editXcodeProject(pbxproj: string, settings: IosSettings): string
   let out = set(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER', settings.applicationId);
   out = set(out, 'MARKETING_VERSION', settings.versionName);
   return set(out, 'CURRENT_PROJECT_VERSION', String(settings.versionCode));
+}
+
+/** A stable 24-digit object id for the Xcode project, made from what it names. */
+const xcodeId = (seed: string): string =>
+  createHash('sha1').update(seed).digest('hex').slice(0, 24).toUpperCase();
+
+/**
+ * Adds a file beside Info.plist to the App target's resources (as Xcode's "Add Files" would), once.
+ * The template's layout is relied on: the App group lists Info.plist, and the target has one
+ * resources phase.
+ */
+export function addAppResource(pbxproj: string, fileName: string): string {
+  if (pbxproj.includes(`/* ${fileName} */`)) return pbxproj;
+  const ref = xcodeId(`quibrel:${fileName}:fileRef`);
+  const build = xcodeId(`quibrel:${fileName}:buildFile`);
+  const path = JSON.stringify(fileName);
+  const insertAfter = (
+    text: string,
+    anchor: RegExp,
+    line: (indent: string) => string,
+    what: string,
+  ): string => {
+    const match = anchor.exec(text);
+    if (!match) throw new Error(`project.pbxproj has no ${what}`);
+    const end = match.index + match[0].length;
+    return text.slice(0, end) + line(match[1] ?? '') + text.slice(end);
+  };
+  let out = insertAfter(
+    pbxproj,
+    /\/\* Begin PBXBuildFile section \*\/\n()/,
+    () =>
+      `\t\t${build} /* ${fileName} in Resources */ = {isa = PBXBuildFile; fileRef = ${ref} /* ${fileName} */; };\n`,
+    'PBXBuildFile section',
+  );
+  out = insertAfter(
+    out,
+    /\/\* Begin PBXFileReference section \*\/\n()/,
+    () =>
+      `\t\t${ref} /* ${fileName} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = ${path}; sourceTree = "<group>"; };\n`,
+    'PBXFileReference section',
+  );
+  out = insertAfter(
+    out,
+    /^(\s*)[0-9A-F]{24} \/\* Info\.plist \*\/,\n/m,
+    (indent) => `${indent}${ref} /* ${fileName} */,\n`,
+    'App group holding Info.plist',
+  );
+  return insertAfter(
+    out,
+    /isa = PBXResourcesBuildPhase;[^(]*files = \(\n(\s*)/,
+    (indent) => `${build} /* ${fileName} in Resources */,\n${indent}`,
+    'resources build phase',
+  );
 }

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { type AndroidSettings, editAndroidManifest, editAppGradle } from './android-project.ts';
 import { drawImage, rgbOf } from './icons.ts';
-import { editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
+import { addAppResource, editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
 import { main } from '../cli/main.ts';
 import { baseAppJson, makeAppDir } from '../cli/test-app-dir.ts';
 import { copyNativeFiles, keystoreFileOf } from './native-files.ts';
@@ -117,6 +117,53 @@ describe('iOS edits', () => {
     expect(edited.match(/PRODUCT_BUNDLE_IDENTIFIER = com\.example\.app;/g)).toHaveLength(2);
     expect(edited.match(/MARKETING_VERSION = "2\.1 beta";/g)).toHaveLength(2);
     expect(edited.match(/CURRENT_PROJECT_VERSION = 21;/g)).toHaveLength(2);
+  });
+});
+
+// The parts of Capacitor's iOS template that adding a resource touches.
+const templatePbxproj = `/* Begin PBXBuildFile section */
+\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */ = {isa = PBXBuildFile; fileRef = 504EC30E1FED79650016851F /* Assets.xcassets */; };
+/* End PBXBuildFile section */
+/* Begin PBXFileReference section */
+\t\t504EC3131FED79650016851F /* Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = Info.plist; sourceTree = "<group>"; };
+/* End PBXFileReference section */
+\t\t504EC3061FED79650016851F /* App */ = {
+\t\t\tisa = PBXGroup;
+\t\t\tchildren = (
+\t\t\t\t504EC3131FED79650016851F /* Info.plist */,
+\t\t\t);
+\t\t};
+\t\t504EC3021FED79650016851F /* Resources */ = {
+\t\t\tisa = PBXResourcesBuildPhase;
+\t\t\tbuildActionMask = 2147483647;
+\t\t\tfiles = (
+\t\t\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */,
+\t\t\t);
+\t\t};
+`;
+
+describe('a resource added to the Xcode project', () => {
+  it('is referenced, grouped beside Info.plist and bundled, once however often it is added', () => {
+    const once = addAppResource(templatePbxproj, 'GoogleService-Info.plist');
+    expect(addAppResource(once, 'GoogleService-Info.plist')).toBe(once);
+    const ref =
+      /([0-9A-F]{24}) \/\* GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference;[^}]*path = "GoogleService-Info\.plist";/.exec(
+        once,
+      )?.[1];
+    const build = new RegExp(
+      `([0-9A-F]{24}) /\\* GoogleService-Info\\.plist in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+    ).exec(once)?.[1];
+    expect(ref).toBeDefined();
+    expect(build).toBeDefined();
+    expect(once).toContain(
+      `\t\t\t\t504EC3131FED79650016851F /* Info.plist */,\n\t\t\t\t${ref} /* GoogleService-Info.plist */,\n`,
+    );
+    expect(once).toContain(
+      `files = (\n\t\t\t\t${build} /* GoogleService-Info.plist in Resources */,\n\t\t\t\t504EC30F1FED79650016851F`,
+    );
+    expect(() => addAppResource('// not a project', 'GoogleService-Info.plist')).toThrow(
+      'project.pbxproj has no',
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 // Files each app brings for its phone builds and that no template can hold: Firebase's app files and
 // the Android release key. They are copied from the app directory when present; what is missing is said.
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
+import { addAppResource } from './ios-project.ts';
 import type { NativePlatform } from './native-project.ts';
 
 interface NativeFile {
@@ -12,8 +13,8 @@ interface NativeFile {
   readonly target: string;
   /** Said when the app directory has no such file. */
   readonly missing: string;
-  /** Said after copying, when something is left to do by hand. */
-  readonly copied?: string;
+  /** What the project needs besides the copy, given the projects' directory. */
+  readonly register?: (outDir: string) => void;
 }
 
 export const nativeFiles: readonly NativeFile[] = [
@@ -28,7 +29,11 @@ export const nativeFiles: readonly NativeFile[] = [
     name: 'GoogleService-Info.plist',
     target: join('ios', 'App', 'App', 'GoogleService-Info.plist'),
     missing: 'No GoogleService-Info.plist in the app directory: Firebase (analytics) stays off on iOS.',
-    copied: 'Add ios/App/App/GoogleService-Info.plist to the App target in Xcode once (File > Add Files).',
+    // Xcode bundles only the files its project lists.
+    register: (outDir) => {
+      const pbxproj = join(outDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+      writeFileSync(pbxproj, addAppResource(readFileSync(pbxproj, 'utf8'), 'GoogleService-Info.plist'));
+    },
   },
   {
     platform: 'android',
@@ -71,7 +76,7 @@ export function copyNativeFiles(
     }
     copy(source, join(outDir, file.target));
     lines.push(`Copied ${file.name} to ${file.target}.`);
-    if (file.copied) lines.push(file.copied);
+    file.register?.(outDir);
     if (file.name === 'keystore.properties') {
       const key = keystoreFileOf(readFileSync(source, 'utf8'));
       if (key && existsSync(join(appDir, key))) {

@@ -199,10 +199,19 @@ describe('quibrel native on the example', () => {
         info: { title: 'Live', artist: 'Radio' },
       });
     writeFileSync(join(appDir, 'app.json'), JSON.stringify(app));
+    // The builder now has Firebase's app files.
+    writeFileSync(join(appDir, 'google-services.json'), '{"project_info":{"project_id":"p"}}');
+    writeFileSync(join(appDir, 'GoogleService-Info.plist'), plist.build({ PROJECT_ID: 'p' }));
 
     const second = await quibrelNative(node);
     expect(second.code, second.lines.join('\n')).toBe(0);
     expect(second.lines).toContain('Updating the android project ...');
+    expect(second.lines).toContain('Copied google-services.json to android/app/google-services.json.');
+    expect(read('android', 'app', 'google-services.json')).toBe('{"project_info":{"project_id":"p"}}');
+    expect(plist.parse(read('ios', 'App', 'App', 'GoogleService-Info.plist'))).toEqual({ PROJECT_ID: 'p' });
+    expect(
+      read('ios', 'App', 'App.xcodeproj', 'project.pbxproj').match(/GoogleService-Info\.plist in Resources/g),
+    ).toHaveLength(2);
 
     const xml = manifest();
     expect(xml).toContain('<uses-permission android:name="android.permission.VIBRATE" />');

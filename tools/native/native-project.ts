@@ -185,7 +185,8 @@ async function capacitor(node: string, outDir: string, args: readonly string[]):
   try {
     const { stdout, stderr } = await run(node, [capacitorCli, ...args], {
       cwd: outDir,
-      env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      // CI: the CLI asks nothing (its telemetry question) when no one is there to answer.
+      env: { ...process.env, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
       maxBuffer: 16 * 1024 * 1024,
     });
     return `${stdout}${stderr}`;

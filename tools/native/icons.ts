@@ -1,7 +1,7 @@
 // App icons and splash screens drawn from the app's own icon. Each image the Capacitor templates ship
 // is redrawn at its own size, so the projects keep the file names and densities they expect.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { PNG } from 'pngjs';
 
 export interface Rgb {
@@ -187,7 +187,7 @@ export function redrawImages(iconFile: string, dirs: readonly string[], backgrou
   let count = 0;
   for (const dir of dirs) {
     for (const path of pngFiles(dir)) {
-      const kind = imageKindOf(path.slice(path.lastIndexOf('/') + 1));
+      const kind = imageKindOf(basename(path));
       if (!kind) continue;
       const { width, height } = pngSize(readFileSync(path));
       const key = `${kind}:${width}x${height}`;

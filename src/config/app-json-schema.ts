@@ -286,6 +286,31 @@ export const appJsonSchema = z.strictObject({
     })
     .nullable()
     .default(null),
+  /** Native projects: AdMob's application IDs per platform (the web app does not read them). */
+  admob: z
+    .strictObject({
+      androidAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
+        message: 'Expected an AdMob app ID: ca-app-pub-<16 digits>~<10 digits>',
+      }),
+      iosAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
+        message: 'Expected an AdMob app ID: ca-app-pub-<16 digits>~<10 digits>',
+      }),
+    })
+    .nullable()
+    .default(null),
+  /** iOS: the text of the tracking prompt that start-up shows when the app has ad units. */
+  trackingUsageDescription: z
+    .string()
+    .min(1)
+    .default('Your data will be used to show you more relevant ads.'),
+  /** iOS: ad networks' SKAdNetwork identifiers to list besides Google's own. */
+  skAdNetworkIdentifiers: z
+    .array(
+      z
+        .string()
+        .regex(/^[a-z0-9]+\.skadnetwork$/, { message: 'Expected an identifier such as abc123.skadnetwork' }),
+    )
+    .default([]),
   /** Values the builder emits and the runtime carries without consulting them. */
   carried: z
     .strictObject({

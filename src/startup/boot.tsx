@@ -140,6 +140,7 @@ function createShellServices(
     clock: platform.clock,
     urlLauncher: platform.urlLauncher,
     platform: platform.device.platform,
+    review: platform.review,
     // The dialog's components are loaded when the prompt first opens.
     dialog: (message) => import('./rate-dialog.tsx').then((m) => m.createRateDialog(dialogs)(message)),
     debug: (line) => platform.log.debug(line),

@@ -10,6 +10,7 @@ import { CapacitorPreferences } from '../platform/browser/capacitor-preferences.
 import { FirebaseAnalytics } from '../platform/browser/firebase-analytics.ts';
 import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
 import { WebDevice } from '../platform/browser/web-device.ts';
+import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 
@@ -33,6 +34,7 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     orientation: new BrowserOrientation(),
     backButton: new HistoryBackButton(),
     errorEvents: new BrowserErrorEvents(),
+    review: new WebInAppReview(),
     assetUrl: bundledAssetUrl(base),
   };
 }

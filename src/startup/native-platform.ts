@@ -6,6 +6,7 @@ import { CapacitorAnalytics } from '../platform/capacitor/capacitor-analytics.ts
 import { CapacitorBackButton } from '../platform/capacitor/capacitor-back-button.ts';
 import { CapacitorCrashReporter } from '../platform/capacitor/capacitor-crash-reporter.ts';
 import { CapacitorDevice } from '../platform/capacitor/capacitor-device.ts';
+import { CapacitorInAppReview } from '../platform/capacitor/capacitor-in-app-review.ts';
 import { CapacitorOrientation } from '../platform/capacitor/capacitor-orientation.ts';
 import { CapacitorTrackingPrompt } from '../platform/capacitor/capacitor-tracking-prompt.ts';
 import { CapacitorUrlLauncher } from '../platform/capacitor/capacitor-url-launcher.ts';
@@ -22,5 +23,6 @@ export function createNativePlatform(app: AppConfig, base: string, platform: Dev
     urlLauncher: new CapacitorUrlLauncher(),
     orientation: new CapacitorOrientation(),
     backButton: new CapacitorBackButton(),
+    review: new CapacitorInAppReview(platform),
   };
 }

@@ -1,6 +1,7 @@
 import type { Clock } from '../lib/clock.ts';
 import type { AppConfig, RatePromptConfig } from '../config/records.ts';
 import type { DevicePlatform } from '../platform/ports/device.ts';
+import type { InAppReview } from '../platform/ports/in-app-review.ts';
 import type { Preferences } from '../platform/ports/preferences.ts';
 import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
 import {
@@ -22,6 +23,8 @@ export interface RatePrompterDeps {
   readonly dialog: RateDialog;
   readonly debug: (line: string) => void;
   readonly reportError: (error: unknown) => void;
+  /** The platform's own review request; where it is available it takes the dialog's place. */
+  readonly review?: InAppReview | undefined;
 }
 
 /** The store page of an app: Android's store for `storeId`; iOS has no store id configured. */
@@ -34,6 +37,7 @@ export function storePageUrl(platform: DevicePlatform, storeId: string): string 
 export class RatePrompter {
   private settingsValue: RatePromptConfig | null = null;
   private component: RatePromptComponent | null = null;
+  private reviewing = false;
   initialised = false;
 
   constructor(private readonly deps: RatePrompterDeps) {}
@@ -76,9 +80,37 @@ export class RatePrompter {
     const component = this.component;
     if (!settings?.enabled || !component || !this.initialised) return;
     if (!component.shouldOpen()) return;
+    const review = this.deps.review;
+    if (review?.isAvailable()) {
+      if (!this.reviewing)
+        this.requestReview(component, review, settings.message).catch(this.deps.reportError);
+      return;
+    }
     // A dismissed prompt counts as "MAYBE LATER".
     component
       .showRateDialog(this.deps.dialog, settings.message, () => component.recordEvent('later'))
       .catch(this.deps.reportError);
+  }
+
+  /** The platform's request in place of the dialog; "never ask again" is stored once it was made. */
+  private async requestReview(
+    component: RatePromptComponent,
+    review: InAppReview,
+    message: string,
+  ): Promise<void> {
+    this.reviewing = true;
+    try {
+      try {
+        await review.requestReview();
+      } catch (error) {
+        this.deps.debug(`In-app review failed: ${String(error)}`);
+        // Without the platform's request the app's own dialog asks, as it does elsewhere.
+        await component.showRateDialog(this.deps.dialog, message, () => component.recordEvent('later'));
+        return;
+      }
+      await component.recordEvent('rate');
+    } finally {
+      this.reviewing = false;
+    }
   }
 }

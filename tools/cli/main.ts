@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../build/build-app.ts';
 import { type CheckResult, checkAppDir, type Problem } from './check.ts';
 import { serveDirectory } from './serve.ts';
+import { runNative } from './native.ts';
 
 export interface CliOutput {
   readonly out: (line: string) => void;
@@ -21,6 +22,10 @@ Commands:
   build <app-dir> [--out DIR]      Build the installable web app (default: <app-dir>/dist)
   serve <app-dir> [--port N] [--host HOST]
                                    Build, then serve it (default: http://localhost:4173/)
+  native <app-dir> [--platform android|ios] [--out DIR] [--node PATH]
+                                   Build the web app and write or update its Capacitor
+                                   projects for Android and iOS (default: <app-dir>/native);
+                                   the Capacitor CLI needs Node 22 or later (--node names one)
 
 Options:
   --help                           Show this text`;
@@ -37,6 +42,7 @@ const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
   check: [],
   build: ['--out'],
   serve: ['--out', '--port', '--host'],
+  native: ['--out', '--platform', '--node'],
 };
 
 function parse(argv: readonly string[]): Parsed {
@@ -145,6 +151,11 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
         await untilInterrupted();
         await server.close();
         return 0;
+      }
+      case 'native': {
+        const result = checked(parsed.appDir, io);
+        if (!result.ok) return 1;
+        return await runNative(parsed.appDir, result.app, parsed.options, io);
       }
       default:
         return 2;

@@ -28,6 +28,11 @@ export interface RingtoneServiceDeps {
 export class RingtoneService {
   constructor(private readonly deps: RingtoneServiceDeps) {}
 
+  /** Whether the platform has a ringtone component; where it has none, nothing is offered. */
+  get available(): boolean {
+    return this.deps.channel.available;
+  }
+
   /** The Android API level, as the ringtone component reports it. */
   async platformSdk(): Promise<number> {
     const answer = await this.deps.channel.invokeMethod('getPlatformSdk');

@@ -172,14 +172,14 @@ describe('setAs', () => {
     expect(w.channel.calls.map((c) => c.method)).not.toContain('setRingtone');
   });
 
-  it('ends silently when the component lacks the WRITE_SETTINGS grant', async () => {
+  it('without the WRITE_SETTINGS grant asks the user to allow it and try again, logging nothing', async () => {
     const w = world();
     w.channel.answer(
       'setRingtone',
-      new PlatformChannelError('error', `com.example.test ${writeSettingsDenied}`),
+      new PlatformChannelError('WRITE_SETTINGS', `com.example.test ${writeSettingsDenied}`),
     );
     await w.run(RingtoneKind.ringtone);
-    expect(w.snacks).toEqual([]);
+    expect(w.snacks).toEqual([{ text: 'Allow changing system settings, then try again', theme }]);
     expect(w.debug).toEqual([]);
   });
 

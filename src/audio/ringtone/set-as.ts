@@ -7,10 +7,13 @@ import { AudioType, assetPrefix, audioTypeOf } from '../model/queue-item.ts';
 import { type RingtoneKind, ringtoneKinds } from './ringtone-kind.ts';
 import type { RingtoneService } from './ringtone-service.ts';
 
-/** The ringtone component's report that the app may not change system settings; the flow ends silently. */
+/** The ringtone component's report that the app may not change system settings (it has opened the grant screen). */
 export const writeSettingsDenied = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 export const setAsErrorText = 'Error. Something went wrong';
+
+/** Shown when the component has just opened the system's screen for the WRITE_SETTINGS grant. */
+export const allowSystemSettingsText = 'Allow changing system settings, then try again';
 
 /** What one "Set as" run needs from the screen it was chosen on. */
 export interface SetAsDeps {
@@ -61,7 +64,11 @@ export async function runSetAs(deps: SetAsDeps, kind: RingtoneKind): Promise<voi
     }
   } catch (error) {
     if (error instanceof PlatformChannelError) {
-      if (error.platformMessage?.includes(writeSettingsDenied)) return;
+      if (error.platformMessage?.includes(writeSettingsDenied)) {
+        // The component has opened the system's permission screen; a silent end would leave the user guessing.
+        deps.showSnackbar({ text: allowSystemSettingsText, theme });
+        return;
+      }
       showError();
       deps.debug(`Ringtone set exception: ${error.platformMessage ?? 'null'}`);
       return;

@@ -81,8 +81,11 @@ function PlayerFrame({
     [config, controller, services, snackbar],
   );
   const shown = useMemo(
-    () => (playlistReady ? config.withAppBarActions([...actions, ...config.appBarActions]) : config),
-    [playlistReady, actions, config],
+    () =>
+      playlistReady && services.ringtone.available
+        ? config.withAppBarActions([...actions, ...config.appBarActions])
+        : config,
+    [playlistReady, actions, config, services],
   );
   return (
     <ActivityLayout

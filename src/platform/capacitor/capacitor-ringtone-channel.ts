@@ -1,17 +1,27 @@
+import { Capacitor } from '@capacitor/core';
 import {
   PlatformChannelError,
   type RingtoneChannel,
   type RingtoneMethod,
 } from '../ports/ringtone-channel.ts';
+import type { RingtonePlugin } from './ringtone-plugin.ts';
+
+const loadRingtonePlugin = async (): Promise<RingtonePlugin> =>
+  (await import('./ringtone-plugin.ts')).ringtonePlugin();
 
 /** The ringtone component through the native "Ringtone" plugin; its rejections are platform errors. */
 export class CapacitorRingtoneChannel implements RingtoneChannel {
+  constructor(
+    private readonly loadPlugin: () => Promise<RingtonePlugin> = loadRingtonePlugin,
+    // The plugin has an Android side only; iOS has no facility for setting sounds.
+    readonly available: boolean = Capacitor.isPluginAvailable('Ringtone'),
+  ) {}
+
   async invokeMethod(
     method: RingtoneMethod,
     args?: Readonly<Record<string, string | null>>,
   ): Promise<unknown> {
-    const { ringtonePlugin } = await import('./ringtone-plugin.ts');
-    const plugin = ringtonePlugin();
+    const plugin = await this.loadPlugin();
     try {
       const answer =
         method === 'getPlatformSdk'

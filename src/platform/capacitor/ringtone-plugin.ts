@@ -1,7 +1,8 @@
-// The ringtone component's native side is a Capacitor plugin registered under the name "Ringtone". It
-// lives in the Android project, outside this repository; this file is its contract.
+// The ringtone component's native side is a Capacitor plugin registered under the name "Ringtone":
+// native/ringtone/ (Kotlin, Android only), which `quibrel native` puts into the Android project. This
+// file is its contract.
 //
-// Android implementation notes (a `@CapacitorPlugin(name = "Ringtone")` class with four
+// What the Android side does (a `@CapacitorPlugin(name = "Ringtone")` class with four
 // `@PluginMethod`s):
 // - getPlatformSdk: `call.resolve(JSObject().put("value", Build.VERSION.SDK_INT))`.
 // - setRingtone / setNotification / setAlarm: `path` is the absolute path of a sound file the app has
@@ -14,8 +15,9 @@
 // - Without the WRITE_SETTINGS grant (`Settings.System.canWrite` false) the system throws a
 //   SecurityException whose message reads "<package> was not granted  this permission:
 //   android.permission.WRITE_SETTINGS." (two spaces after "granted"). Reject the call with that
-//   message unchanged: the app recognises it and stays silent, since the component itself leads the
-//   user to the settings screen (`Settings.ACTION_MANAGE_WRITE_SETTINGS`).
+//   message unchanged after opening the system's settings screen for the grant
+//   (`Settings.ACTION_MANAGE_WRITE_SETTINGS`); the app recognises it and asks the user to allow the
+//   change and try again.
 // - Any other failure: `call.reject(message, code)`; the app shows a generic error and logs the message.
 import { registerPlugin } from '@capacitor/core';
 

@@ -5,6 +5,7 @@ import { FakeBackButton } from './fake-back-button.ts';
 import { FakeCrashReporter } from './fake-crash-reporter.ts';
 import { FakeDevice } from './fake-device.ts';
 import { FakeErrorEvents } from './fake-error-events.ts';
+import { FakeInAppReview } from './fake-in-app-review.ts';
 import { FakeOrientation } from './fake-orientation.ts';
 import { FakePermissions } from './fake-permissions.ts';
 import { FakePreferences } from './fake-preferences.ts';
@@ -30,6 +31,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     orientation: new FakeOrientation(),
     backButton: new FakeBackButton(),
     errorEvents: new FakeErrorEvents(),
+    review: new FakeInAppReview(),
     assetUrl: (path) => `/app-assets/${path}`,
     ...overrides,
   };
@@ -48,4 +50,5 @@ export interface FakePlatform extends Platform {
   readonly orientation: FakeOrientation;
   readonly backButton: FakeBackButton;
   readonly errorEvents: FakeErrorEvents;
+  readonly review: FakeInAppReview;
 }

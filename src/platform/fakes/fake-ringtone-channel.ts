@@ -11,6 +11,7 @@ export interface RingtoneCall {
  */
 export class FakeRingtoneChannel implements RingtoneChannel {
   readonly calls: RingtoneCall[] = [];
+  available = true;
   private readonly answers: Map<RingtoneMethod, unknown>;
 
   constructor(answers: Partial<Record<RingtoneMethod, unknown>> = {}) {

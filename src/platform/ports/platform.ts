@@ -5,6 +5,7 @@ import type { BackButton } from './back-button.ts';
 import type { CrashReporter } from './crash-reporter.ts';
 import type { DeviceInfo } from './device.ts';
 import type { ErrorEvents } from './error-events.ts';
+import type { InAppReview } from './in-app-review.ts';
 import type { OrientationControl } from './orientation.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly backButton: BackButton;
   readonly errorEvents: ErrorEvents;
+  /** The platform's own review request for the rate prompt. */
+  readonly review: InAppReview;
   /** Turns a path inside the app's packaged assets into a loadable URL. */
   readonly assetUrl: (path: string) => string;
 }

@@ -2,6 +2,8 @@
 export type RingtoneMethod = 'getPlatformSdk' | 'setRingtone' | 'setNotification' | 'setAlarm';
 
 export interface RingtoneChannel {
+  /** Whether the platform has the component at all (Android with the plugin); "Set as" is offered only then. */
+  readonly available: boolean;
   invokeMethod(method: RingtoneMethod, args?: Readonly<Record<string, string | null>>): Promise<unknown>;
 }
 

@@ -1,0 +1,290 @@
+// `quibrel native`: the app as Capacitor projects for Android and iOS. The web app is built into
+// www/, the Capacitor CLI adds each platform once (from its templates) and syncs it on later runs,
+// and the app's own settings are then written into the native files. Hand-made changes to the
+// projects stay: the CLI's sync touches only its generated files, and each edit here replaces only
+// the element or key it owns.
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import type { AppJson } from '../../src/config/app-json-schema.ts';
+import { buildApp, runtimeRoot } from '../build/build-app.ts';
+import {
+  type AndroidSettings,
+  editAndroidManifest,
+  editAppGradle,
+  editLauncherBackground,
+  editStrings,
+} from './android-project.ts';
+import { hexOf, redrawImages, rgbOf } from './icons.ts';
+import { editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
+import { copyNativeFiles } from './native-files.ts';
+
+const run = promisify(execFile);
+
+export type NativePlatform = 'android' | 'ios';
+export const nativePlatforms: readonly NativePlatform[] = ['android', 'ios'];
+
+export interface NativeOptions {
+  readonly appDir: string;
+  readonly outDir: string;
+  /** The checked app.json of `appDir`. */
+  readonly app: AppJson;
+  readonly platforms: readonly NativePlatform[];
+  /** A Node 22 or later binary to run the Capacitor CLI with. */
+  readonly node: string;
+  readonly out: (line: string) => void;
+  readonly warn: (line: string) => void;
+}
+
+/** The local ringtone plugin; the projects get a copy of it. */
+export const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
+const ringtonePackage = '@quibrel/capacitor-ringtone';
+const ringtoneCopy = join('quibrel-plugins', 'capacitor-ringtone');
+
+const capacitorCli = join(runtimeRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+interface PackageJson {
+  readonly name?: string;
+  readonly version?: string;
+  readonly dependencies?: Readonly<Record<string, string>>;
+  readonly capacitor?: unknown;
+}
+
+const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
+const writeJson = (path: string, value: unknown): void =>
+  writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
+
+const installedPackageDir = (name: string): string => realpathSync(join(runtimeRoot, 'node_modules', name));
+
+/**
+ * The npm packages a native project needs: Capacitor itself and every runtime dependency that is a
+ * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions.
+ */
+export function nativePackages(): ReadonlyMap<string, string> {
+  const runtime = readJson<PackageJson>(join(runtimeRoot, 'package.json'));
+  const packages = new Map<string, string>();
+  for (const name of [
+    '@capacitor/core',
+    '@capacitor/android',
+    '@capacitor/ios',
+    ...Object.keys(runtime.dependencies ?? {}),
+  ]) {
+    const manifest = readJson<PackageJson>(join(installedPackageDir(name), 'package.json'));
+    if (name.startsWith('@capacitor/') && ['core', 'android', 'ios'].includes(name.slice(11))) {
+      packages.set(name, manifest.version ?? '');
+    } else if (manifest.capacitor) {
+      packages.set(name, manifest.version ?? '');
+    }
+  }
+  return packages;
+}
+
+const isInside = (child: string, parent: string): boolean => {
+  const rel = relative(parent, child);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
+};
+
+/** The projects' directory holds nothing else: refuse the app's own directory, the runtime, a stranger's directory. */
+export function assertUsableNativeDir(outDir: string, appDir: string): void {
+  const out = resolve(outDir);
+  if (isInside(resolve(appDir), out))
+    throw new Error(`Refusing to write the projects into ${out}: it contains the app directory.`);
+  if (isInside(runtimeRoot, out))
+    throw new Error(`Refusing to write the projects into ${out}: it contains the runtime.`);
+  if (isInside(out, resolve(appDir, 'assets')))
+    throw new Error(`Refusing to write the projects into ${out}: it is inside assets/.`);
+  if (existsSync(out)) {
+    if (!statSync(out).isDirectory())
+      throw new Error(`Refusing to write the projects into ${out}: it is not a directory.`);
+    const entries = readdirSync(out);
+    if (entries.length > 0 && !entries.includes('capacitor.config.json')) {
+      throw new Error(
+        `Refusing to write the projects into ${out}: it is not empty and holds no earlier projects.`,
+      );
+    }
+  }
+}
+
+/** Whether the app plays http:// tracks (the WebView then needs cleartext and mixed content). */
+export function hasCleartextTracks(app: AppJson): boolean {
+  return app.activities.some(
+    (activity) =>
+      activity.kind === 'audioPlayer' &&
+      activity.tracks.some((track) => track.sourceType === 'network' && /^http:\/\//i.test(track.location)),
+  );
+}
+
+/** Copies the packages into node_modules/ of the projects, so they build without the runtime beside them. */
+function installPackages(outDir: string, packages: ReadonlyMap<string, string>): void {
+  for (const name of packages.keys()) {
+    const target = join(outDir, 'node_modules', name);
+    rmSync(target, { recursive: true, force: true });
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(installedPackageDir(name), target, {
+      recursive: true,
+      dereference: true,
+      filter: (source) => basename(source) !== 'node_modules',
+    });
+  }
+  // The ringtone plugin is ours: a copy in the projects' tree, linked from node_modules as npm would.
+  const copy = join(outDir, ringtoneCopy);
+  rmSync(copy, { recursive: true, force: true });
+  cpSync(ringtonePluginDir, copy, { recursive: true });
+  const link = join(outDir, 'node_modules', ringtonePackage);
+  rmSync(link, { recursive: true, force: true });
+  mkdirSync(dirname(link), { recursive: true });
+  symlinkSync(relative(dirname(link), copy), link, 'dir');
+}
+
+function writePackageJson(outDir: string, app: AppJson, packages: ReadonlyMap<string, string>): void {
+  const path = join(outDir, 'package.json');
+  const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
+  const dependencies = {
+    ...((existing.dependencies as Record<string, string> | undefined) ?? {}),
+    ...Object.fromEntries(packages),
+    [ringtonePackage]: `file:${ringtoneCopy.split(sep).join('/')}`,
+  };
+  writeJson(path, {
+    name: app.applicationId.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
+    version: app.versionName,
+    private: true,
+    ...existing,
+    dependencies: Object.fromEntries(Object.entries(dependencies).sort(([a], [b]) => a.localeCompare(b))),
+  });
+}
+
+function writeCapacitorConfig(outDir: string, app: AppJson): void {
+  const path = join(outDir, 'capacitor.config.json');
+  const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
+  const android = { ...((existing.android as Record<string, unknown> | undefined) ?? {}) };
+  // Tracks over plain http are mixed content for the WebView's https://localhost page.
+  if (hasCleartextTracks(app)) android.allowMixedContent = true;
+  else delete android.allowMixedContent;
+  writeJson(path, {
+    ...existing,
+    appId: app.applicationId,
+    appName: app.title,
+    webDir: 'www',
+    android,
+  });
+}
+
+async function capacitor(node: string, outDir: string, args: readonly string[]): Promise<string> {
+  try {
+    const { stdout, stderr } = await run(node, [capacitorCli, ...args], {
+      cwd: outDir,
+      // CI: the CLI asks nothing (its telemetry question) when no one is there to answer.
+      env: { ...process.env, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return `${stdout}${stderr}`;
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`cap ${args.join(' ')} failed:\n${`${stdout}${stderr}`.trim() || String(error)}`);
+  }
+}
+
+const edit = (path: string, change: (text: string) => string): void => {
+  writeFileSync(path, change(readFileSync(path, 'utf8')));
+};
+
+/** The app's largest packaged icon, which every native icon and splash image is drawn from. */
+export function appIconFile(appDir: string): string | null {
+  for (const size of [1024, 512, 192]) {
+    const file = join(appDir, 'assets', 'icons', `icon-${size}.png`);
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+function editAndroid(outDir: string, settings: AndroidSettings): void {
+  const main = join(outDir, 'android', 'app', 'src', 'main');
+  edit(join(main, 'AndroidManifest.xml'), (xml) => editAndroidManifest(xml, settings));
+  edit(join(outDir, 'android', 'app', 'build.gradle'), (gradle) => editAppGradle(gradle, settings));
+  edit(join(main, 'res', 'values', 'strings.xml'), (xml) => editStrings(xml, settings));
+}
+
+function editIos(outDir: string, settings: IosSettings): void {
+  edit(join(outDir, 'ios', 'App', 'App', 'Info.plist'), (xml) => editInfoPlist(xml, settings));
+  edit(join(outDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), (text) =>
+    editXcodeProject(text, settings),
+  );
+}
+
+/** Builds the web app and writes or updates the Capacitor projects; returns the projects' directory. */
+export async function generateNativeProjects(options: NativeOptions): Promise<string> {
+  const { app, out, warn } = options;
+  const appDir = resolve(options.appDir);
+  const outDir = resolve(options.outDir);
+  assertUsableNativeDir(outDir, appDir);
+  mkdirSync(outDir, { recursive: true });
+
+  const packages = nativePackages();
+  writePackageJson(outDir, app, packages);
+  installPackages(outDir, packages);
+  writeCapacitorConfig(outDir, app);
+
+  out(`Building the web app into ${join(relative(process.cwd(), outDir) || '.', 'www')} ...`);
+  await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
+
+  const cleartext = hasCleartextTracks(app);
+  if (
+    app.admob === null &&
+    app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0
+  ) {
+    warn('app.json has ad units but no "admob" app IDs: the AdMob SDK needs them to start on the phone.');
+  }
+  const common = {
+    applicationId: app.applicationId,
+    title: app.title,
+    versionName: app.versionName,
+    versionCode: app.versionCode,
+  };
+  const icon = appIconFile(appDir);
+  if (!icon) warn('No assets/icons/icon-512.png: the projects keep the template icons and splash screens.');
+  const background = rgbOf(app.theme.colours.background);
+
+  for (const platform of options.platforms) {
+    const added = existsSync(join(outDir, platform));
+    out(`${added ? 'Updating' : 'Adding'} the ${platform} project ...`);
+    await capacitor(options.node, outDir, added ? ['sync', platform] : ['add', platform]);
+    if (platform === 'android') {
+      const namespace = /^\s*namespace\s*=?\s*"([^"]+)"/m.exec(
+        readFileSync(join(outDir, 'android', 'app', 'build.gradle'), 'utf8'),
+      )?.[1];
+      if (namespace && namespace !== app.applicationId) {
+        warn(
+          `The Android project was made for ${namespace}: its code stays in that package while the app's id becomes ${app.applicationId}. Remove android/ to make it afresh.`,
+        );
+      }
+      editAndroid(outDir, { ...common, admobAppId: app.admob?.androidAppId ?? null, cleartext });
+      const res = join(outDir, 'android', 'app', 'src', 'main', 'res');
+      edit(join(res, 'values', 'ic_launcher_background.xml'), (xml) =>
+        editLauncherBackground(xml, hexOf(background)),
+      );
+      if (icon) redrawImages(icon, [res], background);
+    } else {
+      editIos(outDir, {
+        ...common,
+        admobAppId: app.admob?.iosAppId ?? null,
+        trackingUsageDescription: app.trackingUsageDescription,
+        skAdNetworkIdentifiers: app.skAdNetworkIdentifiers,
+      });
+      if (icon) redrawImages(icon, [join(outDir, 'ios', 'App', 'App', 'Assets.xcassets')], background);
+    }
+  }
+  for (const line of copyNativeFiles(appDir, outDir, options.platforms)) out(line);
+  return outDir;
+}

@@ -79,13 +79,7 @@ describe('quibrel build', () => {
   });
 
   it('writes an installable, offline-capable app with its policy, manifest, worker and assets', async () => {
-    const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const dir = makeAppDir(baseAppJson(), {
-      ...baseAssets,
-      'icons/icon-192.png': icon,
-      'icons/icon-512.png': icon,
-      '.DS_Store': 'finder litter',
-    });
+    const dir = makeAppDir(baseAppJson(), { ...baseAssets, '.DS_Store': 'finder litter' });
     const io = capture();
     expect(await main(['build', dir], io)).toBe(0);
     const out = join(dir, 'dist');
@@ -129,7 +123,9 @@ describe('quibrel build', () => {
     expect(new Uint8Array(readFileSync(join(out, 'app-assets/audio/a.mp3')))).toEqual(
       baseAssets['audio/a.mp3'],
     );
-    expect(read('app-assets/icons/icon-512.png')).toBe(Buffer.from(icon).toString('utf8'));
+    expect(new Uint8Array(readFileSync(join(out, 'app-assets/icons/icon-512.png')))).toEqual(
+      baseAssets['icons/icon-512.png'],
+    );
     expect(existsSync(join(out, 'app-assets/.DS_Store'))).toBe(false);
 
     const sw = read('sw.js');

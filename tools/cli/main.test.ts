@@ -149,3 +149,97 @@ describe('quibrel build', () => {
     expect(js.some((code) => code.includes('Download the React DevTools'))).toBe(false);
   }, 120_000);
 });
+
+describe('quibrel check for tools and scripts', () => {
+  const warnedApp = () => makeAppDir(baseAppJson(), { ...baseAssets, 'images/unused.png': 'x' });
+  const unusedWarning = {
+    path: '$',
+    message: 'assets/images/unused.png is not used by app.json, yet it is shipped with the app',
+    suggestion: 'Remove the file, or refer to it from app.json',
+  };
+
+  it('takes the app.json as well as its directory, and refuses another file', async () => {
+    const dir = makeAppDir(baseAppJson());
+    expect(await main(['check', join(dir, 'app.json')], capture())).toBe(0);
+    const io = capture();
+    expect(await main(['check', join(dir, 'assets', 'audio', 'a.mp3')], io)).toBe(2);
+    expect(io.errLines[0]).toMatch(/a\.mp3 is a file: give the app directory or its app\.json\.$/);
+  });
+
+  it('--json prints one document with problems and warnings, each with path, message and suggestion', async () => {
+    const bad = baseAppJson();
+    delete bad.title;
+    const io = capture();
+    expect(
+      await main(['check', makeAppDir(bad, { ...baseAssets, 'images/unused.png': 'x' }), '--json'], io),
+    ).toBe(1);
+    expect(io.errLines).toEqual([]);
+    expect(JSON.parse(io.outLines.join('\n'))).toEqual({
+      ok: false,
+      strict: false,
+      app: null,
+      problems: [{ path: 'title', message: 'Missing required field (expected string)', suggestion: null }],
+      warnings: [unusedWarning],
+    });
+  });
+
+  it('passes with warnings, printed, and --strict makes them fail', async () => {
+    const io = capture();
+    expect(await main(['check', warnedApp()], io)).toBe(0);
+    expect(io.errLines).toEqual([`warning: ${unusedWarning.message}`, `  ${unusedWarning.suggestion}`]);
+    expect(io.outLines).toEqual(['app.json is valid: Fixture App 2.0.0 (3 activities), 1 warning']);
+
+    const strict = capture();
+    expect(await main(['check', warnedApp(), '--strict'], strict)).toBe(1);
+    expect(strict.errLines.at(-1)).toBe('1 warning found in app.json, and --strict makes them fail.');
+
+    const json = capture();
+    expect(await main(['check', warnedApp(), '--strict', '--json'], json)).toBe(1);
+    expect(JSON.parse(json.outLines.join('\n'))).toMatchObject({
+      ok: false,
+      strict: true,
+      app: { title: 'Fixture App', activities: 3 },
+      problems: [],
+    });
+  });
+
+  it.each([
+    [['check', '.', '--json=yes'], 'The option --json takes no value.'],
+    [['icons'], 'icons needs a search text.'],
+    [['schema', 'extra'], 'Too many arguments.'],
+  ])('%j is a usage error', async (argv, message) => {
+    const io = capture();
+    expect(await main(argv, io)).toBe(2);
+    expect(io.errLines[0]).toBe(message);
+  });
+});
+
+describe('quibrel schema, fonts and icons', () => {
+  it('schema prints the JSON Schema', async () => {
+    const io = capture();
+    expect(await main(['schema'], io)).toBe(0);
+    expect(JSON.parse(io.outLines.join('\n'))).toMatchObject({ title: 'Quibrel app.json', type: 'object' });
+  });
+
+  it('fonts lists the catalogue families matching the query, and says when none does', async () => {
+    const io = capture();
+    expect(await main(['fonts', 'open s'], io)).toBe(0);
+    expect(io.outLines).toEqual(['Open Sans']);
+    const all = capture();
+    expect(await main(['fonts'], all)).toBe(0);
+    expect(all.outLines.length).toBeGreaterThan(1000);
+    expect(all.outLines).toContain('Lato');
+    const none = capture();
+    expect(await main(['fonts', 'zzzz'], none)).toBe(1);
+    expect(none.errLines).toEqual(['No family of the font catalogue has "zzzz" in its name.']);
+  });
+
+  it('icons finds code points by name in both icon fonts, names first', async () => {
+    const io = capture();
+    expect(await main(['icons', 'music'], io)).toBe(0);
+    expect(io.outLines[0]).toMatch(/^61441 +0xf001 +FontAwesome5_Solid +music {2}\(lyrics, melody/);
+    expect(io.outLines).toContainEqual(expect.stringMatching(/^58389 +0xe415 +MaterialIcons +music note/));
+    const none = capture();
+    expect(await main(['icons', 'qwertyuiop'], none)).toBe(1);
+  });
+});

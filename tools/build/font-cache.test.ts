@@ -57,8 +57,11 @@ function fakeRegistry(files: Record<string, string> | Error) {
 }
 
 const appWithFont = (family: string) => {
-  const app = baseAppJson() as { theme: { textStyles: Record<string, unknown> } };
-  app.theme.textStyles = { bodyLarge: { fontFamily: family, size: 16 }, titleLarge: { fontFamily: 'Lato' } };
+  const app = baseAppJson();
+  (app.theme as { textStyles: unknown }).textStyles = {
+    bodyLarge: { fontFamily: family, size: 16 },
+    titleLarge: { fontFamily: 'Lato' },
+  };
   return appJsonSchema.parse(app);
 };
 

@@ -62,7 +62,10 @@ describe('quibrel init', () => {
   it.each([
     [
       'a non-empty directory',
-      (dir: string) => (mkdirSync(dir), writeFileSync(join(dir, 'notes.txt'), 'mine')),
+      (dir: string) => {
+        mkdirSync(dir);
+        writeFileSync(join(dir, 'notes.txt'), 'mine');
+      },
       'the directory is not empty',
     ],
     ['a file', (dir: string) => writeFileSync(dir, 'mine'), 'is a file'],

@@ -1,10 +1,12 @@
+// The watch server without a browser: which changes rebuild, what is served meanwhile. It runs real
+// builds, so it sits with the slow tests.
 import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initApp } from './init.ts';
-import type { CliOutput } from './main.ts';
-import { type AppWatcher, type WatchState, watchApp } from './watch.ts';
+import { initApp } from '../tools/cli/init.ts';
+import type { CliOutput } from '../tools/cli/main.ts';
+import { type AppWatcher, type WatchState, watchApp } from '../tools/cli/watch.ts';
 
 const quiet: CliOutput & { lines: string[] } = {
   lines: [],

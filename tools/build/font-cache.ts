@@ -63,7 +63,18 @@ export const npmPack: TarballFetcher = (pkg, dir) =>
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     execFile(
       npm,
-      ['pack', `${pkg}@latest`, '--pack-destination', dir, '--json', '--fetch-retries=1', '--loglevel=error'],
+      [
+        'pack',
+        `${pkg}@latest`,
+        '--pack-destination',
+        dir,
+        '--json',
+        '--loglevel=error',
+        // Offline, say so within seconds rather than after npm's minute of retries.
+        '--fetch-retries=1',
+        '--fetch-retry-mintimeout=1000',
+        '--fetch-retry-maxtimeout=3000',
+      ],
       // Run in the empty work folder: no project's .npmrc or package.json takes part.
       { cwd: dir, timeout: 120_000, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type CliOutput, main } from './main.ts';
 import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
 
@@ -242,4 +242,33 @@ describe('quibrel schema, fonts and icons', () => {
     const none = capture();
     expect(await main(['icons', 'qwertyuiop'], none)).toBe(1);
   });
+});
+
+describe('a font family the runtime does not carry, with the registry out of reach', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const key of ['QUIBREL_CACHE_DIR', 'npm_config_registry']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  });
+
+  it('check warns and build fails, each naming the family', async () => {
+    process.env.QUIBREL_CACHE_DIR = mkdtempSync(join(tmpdir(), 'quibrel-cache-'));
+    // Port 9 (discard) on loopback: nothing listens, so every request is refused at once.
+    process.env.npm_config_registry = 'http://127.0.0.1:9/';
+    const app = baseAppJson() as Record<string, unknown> & { theme: { textStyles: unknown } };
+    app.theme.textStyles = { bodyLarge: { fontFamily: 'Open Sans', size: 16 } };
+    const dir = makeAppDir(app);
+
+    const check = capture();
+    expect(await main(['check', dir], check)).toBe(0);
+    expect(check.errLines[0]).toMatch(
+      /^warning: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
+    );
+    const build = capture();
+    expect(await main(['build', dir], build)).toBe(1);
+    expect(build.errLines[0]).toMatch(/^Font family 'Open Sans' cannot be fetched: /);
+    expect(existsSync(join(dir, 'dist'))).toBe(false);
+  }, 60_000);
 });

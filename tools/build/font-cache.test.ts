@@ -8,6 +8,7 @@ import { baseAppJson } from '../cli/test-app-dir.ts';
 import {
   ensureFontFamilies,
   installedOrCachedFontsource,
+  npmFailureReason,
   quibrelCacheDir,
   type TarballFetcher,
 } from './font-cache.ts';
@@ -139,5 +140,22 @@ describe('extractTar', () => {
     expect(() => extractTar(whole.subarray(0, 1024), mkdtempSync(join(tmpdir(), 'quibrel-tar-')))).toThrow(
       'The archive is cut short',
     );
+  });
+});
+
+describe('npmFailureReason', () => {
+  it.each([
+    [
+      'npm error code ECONNREFUSED\nnpm error syscall connect\nnpm error FetchError: request to http://127.0.0.1:9/@fontsource%2fopen-sans failed, reason: connect ECONNREFUSED 127.0.0.1:9\nnpm error     at ClientRequest',
+      'connect ECONNREFUSED 127.0.0.1:9',
+    ],
+    [
+      'npm error code E404\nnpm error 404 Not Found - GET https://registry.example/@fontsource%2fnope\nnpm error 404\n',
+      '404 Not Found - GET https://registry.example/@fontsource%2fnope',
+    ],
+    ['npm error code EACCES\nnpm error syscall mkdir\n', 'code EACCES'],
+    ['', null],
+  ])('%j', (stderr, reason) => {
+    expect(npmFailureReason(stderr)).toBe(reason);
   });
 });

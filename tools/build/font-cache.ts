@@ -54,6 +54,19 @@ export function installedOrCachedFontsource(
   return (pkg) => installed(pkg) ?? cached(pkg);
 }
 
+/** The telling line of npm's error output: the network's reason, the registry's answer, or the code. */
+export function npmFailureReason(stderr: string): string | null {
+  const lines = stderr.split('\n').map((l) => l.replace(/^npm (error|ERR!)\s*/, '').trim());
+  const reason = lines.map((l) => /\breason: (.+)$/.exec(l)?.[1]).find((r) => r !== undefined);
+  return (
+    reason ??
+    lines.find((l) => /^\d{3} [A-Z]/.test(l)) ??
+    lines.find((l) => l.startsWith('code ')) ??
+    lines.find((l) => l !== '') ??
+    null
+  );
+}
+
 /** Fetches the tarball of `pkg` into `dir` and returns its path. */
 export type TarballFetcher = (pkg: string, dir: string) => Promise<string>;
 
@@ -79,8 +92,7 @@ export const npmPack: TarballFetcher = (pkg, dir) =>
       { cwd: dir, timeout: 120_000, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (error) {
-          const line = stderr.split('\n').find((l) => /\bcode\b|ERR|error/i.test(l)) ?? error.message;
-          fail(new Error(line.replace(/^npm (error|ERR!)\s*/, '').trim()));
+          fail(new Error(npmFailureReason(stderr) ?? error.message));
           return;
         }
         const packed = (JSON.parse(stdout) as { filename?: string }[])[0]?.filename;

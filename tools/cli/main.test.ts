@@ -257,8 +257,8 @@ describe('a font family the runtime does not carry, with the registry out of rea
     process.env.QUIBREL_CACHE_DIR = mkdtempSync(join(tmpdir(), 'quibrel-cache-'));
     // Port 9 (discard) on loopback: nothing listens, so every request is refused at once.
     process.env.npm_config_registry = 'http://127.0.0.1:9/';
-    const app = baseAppJson() as Record<string, unknown> & { theme: { textStyles: unknown } };
-    app.theme.textStyles = { bodyLarge: { fontFamily: 'Open Sans', size: 16 } };
+    const app = baseAppJson();
+    (app.theme as { textStyles: unknown }).textStyles = { bodyLarge: { fontFamily: 'Open Sans', size: 16 } };
     const dir = makeAppDir(app);
 
     const check = capture();

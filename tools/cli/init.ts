@@ -1,12 +1,13 @@
 // `quibrel init DIR [--title T]`: a new app that passes the check and runs as it is: a dashboard with one
 // playlist tile, the playlist with a packaged track, About, the drawer, placeholder icons and artwork.
-// No ad units are configured. The packaged files are copied from tools/init-template/assets.
-import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+// No ad units are configured. app.json and the packaged files come from tools/init-template.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { CliOutput } from './main.ts';
 import { appJsonSchemaDocument, schemaFileName } from './schema.ts';
 
-export const templateAssetsDir = resolve(import.meta.dirname, '..', 'init-template', 'assets');
+const templateDir = resolve(import.meta.dirname, '..', 'init-template');
+export const templateAssetsDir = join(templateDir, 'assets');
 
 /** The template's files and the sample each is made from (tools/samples). */
 export const templateFiles: Readonly<Record<string, string>> = {
@@ -16,11 +17,6 @@ export const templateFiles: Readonly<Record<string, string>> = {
   'icons/icon-192.png': 'icons/icon-192.png',
   'icons/icon-512.png': 'icons/icon-512.png',
 };
-
-/** The sample track's own tags. */
-const track = { title: 'First Light', artist: 'Harbour Kites' };
-
-const routes = { dashboard: '/dashboard', playlist: '/playlist', about: '/about' } as const;
 
 /** A reverse-domain id from the title: "My Podcast!" becomes com.example.mypodcast. */
 export function applicationIdFor(title: string): string {
@@ -32,107 +28,25 @@ export function applicationIdFor(title: string): string {
   return `com.example.${word || 'app'}`;
 }
 
-const colours = {
-  brightness: 'dark',
-  primary: '0xFF48C7A9',
-  onPrimary: '0xFF000000',
-  primaryContainer: '0xFF3CA98F',
-  secondary: '0xFFF491E1',
-  onSecondary: '0xFF000000',
-  secondaryContainer: '0xFFC272B2',
-  error: '0xFFCF6679',
-  onError: '0xFF000000',
-  background: '0xFF1D1F1F',
-  onBackground: '0xFFFFFFFF',
-  surface: '0xFF310C78',
-  onSurface: '0xFFFFFFFF',
-};
-const shape = { radius: 5, borderColor: '0xFF15473A', borderWidth: 1 };
-const fontAwesome = (codePoint: number) => ({ codePoint, fontFamily: 'FontAwesome5_Solid' });
-
-/** The app.json of a new app. */
+/**
+ * The template's app.json (tools/init-template/app.json) with the title in every place that shows it.
+ * The template has no ad units; its ad server and crash-report addresses are placeholders under the
+ * reserved .invalid domain, which never resolves, until the author sets real ones.
+ */
 export function newAppJson(title: string): Record<string, unknown> {
+  // biome-ignore lint/suspicious/noExplicitAny: the template is plain JSON; the check validates the result
+  const app: any = JSON.parse(readFileSync(join(templateDir, 'app.json'), 'utf8'));
   const applicationId = applicationIdFor(title);
-  return {
-    $schema: `./${schemaFileName}`,
-    title,
-    versionName: '1.0.0',
-    versionCode: 1,
-    applicationId,
-    builderVersion: '2.34.3',
-    activities: [
-      {
-        kind: 'dashboard',
-        route: routes.dashboard,
-        title,
-        navigationType: 'drawer',
-        icon: fontAwesome(61450),
-        links: [{ route: routes.playlist, key: routes.dashboard }],
-      },
-      {
-        kind: 'audioPlayer',
-        route: routes.playlist,
-        title: 'Playlist',
-        navigationType: 'backButton',
-        icon: fontAwesome(61441),
-        searchKeywords: ['audio', 'player', track.title, track.artist],
-        tracks: [{ sourceType: 'assets', location: 'audio/first-light.mp3', info: track }],
-        tiles: {
-          [routes.dashboard]: {
-            type: 'activity',
-            title: 'Playlist',
-            titleStyle: { fontFamily: 'Roboto', size: 20, weight: 700, color: '0xFF000000' },
-            backgroundImage: 'images/playlist-tile.png',
-            shape,
-          },
-        },
-      },
-      {
-        kind: 'about',
-        route: routes.about,
-        title: 'About',
-        navigationType: 'null',
-        icon: fontAwesome(61737),
-        author: title,
-        developerPageUrl: 'https://www.example.com/',
-      },
-    ],
-    theme: {
-      colours,
-      textStyles: { bodyLarge: { fontFamily: 'Roboto', size: 16 } },
-      iconStyle: { color: '0xFFFFFFFF', size: 20, opacity: 1 },
-      cardStyle: { color: '0xFFB5DAEA', shape },
-    },
-    drawer: {
-      headerTitle: title,
-      entries: [
-        { type: 'activity', route: routes.dashboard },
-        { type: 'divider' },
-        { type: 'activity', route: routes.playlist },
-      ],
-    },
-    interstitialUnits: [],
-    bannerUnits: [],
-    nativeUnits: [],
-    interstitialDelay: 120000,
-    initialRoute: routes.dashboard,
-    // Placeholders until the app has its own: with no ad units no ad is requested, and the addresses
-    // below are reserved names that never resolve.
-    adServer: {
-      serverUrl: 'https://ads.example.invalid',
-      appKey: '00000000-0000-4000-8000-000000000000',
-      signingKey: '00000000',
-    },
-    ratePrompt: {
-      enabled: true,
-      minDays: 1,
-      remindDays: 1,
-      storeId: applicationId,
-      message:
-        "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
-    },
-    crashReporting: { userId: '1', dsn: `https://${'0'.repeat(32)}@crash.example.invalid/1` },
-  };
+  app.$schema = `./${schemaFileName}`;
+  app.title = title;
+  app.applicationId = applicationId;
+  app.ratePrompt.storeId = applicationId;
+  app.drawer.headerTitle = title;
+  for (const activity of app.activities) {
+    if (activity.kind === 'dashboard') activity.title = title;
+    if (activity.kind === 'about') activity.author = title;
+  }
+  return app;
 }
 
 /** The last part of a directory's path, as a title: "my-podcast" becomes "My Podcast". */

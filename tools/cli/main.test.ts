@@ -207,6 +207,10 @@ describe('quibrel check for tools and scripts', () => {
     [['check', '.', '--json=yes'], 'The option --json takes no value.'],
     [['icons'], 'icons needs a search text.'],
     [['schema', 'extra'], 'Too many arguments.'],
+    [
+      ['serve', '.', '--watch', '--out', 'd'],
+      '--out has no use with --watch: watch builds are kept in a temporary folder.',
+    ],
   ])('%j is a usage error', async (argv, message) => {
     const io = capture();
     expect(await main(argv, io)).toBe(2);

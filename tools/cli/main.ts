@@ -240,6 +240,11 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
       case 'serve': {
         const port = portOf(parsed.options.get('--port'));
         if (parsed.options.has('--watch')) {
+          if (parsed.options.has('--out')) {
+            throw new UsageError(
+              '--out has no use with --watch: watch builds are kept in a temporary folder.',
+            );
+          }
           const host = parsed.options.get('--host') ?? '127.0.0.1';
           const watcher = await watchApp({ appDir: parsed.appDir, port, host, io });
           io.out('Press Ctrl-C to stop.');

@@ -5,13 +5,8 @@ import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import { checkAppDir } from './check.ts';
 import { applicationIdFor, titleFromDir } from './init.ts';
-import { type CliOutput, main } from './main.ts';
-
-function capture(): CliOutput & { readonly outLines: string[]; readonly errLines: string[] } {
-  const outLines: string[] = [];
-  const errLines: string[] = [];
-  return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
-}
+import { main } from './main.ts';
+import { capture } from './test-app-dir.ts';
 
 const freshDir = () => join(mkdtempSync(join(tmpdir(), 'quibrel-init-')), 'my-podcast');
 

@@ -2,14 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CliOutput, main } from './main.ts';
-import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
-
-function capture(): CliOutput & { readonly outLines: string[]; readonly errLines: string[] } {
-  const outLines: string[] = [];
-  const errLines: string[] = [];
-  return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
-}
+import { main } from './main.ts';
+import { baseAppJson, baseAssets, capture, makeAppDir } from './test-app-dir.ts';
 
 const badApp = () => {
   const app = baseAppJson();

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
+import type { CliOutput } from './main.ts';
 
 const colours = {
   brightness: 'dark',
@@ -143,4 +144,11 @@ export function makeAppDir(
     writeFileSync(file, content);
   }
   return dir;
+}
+
+/** Command output kept in two lists, for the CLI tests. */
+export function capture(): CliOutput & { readonly outLines: string[]; readonly errLines: string[] } {
+  const outLines: string[] = [];
+  const errLines: string[] = [];
+  return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
 }

@@ -229,6 +229,8 @@ const adUnitSchema = z.strictObject({
 });
 
 export const appJsonSchema = z.strictObject({
+  /** Where an editor finds the JSON Schema of this format (completion, help); the runtime ignores it. */
+  $schema: z.string().optional(),
   title: z.string().min(1),
   versionName: z.string().min(1),
   versionCode: z.number().int().nonnegative(),

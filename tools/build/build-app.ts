@@ -17,6 +17,8 @@ export interface BuildAppOptions {
   readonly app: AppJson;
   readonly logLevel?: LogLevel;
   readonly warn?: (message: string) => void;
+  /** A watch build: no service worker, and the page loads this reload client (see quibrelPlugin). */
+  readonly liveReloadScript?: string;
 }
 
 /** Whether `child` is `parent` or lies below it. */
@@ -75,7 +77,12 @@ async function viteBuild(appDir: string, outDir: string, options: BuildAppOption
     envDir: false,
     plugins: [
       react(),
-      quibrelPlugin({ appDir, app: options.app, ...(options.warn ? { warn: options.warn } : {}) }),
+      quibrelPlugin({
+        appDir,
+        app: options.app,
+        ...(options.warn ? { warn: options.warn } : {}),
+        ...(options.liveReloadScript === undefined ? {} : { liveReloadScript: options.liveReloadScript }),
+      }),
     ],
     worker: { format: 'es' },
     build: {

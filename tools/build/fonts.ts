@@ -94,6 +94,8 @@ export interface FontsourceMetadata {
   readonly weights: readonly number[];
   readonly styles: readonly string[];
   readonly subsets: readonly string[];
+  /** Where the stylesheets are imported from when it is not the installed package (a cached copy). */
+  readonly importBase?: string;
 }
 
 const repositoryRoot = resolve(import.meta.dirname, '..', '..');
@@ -167,7 +169,7 @@ export function fontFaceImports(
     for (const { w, italic } of faces) {
       const weight = closestWeight(w, metadata.weights);
       if (weight === null) continue;
-      imports.add(`${pkg}/${subset}${weight}${italic ? '-italic' : ''}.css`);
+      imports.add(`${metadata.importBase ?? pkg}/${subset}${weight}${italic ? '-italic' : ''}.css`);
     }
   }
   const lines = [...imports].sort().map((specifier) => `import '${specifier}';`);

@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
+import { installedOrCachedFontsource } from './font-cache.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
@@ -17,6 +18,11 @@ export interface QuibrelPluginOptions {
   readonly app: AppJson;
   /** Told of things that do not stop the build (a font that falls back, a missing app icon). */
   readonly warn?: (message: string) => void;
+  /**
+   * Watch builds (`serve --watch`): the page loads this script, the reload client, and no service
+   * worker is made (it would keep serving an older build).
+   */
+  readonly liveReloadScript?: string;
 }
 
 /** Where the packaged assets live in the built app (the runtime builds asset URLs the same way). */
@@ -86,7 +92,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
   const assetsDir = join(appDir, 'assets');
   const icons = appIcons(assetsDir);
   const range = rangeScript();
-  const fonts = fontsModule(app);
+  const fonts = fontsModule(app, installedOrCachedFontsource());
   const background = cssHex(app.theme.colours.background);
   const themeColour = cssHex(primarySurfaceColour(app));
 
@@ -200,5 +206,21 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     },
   });
 
-  return [core, fontCataloguePlugin(fonts.families), ...pwa];
+  const live = options.liveReloadScript;
+  return [
+    core,
+    fontCataloguePlugin(fonts.families),
+    ...(live === undefined ? pwa : [liveReloadPlugin(live)]),
+  ];
+}
+
+/** Adds the reload client to the built page, after Vite has bundled the page's own scripts. */
+function liveReloadPlugin(script: string): Plugin {
+  return {
+    name: 'quibrel-live-reload',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: script, defer: true }, injectTo: 'head' }],
+    },
+  };
 }

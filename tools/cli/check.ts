@@ -7,6 +7,7 @@ import { type AppJson, appJsonSchema, textStyleSlots } from '../../src/config/ap
 import { decodeBase64, decodeBase64Utf8 } from '../../src/lib/base64.ts';
 import { resolveFontFamily } from '../../src/theme/fonts.ts';
 import type { TextStyleSpec } from '../../src/theme/theme-record.ts';
+import { assetFindings } from './asset-checks.ts';
 import { formatJsonPath } from './json-path.ts';
 import { findJsonSyntaxError } from './json-syntax-error.ts';
 
@@ -14,11 +15,14 @@ export interface Problem {
   /** Where in app.json: `activities[2].links[0].route`, or `$` for the file as a whole. */
   readonly path: string;
   readonly message: string;
+  /** What would mend it, where the check knows. */
+  readonly suggestion?: string;
 }
 
+/** Warnings do not fail a check (unless the author asks for `--strict`). */
 export type CheckResult =
-  | { readonly ok: true; readonly app: AppJson }
-  | { readonly ok: false; readonly problems: readonly Problem[] };
+  | { readonly ok: true; readonly app: AppJson; readonly warnings: readonly Problem[] }
+  | { readonly ok: false; readonly problems: readonly Problem[]; readonly warnings: readonly Problem[] };
 
 /** The route every app bar's About action pushes. */
 export const aboutRoute = '/about';
@@ -32,7 +36,7 @@ export function checkAppDir(dir: string): CheckResult {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const why = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a directory' : String(error);
-    return { ok: false, problems: [{ path: '$', message: `Cannot read ${file}: ${why}` }] };
+    return { ok: false, problems: [{ path: '$', message: `Cannot read ${file}: ${why}` }], warnings: [] };
   }
   // Editors on some systems write a byte-order mark; it is not part of the JSON.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
@@ -44,7 +48,7 @@ export function checkAppDir(dir: string): CheckResult {
     const message = at
       ? `Invalid JSON at line ${at.line}, column ${at.column}: ${at.message}`
       : `Invalid JSON: ${(error as Error).message}`;
-    return { ok: false, problems: [{ path: '$', message }] };
+    return { ok: false, problems: [{ path: '$', message }], warnings: [] };
   }
   return checkAppJson(raw, join(dir, 'assets'));
 }
@@ -56,8 +60,11 @@ export function checkAppJson(raw: unknown, assetsDir: string): CheckResult {
   if (!parsed.success) problems.push(...parsed.error.issues.flatMap(issueProblems));
   // The cross-field checks read the raw data, so they still run (on what is there) when the schema fails.
   problems.push(...crossFieldProblems(raw, new AssetLookup(assetsDir)));
-  if (problems.length > 0 || !parsed.success) return { ok: false, problems };
-  return { ok: true, app: parsed.data };
+  const assets = assetFindings(raw, assetsDir);
+  problems.push(...assets.problems);
+  const { warnings } = assets;
+  if (problems.length > 0 || !parsed.success) return { ok: false, problems, warnings };
+  return { ok: true, app: parsed.data, warnings };
 }
 
 function missingFieldMessage(issue: z.core.$ZodRawIssue): string | undefined {

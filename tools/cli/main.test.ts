@@ -1,15 +1,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { type CliOutput, main } from './main.ts';
-import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
-
-function capture(): CliOutput & { readonly outLines: string[]; readonly errLines: string[] } {
-  const outLines: string[] = [];
-  const errLines: string[] = [];
-  return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
-}
+import { afterEach, describe, expect, it } from 'vitest';
+import { main } from './main.ts';
+import { baseAppJson, baseAssets, capture, makeAppDir } from './test-app-dir.ts';
 
 const badApp = () => {
   const app = baseAppJson();
@@ -79,13 +73,7 @@ describe('quibrel build', () => {
   });
 
   it('writes an installable, offline-capable app with its policy, manifest, worker and assets', async () => {
-    const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const dir = makeAppDir(baseAppJson(), {
-      ...baseAssets,
-      'icons/icon-192.png': icon,
-      'icons/icon-512.png': icon,
-      '.DS_Store': 'finder litter',
-    });
+    const dir = makeAppDir(baseAppJson(), { ...baseAssets, '.DS_Store': 'finder litter' });
     const io = capture();
     expect(await main(['build', dir], io)).toBe(0);
     const out = join(dir, 'dist');
@@ -129,7 +117,9 @@ describe('quibrel build', () => {
     expect(new Uint8Array(readFileSync(join(out, 'app-assets/audio/a.mp3')))).toEqual(
       baseAssets['audio/a.mp3'],
     );
-    expect(read('app-assets/icons/icon-512.png')).toBe(Buffer.from(icon).toString('utf8'));
+    expect(new Uint8Array(readFileSync(join(out, 'app-assets/icons/icon-512.png')))).toEqual(
+      baseAssets['icons/icon-512.png'],
+    );
     expect(existsSync(join(out, 'app-assets/.DS_Store'))).toBe(false);
 
     const sw = read('sw.js');
@@ -152,4 +142,131 @@ describe('quibrel build', () => {
     // A production bundle even though the test runner sets NODE_ENV=test.
     expect(js.some((code) => code.includes('Download the React DevTools'))).toBe(false);
   }, 120_000);
+});
+
+describe('quibrel check for tools and scripts', () => {
+  const warnedApp = () => makeAppDir(baseAppJson(), { ...baseAssets, 'images/unused.png': 'x' });
+  const unusedWarning = {
+    path: '$',
+    message: 'assets/images/unused.png is not used by app.json, yet it is shipped with the app',
+    suggestion: 'Remove the file, or refer to it from app.json',
+  };
+
+  it('takes the app.json as well as its directory, and refuses another file', async () => {
+    const dir = makeAppDir(baseAppJson());
+    expect(await main(['check', join(dir, 'app.json')], capture())).toBe(0);
+    const io = capture();
+    expect(await main(['check', join(dir, 'assets', 'audio', 'a.mp3')], io)).toBe(2);
+    expect(io.errLines[0]).toMatch(/a\.mp3 is a file: give the app directory or its app\.json\.$/);
+  });
+
+  it('--json prints one document with problems and warnings, each with path, message and suggestion', async () => {
+    const bad = baseAppJson();
+    delete bad.title;
+    const io = capture();
+    expect(
+      await main(['check', makeAppDir(bad, { ...baseAssets, 'images/unused.png': 'x' }), '--json'], io),
+    ).toBe(1);
+    expect(io.errLines).toEqual([]);
+    expect(JSON.parse(io.outLines.join('\n'))).toEqual({
+      ok: false,
+      strict: false,
+      app: null,
+      problems: [{ path: 'title', message: 'Missing required field (expected string)', suggestion: null }],
+      warnings: [unusedWarning],
+    });
+  });
+
+  it('passes with warnings, printed, and --strict makes them fail', async () => {
+    const io = capture();
+    expect(await main(['check', warnedApp()], io)).toBe(0);
+    expect(io.errLines).toEqual([`warning: ${unusedWarning.message}`, `  ${unusedWarning.suggestion}`]);
+    expect(io.outLines).toEqual(['app.json is valid: Fixture App 2.0.0 (3 activities), 1 warning']);
+
+    const strict = capture();
+    expect(await main(['check', warnedApp(), '--strict'], strict)).toBe(1);
+    expect(strict.errLines.at(-1)).toBe('1 warning found in app.json, and --strict makes them fail.');
+
+    const json = capture();
+    expect(await main(['check', warnedApp(), '--strict', '--json'], json)).toBe(1);
+    expect(JSON.parse(json.outLines.join('\n'))).toMatchObject({
+      ok: false,
+      strict: true,
+      app: { title: 'Fixture App', activities: 3 },
+      problems: [],
+    });
+  });
+
+  it.each([
+    [['check', '.', '--json=yes'], 'The option --json takes no value.'],
+    [['icons'], 'icons needs a search text.'],
+    [['schema', 'extra'], 'Too many arguments.'],
+    [
+      ['serve', '.', '--watch', '--out', 'd'],
+      '--out has no use with --watch: watch builds are kept in a temporary folder.',
+    ],
+  ])('%j is a usage error', async (argv, message) => {
+    const io = capture();
+    expect(await main(argv, io)).toBe(2);
+    expect(io.errLines[0]).toBe(message);
+  });
+});
+
+describe('quibrel schema, fonts and icons', () => {
+  it('schema prints the JSON Schema', async () => {
+    const io = capture();
+    expect(await main(['schema'], io)).toBe(0);
+    expect(JSON.parse(io.outLines.join('\n'))).toMatchObject({ title: 'Quibrel app.json', type: 'object' });
+  });
+
+  it('fonts lists the catalogue families matching the query, and says when none does', async () => {
+    const io = capture();
+    expect(await main(['fonts', 'open s'], io)).toBe(0);
+    expect(io.outLines).toEqual(['Open Sans']);
+    const all = capture();
+    expect(await main(['fonts'], all)).toBe(0);
+    expect(all.outLines.length).toBeGreaterThan(1000);
+    expect(all.outLines).toContain('Lato');
+    const none = capture();
+    expect(await main(['fonts', 'zzzz'], none)).toBe(1);
+    expect(none.errLines).toEqual(['No family of the font catalogue has "zzzz" in its name.']);
+  });
+
+  it('icons finds code points by name in both icon fonts, names first', async () => {
+    const io = capture();
+    expect(await main(['icons', 'music'], io)).toBe(0);
+    expect(io.outLines[0]).toMatch(/^61441 +0xf001 +FontAwesome5_Solid +music {2}\(lyrics, melody/);
+    expect(io.outLines).toContainEqual(expect.stringMatching(/^58389 +0xe415 +MaterialIcons +music note/));
+    const none = capture();
+    expect(await main(['icons', 'qwertyuiop'], none)).toBe(1);
+  });
+});
+
+describe('a font family the runtime does not carry, with the registry out of reach', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const key of ['QUIBREL_CACHE_DIR', 'npm_config_registry']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  });
+
+  it('check warns and build fails, each naming the family', async () => {
+    process.env.QUIBREL_CACHE_DIR = mkdtempSync(join(tmpdir(), 'quibrel-cache-'));
+    // Port 9 (discard) on loopback: nothing listens, so every request is refused at once.
+    process.env.npm_config_registry = 'http://127.0.0.1:9/';
+    const app = baseAppJson();
+    (app.theme as { textStyles: unknown }).textStyles = { bodyLarge: { fontFamily: 'Open Sans', size: 16 } };
+    const dir = makeAppDir(app);
+
+    const check = capture();
+    expect(await main(['check', dir], check)).toBe(0);
+    expect(check.errLines[0]).toMatch(
+      /^warning: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
+    );
+    const build = capture();
+    expect(await main(['build', dir], build)).toBe(1);
+    expect(build.errLines[0]).toMatch(/^Font family 'Open Sans' cannot be fetched: /);
+    expect(existsSync(join(dir, 'dist'))).toBe(false);
+  }, 60_000);
 });

@@ -1,9 +1,16 @@
 // The quibrel command line: check, build and serve an app directory (app.json + assets/).
 import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../build/build-app.ts';
+import { ensureFontFamilies } from '../build/font-cache.ts';
+import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
 import { type CheckResult, checkAppDir, type Problem } from './check.ts';
+import { checkReport, findingLine } from './check-report.ts';
+import { fontsCommand, iconsCommand } from './fonts-command.ts';
+import { initApp } from './init.ts';
+import { appJsonSchemaDocument } from './schema.ts';
 import { serveDirectory } from './serve.ts';
 import { runNative } from './native.ts';
+import { watchApp } from './watch.ts';
 
 export interface CliOutput {
   readonly out: (line: string) => void;
@@ -17,15 +24,24 @@ const consoleOutput: CliOutput = {
 
 export const usage = `Usage: quibrel <command> <app-dir> [options]
 
+<app-dir> is an app directory (app.json + assets/) or its app.json.
+
 Commands:
-  check <app-dir>                  Validate app.json and the files it names under assets/
+  init <dir> [--title T]           Start a new app in an empty or new directory
+  check <app-dir> [--strict] [--json]
+                                   Validate app.json and the files under assets/; --strict fails on
+                                   warnings too, --json prints one JSON document
   build <app-dir> [--out DIR]      Build the installable web app (default: <app-dir>/dist)
-  serve <app-dir> [--port N] [--host HOST]
-                                   Build, then serve it (default: http://localhost:4173/)
+  serve <app-dir> [--port N] [--host HOST] [--watch]
+                                   Build, then serve it (default: http://localhost:4173/); --watch
+                                   rebuilds on every change and reloads the open page
   native <app-dir> [--platform android|ios] [--out DIR] [--node PATH]
                                    Build the web app and write or update its Capacitor
                                    projects for Android and iOS (default: <app-dir>/native);
                                    the Capacitor CLI needs Node 22 or later (--node names one)
+  schema                           Print the JSON Schema of app.json
+  fonts [QUERY]                    List the font catalogue's families (those whose name contains QUERY)
+  icons QUERY                      Find icon code points by name in both icon fonts
 
 Options:
   --help                           Show this text`;
@@ -34,15 +50,30 @@ class UsageError extends Error {}
 
 interface Parsed {
   readonly command: string;
+  /** The app directory, or for schema, fonts and icons their optional argument ("" when none). */
   readonly appDir: string;
   readonly options: ReadonlyMap<string, string>;
 }
 
 const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
-  check: [],
+  check: ['--json', '--strict'],
   build: ['--out'],
-  serve: ['--out', '--port', '--host'],
+  serve: ['--out', '--port', '--host', '--watch'],
   native: ['--out', '--platform', '--node'],
+  init: ['--title'],
+  schema: [],
+  fonts: [],
+  icons: [],
+};
+
+/** Options that take no value. */
+const flags: ReadonlySet<string> = new Set(['--json', '--strict', '--watch']);
+
+/** How many arguments a command takes besides its options, when not exactly one app directory. */
+const argumentsByCommand: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
+  schema: { min: 0, max: 0 },
+  fonts: { min: 0, max: 1 },
+  icons: { min: 1, max: 1 },
 };
 
 function parse(argv: readonly string[]): Parsed {
@@ -57,6 +88,11 @@ function parse(argv: readonly string[]): Parsed {
     if (arg.startsWith('--')) {
       const [name = '', inline] = arg.split(/=(.*)/s, 2);
       if (!allowed.includes(name)) throw new UsageError(`Unknown option "${name}" for ${command}.`);
+      if (flags.has(name)) {
+        if (inline !== undefined) throw new UsageError(`The option ${name} takes no value.`);
+        options.set(name, 'yes');
+        continue;
+      }
       const value = inline ?? rest[++i];
       if (value === undefined || value === '') throw new UsageError(`The option ${name} needs a value.`);
       options.set(name, value);
@@ -64,23 +100,80 @@ function parse(argv: readonly string[]): Parsed {
       positional.push(arg);
     }
   }
+  const counts = argumentsByCommand[command];
+  if (counts) {
+    if (positional.length < counts.min) throw new UsageError(`${command} needs a search text.`);
+    if (positional.length > counts.max) throw new UsageError('Too many arguments.');
+    return { command, appDir: positional[0] ?? '', options };
+  }
   if (positional.length !== 1) {
     throw new UsageError(
       positional.length === 0 ? `${command} needs an app directory.` : 'Too many arguments.',
     );
   }
-  return { command, appDir: positional[0]!, options };
+  let appDir: string;
+  try {
+    appDir = resolveAppDir(positional[0]!);
+  } catch (error) {
+    if (error instanceof NotAnAppDirError) throw new UsageError(error.message);
+    throw error;
+  }
+  return { command, appDir, options };
+}
+
+const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+function printFinding(p: Problem, io: CliOutput, prefix = ''): void {
+  io.err(`${prefix}${findingLine(p)}`);
+  if (p.suggestion) io.err(`  ${p.suggestion}`);
 }
 
 function reportProblems(problems: readonly Problem[], io: CliOutput): void {
-  for (const p of problems) io.err(`${p.path}: ${p.message}`);
-  io.err(`${problems.length} ${problems.length === 1 ? 'problem' : 'problems'} found in app.json.`);
+  for (const p of problems) printFinding(p, io);
+  io.err(`${plural(problems.length, 'problem')} found in app.json.`);
 }
 
 function checked(appDir: string, io: CliOutput): CheckResult {
   const result = checkAppDir(appDir);
+  for (const w of result.warnings) printFinding(w, io, 'warning: ');
   if (!result.ok) reportProblems(result.problems, io);
   return result;
+}
+
+/** Fetches the app's font families into the cache; the families that cannot be had, with the reason. */
+async function fontFetchWarnings(result: CheckResult): Promise<Problem[]> {
+  if (!result.ok) return [];
+  const failures = await ensureFontFamilies(result.app);
+  return failures.map((f) => ({
+    path: '$',
+    message: `Font family '${f.family}' cannot be fetched from the package registry (${f.reason}): the build will fail`,
+    suggestion: 'Build with the registry reachable once; the files are kept in a cache afterwards',
+  }));
+}
+
+async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
+  const json = parsed.options.has('--json');
+  const strict = parsed.options.has('--strict');
+  const base = checkAppDir(parsed.appDir);
+  const result: CheckResult = { ...base, warnings: [...base.warnings, ...(await fontFetchWarnings(base))] };
+  const failed = !result.ok || (strict && result.warnings.length > 0);
+  if (json) {
+    io.out(JSON.stringify(checkReport(result, strict), null, 2));
+    return failed ? 1 : 0;
+  }
+  for (const w of result.warnings) printFinding(w, io, 'warning: ');
+  if (!result.ok) {
+    reportProblems(result.problems, io);
+    return 1;
+  }
+  const { app } = result;
+  if (strict && result.warnings.length > 0) {
+    io.err(`${plural(result.warnings.length, 'warning')} found in app.json, and --strict makes them fail.`);
+    return 1;
+  }
+  const warned = result.warnings.length > 0 ? `, ${plural(result.warnings.length, 'warning')}` : '';
+  io.out(`app.json is valid: ${app.title} ${app.versionName} (${app.activities.length} activities)${warned}`);
+  return 0;
 }
 
 const shown = (path: string): string => relative(process.cwd(), path) || '.';
@@ -89,6 +182,12 @@ async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string
   const result = checked(parsed.appDir, io);
   if (!result.ok) return null;
   const outDir = resolve(parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
+  const fontFailures = await ensureFontFamilies(result.app);
+  if (fontFailures.length > 0) {
+    for (const f of fontFailures) io.err(`Font family '${f.family}' cannot be fetched: ${f.reason}`);
+    io.err('The build needs these families from the package registry once; try again with it reachable.');
+    return null;
+  }
   io.out(`Building ${result.app.title} ${result.app.versionName} into ${shown(outDir)} ...`);
   await buildApp({ appDir: parsed.appDir, outDir, app: result.app, warn: (m) => io.err(`warning: ${m}`) });
   io.out(`Built ${shown(outDir)}`);
@@ -131,17 +230,34 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
   }
   try {
     switch (parsed.command) {
-      case 'check': {
-        const result = checked(parsed.appDir, io);
-        if (!result.ok) return 1;
-        const { app } = result;
-        io.out(`app.json is valid: ${app.title} ${app.versionName} (${app.activities.length} activities)`);
-        return 0;
-      }
+      case 'check':
+        return await runCheck(parsed, io);
       case 'build':
         return (await runBuild(parsed, io)) ? 0 : 1;
+      case 'init':
+        return initApp(parsed.appDir, parsed.options.get('--title'), io);
+      case 'schema':
+        io.out(JSON.stringify(appJsonSchemaDocument(), null, 2));
+        return 0;
+      case 'fonts':
+        return fontsCommand(parsed.appDir, io);
+      case 'icons':
+        return iconsCommand(parsed.appDir, io);
       case 'serve': {
         const port = portOf(parsed.options.get('--port'));
+        if (parsed.options.has('--watch')) {
+          if (parsed.options.has('--out')) {
+            throw new UsageError(
+              '--out has no use with --watch: watch builds are kept in a temporary folder.',
+            );
+          }
+          const host = parsed.options.get('--host') ?? '127.0.0.1';
+          const watcher = await watchApp({ appDir: parsed.appDir, port, host, io });
+          io.out('Press Ctrl-C to stop.');
+          await untilInterrupted();
+          await watcher.close();
+          return 0;
+        }
         const built = await runBuild(parsed, io);
         if (!built) return 1;
         const host = parsed.options.get('--host') ?? '127.0.0.1';

@@ -2,6 +2,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { CliOutput } from './main.ts';
 
 const colours = {
   brightness: 'dark',
@@ -49,6 +51,7 @@ export function baseAppJson(): Record<string, unknown> & { activities: Record<st
         route: '/player_1',
         title: 'Songs',
         icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
+        searchKeywords: ['audio', 'player', 'online', 'A', 'Band', 'B', 'Band'],
         tracks: [
           { sourceType: 'assets', location: ' audio/a.mp3 ', info: { title: 'A', artist: 'Band' } },
           {
@@ -110,10 +113,19 @@ export function baseAppJson(): Record<string, unknown> & { activities: Record<st
   });
 }
 
+/** A blank PNG picture of the given size. */
+export function blankPng(width: number, height: number = width): Uint8Array {
+  return new Uint8Array(PNG.sync.write(new PNG({ width, height })));
+}
+
 /** Files every variant carries under assets/ unless a test says otherwise. */
 export const baseAssets: Readonly<Record<string, Uint8Array | string>> = {
-  'audio/a.mp3': new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 256)),
+  // An MPEG frame sync, then filler: enough for the audio sniffing of the check.
+  'audio/a.mp3': new Uint8Array(Array.from({ length: 300 }, (_, i) => (i < 2 ? [0xff, 0xfb][i]! : i % 256))),
   'images/tile.png': 'not really a png',
+  'images/music-icon.png': blankPng(64),
+  'icons/icon-192.png': blankPng(192),
+  'icons/icon-512.png': blankPng(512),
 };
 
 /** Writes app.json (an object, or raw text) and the assets to a new temporary directory. */
@@ -132,4 +144,11 @@ export function makeAppDir(
     writeFileSync(file, content);
   }
   return dir;
+}
+
+/** Command output kept in two lists, for the CLI tests. */
+export function capture(): CliOutput & { readonly outLines: string[]; readonly errLines: string[] } {
+  const outLines: string[] = [];
+  const errLines: string[] = [];
+  return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
 }

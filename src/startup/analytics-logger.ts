@@ -5,6 +5,14 @@ import type { NavigationInterceptor } from '../shell/activity-navigator.ts';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
+/** The user's analytics choice: absent means on; a stored value of another type counts as absent. */
+export function readAnalyticsEnabled(preferences: Preferences): Promise<boolean> {
+  return preferences.getBool(analyticsEnabledKey).then(
+    (value) => value ?? true,
+    () => true,
+  );
+}
+
 /** Records every opening of an activity; never holds an opening back. */
 export class AnalyticsLogger implements NavigationInterceptor {
   /** True until the stored preference has been read. */

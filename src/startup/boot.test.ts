@@ -68,6 +68,26 @@ describe('boot', () => {
     expect(booted.activityNavigator.interceptors).toEqual([]);
   });
 
+  it('leaves analytics off without a word on the developer log when the app has no settings for it', async () => {
+    const { platform, render, booted } = start({ analytics: new FakeAnalytics('off') });
+    await settle();
+    expect(platform.devLines).toEqual([]);
+    expect(booted.activityNavigator.interceptors).toEqual([]);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('starts the SDK with collection %s -> %s from the stored analytics choice', async (stored, expected) => {
+    const platform = fakePlatform();
+    if (stored !== undefined) platform.preferences.setRaw('FIREBASE_ANALYTICS_ENABLED', stored);
+    start(platform);
+    await settle();
+    expect(platform.analytics.starts).toEqual([{ collectionEnabled: expected }]);
+  });
+
   it('appends the analytics logger once analytics started; it never holds an opening back', async () => {
     const { booted } = start();
     await settle();

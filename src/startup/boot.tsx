@@ -12,7 +12,7 @@ import { RootApp } from '../shell/root-app.tsx';
 import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
-import { AnalyticsLogger } from './analytics-logger.ts';
+import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
 import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
@@ -76,9 +76,13 @@ export function boot(options: BootOptions): Booted {
   };
 
   const startUi = () => {
-    platform.analytics
-      .start()
+    readAnalyticsEnabled(platform.preferences)
+      .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
       .then((client) => {
+        if (!client) {
+          platform.log.debug('Analytics is off: no settings in the configuration');
+          return;
+        }
         activityNavigator.addInterceptor(
           new AnalyticsLogger(client, platform.preferences, (line) => platform.log.debug(line)),
         );

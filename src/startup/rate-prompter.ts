@@ -35,6 +35,7 @@ export class RatePrompter {
   private settingsValue: RatePromptConfig | null = null;
   private component: RatePromptComponent | null = null;
   initialised = false;
+  private checkPending = false;
 
   constructor(private readonly deps: RatePrompterDeps) {}
 
@@ -58,13 +59,16 @@ export class RatePrompter {
         new DoNotOpenAgainCondition(),
       ],
       clock,
-      async () => {
-        if (url) await urlLauncher.launch(url);
-      },
+      async () => (url ? urlLauncher.launch(url) : false),
     );
     this.component.init().then(
       () => {
         this.initialised = true;
+        // A screen drawn while the stored state was loading asked in vain: ask for it now.
+        if (this.checkPending) {
+          this.checkPending = false;
+          this.check();
+        }
       },
       (error: unknown) => this.deps.reportError(error),
     );
@@ -74,7 +78,11 @@ export class RatePrompter {
   check(): void {
     const settings = this.settingsValue;
     const component = this.component;
-    if (!settings?.enabled || !component || !this.initialised) return;
+    if (!settings?.enabled || !component) return;
+    if (!this.initialised) {
+      this.checkPending = true;
+      return;
+    }
     if (!component.shouldOpen()) return;
     // A dismissed prompt counts as "MAYBE LATER".
     component

@@ -55,7 +55,8 @@ export function boot(options: BootOptions): Booted {
   platform.log.replaceDebugPrint(() => undefined);
   const zone = new GuardedZone(platform.crashReporter, (line) => platform.log.dev(line));
   zone.install(platform.errorEvents);
-  const activityNavigator = new ActivityNavigator(platform.permissions);
+  const snackbar = new SnackbarHost();
+  const activityNavigator = new ActivityNavigator(platform.permissions, (text) => snackbar.show({ text }));
   let resolveServices: (services: ShellServices) => void = () => undefined;
   const services = new Promise<ShellServices>((resolve) => {
     resolveServices = resolve;
@@ -91,7 +92,7 @@ export function boot(options: BootOptions): Booted {
         platform.log.dev('Firebase init(analytics) failed');
         platform.log.dev(errorText(error));
       });
-    const shell = createShellServices(options, zone, activityNavigator);
+    const shell = createShellServices(options, zone, activityNavigator, snackbar);
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as RatePrompter;
     const onFirstMount = () => {
@@ -129,6 +130,7 @@ function createShellServices(
   options: BootOptions,
   zone: GuardedZone,
   activityNavigator: ActivityNavigator,
+  snackbar: SnackbarHost,
 ): ShellServices {
   const { app, platform } = options;
   const playerStatus = new ActivePlayerNotifier();
@@ -159,6 +161,6 @@ function createShellServices(
     urlLauncher: platform.urlLauncher,
     reportError: zone.report,
     assetUrl: platform.assetUrl,
-    snackbar: new SnackbarHost(),
+    snackbar,
   };
 }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { argbToCss } from './build-theme.ts';
 import './font-awesome-solid.css';
-import { materialIcon, materialIconFamily } from './material-icons.ts';
+import { fontAwesomeSolidFamily, materialIconFamily } from './icon-families.ts';
+import { materialIcon } from './material-icons.ts';
 import { useOptionalThemeRecord } from './theme-context.tsx';
 
 /** An icon-font glyph: what the configuration's `Glyph` records carry. */
@@ -12,7 +13,7 @@ export interface GlyphLike {
   readonly matchTextDirection?: boolean;
 }
 
-export const fontAwesomeSolidFamily = 'FontAwesome5_Solid';
+export { fontAwesomeSolidFamily };
 /** The CSS name under which font-awesome-solid.css declares the solid webfont. */
 const fontAwesomeCssFamily = '"Quibrel FontAwesome 5 Solid"';
 

@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
+import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
@@ -200,5 +201,5 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     },
   });
 
-  return [core, fontCataloguePlugin(fonts.families), ...pwa];
+  return [core, fontCataloguePlugin(fonts.families), fontAwesomeSubsetPlugin(app), ...pwa];
 }

@@ -73,6 +73,7 @@ function reportProblems(problems: readonly Problem[], io: CliOutput): void {
 
 function checked(appDir: string, io: CliOutput): CheckResult {
   const result = checkAppDir(appDir);
+  for (const w of result.warnings) io.err(`warning: ${w.path}: ${w.message}`);
   if (!result.ok) reportProblems(result.problems, io);
   return result;
 }

@@ -101,7 +101,8 @@ export function boot(options: BootOptions): Booted {
         notice: app.launchNotice,
         preferences: async () => platform.preferences,
         afterNextFrame: options.afterNextFrame,
-        showDialog: (notice, html, onLinkTap) => options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+        showDialog: (notice, html, onLinkTap) =>
+          options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
         urlLauncher: platform.urlLauncher,
         debug: (line) => platform.log.debug(line),
         reportError: zone.report,
@@ -137,7 +138,10 @@ function createShellServices(
   const navigator = new Navigator(
     new Set(app.activities.map((m) => m.config.route)),
     app.initialRoute,
-    [new NavigationObserverRoute(playerStatus, platform.orientation, zone.report), new CrashBreadcrumbObserver(platform.crashReporter)],
+    [
+      new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),
+      new CrashBreadcrumbObserver(platform.crashReporter),
+    ],
     platform.backButton,
   );
   const dialogs = new DialogHost(navigator);
@@ -162,5 +166,6 @@ function createShellServices(
     reportError: zone.report,
     assetUrl: platform.assetUrl,
     snackbar,
+    afterNextFrame: options.afterNextFrame,
   };
 }

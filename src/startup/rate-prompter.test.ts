@@ -135,8 +135,9 @@ describe('RatePrompter', () => {
     const preferences = new FakePreferences();
     preferences.setRaw('rateApp_minimumDate', 0);
     const s = setup([], preferences, new ManualClock(2 * day));
+    // The first frame's check comes before the root's set-up, and again before the records are read.
+    s.prompter.check();
     s.prompter.init(app());
-    // The first frame's check comes before the component has read its records.
     s.prompter.check();
     expect(s.dialogs).toEqual([]);
     await settle();

@@ -78,7 +78,12 @@ export class RatePrompter {
   check(): void {
     const settings = this.settingsValue;
     const component = this.component;
-    if (!settings?.enabled || !component) return;
+    // The first screen draws before the root's set-up runs init: remember that it asked.
+    if (!settings) {
+      this.checkPending = true;
+      return;
+    }
+    if (!settings.enabled || !component) return;
     if (!this.initialised) {
       this.checkPending = true;
       return;

@@ -63,7 +63,8 @@ function inkFraction(png: Buffer): number {
   const { data } = image;
   let ink = 0;
   for (let i = 0; i < data.length; i += 4) {
-    const d = Math.abs(data[i]! - data[0]!) + Math.abs(data[i + 1]! - data[1]!) + Math.abs(data[i + 2]! - data[2]!);
+    const d =
+      Math.abs(data[i]! - data[0]!) + Math.abs(data[i + 1]! - data[1]!) + Math.abs(data[i + 2]! - data[2]!);
     if (d > 60) ink++;
   }
   return ink / (data.length / 4);
@@ -105,7 +106,8 @@ describe('the running app', () => {
     await openApp(page, session.e2e);
     const dialog = rateDialog(page);
     await dialog.waitFor();
-    for (const name of ['RATE', 'NO THANKS', 'MAYBE LATER']) await dialog.getByRole('button', { name }).waitFor();
+    for (const name of ['RATE', 'NO THANKS', 'MAYBE LATER'])
+      await dialog.getByRole('button', { name }).waitFor();
     // Over the dashboard (hidden from assistive technology while the modal dialog is open).
     const behind = page.getByRole('heading', { level: 1, name: dashboardTitle, includeHidden: true });
     expect(await behind.count()).toBe(1);

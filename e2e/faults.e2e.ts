@@ -182,6 +182,13 @@ describe('a faulty configuration', () => {
     );
     expect(empty).toBeLessThan(0.02);
     expect(drawn).toBeGreaterThan(0.1);
+    // The FontAwesome icons draw from the build's cut-down font as well.
+    const solid = page
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Morning Mix', exact: true })
+      .locator('[data-glyph="f001"]');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(inkFraction(await solid.screenshot())).toBeGreaterThan(0.1);
   });
 
   it('shows the error panel for a screen that throws, while the drawer and back still work', async () => {

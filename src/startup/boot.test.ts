@@ -10,7 +10,11 @@ import { testAppConfig } from '../config/test-app-config.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 
-function start(overrides: Partial<Parameters<typeof fakePlatform>[0]> = {}, extra: Partial<BootOptions> = {}, app = testAppConfig()) {
+function start(
+  overrides: Partial<Parameters<typeof fakePlatform>[0]> = {},
+  extra: Partial<BootOptions> = {},
+  app = testAppConfig(),
+) {
   const platform = fakePlatform(overrides);
   const render = vi.fn();
   const booted = boot({
@@ -93,6 +97,15 @@ describe('boot', () => {
     await settle();
     const [logger] = booted.activityNavigator.interceptors;
     expect(logger?.beforeOpen({} as never, () => undefined)).toBe(false);
+  });
+
+  it('locks a playlist that is the first screen to portrait and records its breadcrumb', async () => {
+    const { platform } = start({}, {}, testAppConfig({ initialRoute: '/audioplayeronline_1' }));
+    await settle();
+    expect(platform.orientation.calls).toEqual([['portraitUp', 'portraitDown']]);
+    expect(platform.crashReporter.breadcrumbs).toContainEqual(
+      expect.objectContaining({ message: 'didPush', data: { to: '/audioplayeronline_1', from: null } }),
+    );
   });
 
   it('reports a failing service start and starts the UI anyway', async () => {

@@ -85,16 +85,14 @@ describe('the running app', () => {
   const session = useAppSession();
 
   it('shows a due rate prompt on the dashboard at launch', async () => {
-    const storage = returningUserStorage(session.e2e.appUrl);
-    const origin = storage.origins[0]!;
     const page = await session.newPage({
       storageState: {
         cookies: [],
         origins: [
           {
-            ...origin,
+            origin: new URL(session.e2e.appUrl).origin,
             localStorage: [
-              ...origin.localStorage,
+              { name: 'CapacitorStorage.launchNoticeShown', value: 'true' },
               // Installed long ago, started a few times: the prompt is due.
               { name: 'CapacitorStorage.rateApp_minimumDate', value: '0' },
               { name: 'CapacitorStorage.rateApp_launches', value: '4' },

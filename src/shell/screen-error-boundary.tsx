@@ -1,7 +1,9 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense } from 'react';
 import type { ActivityConfig } from '../config/records.ts';
 import { ActivityLayout } from './activity-layout.tsx';
-import { ErrorPanel } from './error-panel.tsx';
+
+// Loaded when a screen first fails, so that the first screen does not carry the panel and its button.
+const ErrorPanel = lazy(() => import('./error-panel.tsx').then((m) => ({ default: m.ErrorPanel })));
 
 export const screenErrorTitle = 'Something went wrong';
 export const screenErrorMessage = 'This screen could not be shown.';
@@ -54,7 +56,9 @@ export function ScreenErrorBoundary({
   children: ReactNode;
 }) {
   const panel = (retry: () => void) => (
-    <ErrorPanel title={screenErrorTitle} message={screenErrorMessage} onRetry={retry} />
+    <Suspense fallback={null}>
+      <ErrorPanel title={screenErrorTitle} message={screenErrorMessage} onRetry={retry} />
+    </Suspense>
   );
   return (
     <Boundary

@@ -198,8 +198,13 @@ export class RatePromptComponent {
       }
       if (choice === 'rate') {
         // "Never ask again" is kept only when RATE reached a store; otherwise the prompt returns later.
-        const opened = await this.openStore().catch(() => false);
-        await this.recordEvent(opened ? 'rate' : 'later');
+        let opened = false;
+        try {
+          opened = await this.openStore();
+        } finally {
+          // A launcher that failed still leaves the choice recorded; its error goes on to the caller.
+          await this.recordEvent(opened ? 'rate' : 'later');
+        }
         return;
       }
       await this.recordEvent(choice);

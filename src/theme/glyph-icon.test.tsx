@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useTheme } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from './build-theme.ts';
 import { GlyphIcon } from './glyph-icon.tsx';
@@ -35,9 +35,9 @@ describe('GlyphIcon', () => {
     expect(container.querySelector('svg[data-testid="InfoIcon"]')).not.toBeNull();
   });
 
-  it.each([...materialIconCodePoints.keys()])('has an icon for Material code point %s', (codePoint) => {
+  it.each([...materialIconCodePoints.keys()])('has an icon for Material code point %s', async (codePoint) => {
     const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
-    expect(container.querySelector('svg')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
   });
 
   it.each([
@@ -45,9 +45,9 @@ describe('GlyphIcon', () => {
     [0xe3dc, 'MenuIcon'],
     [0xe4cb, 'PlayArrowIcon'],
     [0xe47c, 'PauseIcon'],
-  ])('draws Material code point %s beyond the built-in screens as its meaning', (codePoint, icon) => {
+  ])('draws Material code point %s beyond the built-in screens as its meaning', async (codePoint, icon) => {
     const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
-    expect(container.querySelector(`svg[data-testid="${icon}"]`)).not.toBeNull();
+    await waitFor(() => expect(container.querySelector(`svg[data-testid="${icon}"]`)).not.toBeNull());
   });
 
   it('draws a FontAwesome code point in the solid face, as generated content outside the page text', () => {

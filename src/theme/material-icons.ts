@@ -1,27 +1,19 @@
 // The runtime's Material code points (material-icon-code-points.ts), drawn with the toolkit's SVG icons.
 // Each icon is imported by its own path so only these end up in the bundle.
 import AlarmIcon from '@mui/icons-material/Alarm';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import CloseIcon from '@mui/icons-material/Close';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import InfoIcon from '@mui/icons-material/Info';
-import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import RingVolumeIcon from '@mui/icons-material/RingVolume';
 import SearchIcon from '@mui/icons-material/Search';
-import SettingsIcon from '@mui/icons-material/Settings';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
@@ -32,40 +24,49 @@ export { materialIconFamily } from './material-icon-code-points.ts';
 
 export type MaterialIconComponent = typeof SvgIcon;
 
-const iconOf: Readonly<Record<MaterialIconMeaning, MaterialIconComponent>> = {
+/** The meanings the runtime's own screens draw: in the first bundle. */
+const builtIn: Partial<Record<MaterialIconMeaning, MaterialIconComponent>> = {
   alarm: AlarmIcon,
-  arrowBack: ArrowBackIcon,
   arrowBackIos: ArrowBackIosNewIcon,
   bedtime: BedtimeIcon,
   brokenImage: BrokenImageIcon,
-  close: CloseIcon,
-  favorite: FavoriteIcon,
-  home: HomeIcon,
   imageNotSupported: ImageNotSupportedIcon,
   info: InfoIcon,
-  menu: MenuIcon,
   moreVert: MoreVertIcon,
   musicNote: MusicNoteIcon,
   notificationsActive: NotificationsActiveIcon,
-  pause: PauseIcon,
-  playArrow: PlayArrowIcon,
   queueMusic: QueueMusicIcon,
   refresh: RefreshIcon,
   repeat: RepeatIcon,
   ringVolume: RingVolumeIcon,
   search: SearchIcon,
-  settings: SettingsIcon,
   shoppingBag: ShoppingBagIcon,
   skipNext: SkipNextIcon,
   skipPrevious: SkipPreviousIcon,
 };
 
-/** Code point to icon; the configuration check refuses any other Material code point. */
+/** Code point to icon, for the code points whose icon is in the first bundle. */
 export const materialIcons: ReadonlyMap<number, MaterialIconComponent> = new Map(
-  [...materialIconCodePoints].map(([codePoint, meaning]) => [codePoint, iconOf[meaning]]),
+  [...materialIconCodePoints].flatMap(([codePoint, meaning]) => {
+    const icon = builtIn[meaning];
+    return icon ? [[codePoint, icon] as const] : [];
+  }),
 );
 
-/** The icon for a Material code point, or null when the runtime has none for it. */
+/** The icon for a Material code point drawn from the first bundle, or null (see `loadMaterialIcon`). */
 export function materialIcon(codePoint: number): MaterialIconComponent | null {
   return materialIcons.get(codePoint) ?? null;
+}
+
+/**
+ * Any code point of the runtime's table: the meanings only a configuration uses come in a chunk of
+ * their own, so the first screen does not carry them. Null for a code point outside the table.
+ */
+export async function loadMaterialIcon(codePoint: number): Promise<MaterialIconComponent | null> {
+  const eager = materialIcon(codePoint);
+  if (eager) return eager;
+  const meaning = materialIconCodePoints.get(codePoint);
+  if (!meaning) return null;
+  const { configurableIcons } = await import('./material-icons-extra.ts');
+  return configurableIcons[meaning] ?? null;
 }

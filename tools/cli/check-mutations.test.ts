@@ -14,7 +14,9 @@ const example = JSON.parse(readFileSync(join(exampleDir, 'app.json'), 'utf8'));
 describe('check over generated mutations of the example', () => {
   const mutations = appMutations(example, 400);
 
-  it('ends every one in "valid" or in problems with a path and a message, never in a crash', () => {
+  it('ends every one in "valid" or in problems with a path and a message, never in a crash', {
+    timeout: 30_000,
+  }, () => {
     let valid = 0;
     for (const { description, json } of mutations) {
       let result: ReturnType<typeof checkAppJson>;

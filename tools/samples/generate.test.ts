@@ -105,7 +105,8 @@ describe('generated samples', () => {
     await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
   });
 
-  it('are byte-identical on every run and match the committed assets', async () => {
+  // Encodes the tracks twice: a few seconds of work, longer on a machine busy with the other test files.
+  it('are byte-identical on every run and match the committed assets', { timeout: 30_000 }, async () => {
     const chosen = ['audio/morning-01.mp3', 'audio/evening-02.mp3', 'images/evening-chill.png'];
     const runs: Uint8Array[][] = [];
     for (let run = 0; run < 2; run++) {

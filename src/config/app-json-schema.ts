@@ -262,7 +262,11 @@ export const appJsonSchema = z.strictObject({
   bannerUnits: z.array(adUnitSchema).default([]),
   nativeUnits: z.array(adUnitSchema).default([]),
   /** Milliseconds; at most 2^31 - 1, the longest delay a timer can wait. */
-  interstitialDelay: z.number().int().nonnegative().max(2 ** 31 - 1),
+  interstitialDelay: z
+    .number()
+    .int()
+    .nonnegative()
+    .max(2 ** 31 - 1),
   launchNotice: z.strictObject({ title: z.string(), body: z.string() }).nullable().default(null),
   initialRoute: z.string(),
   adServer: z.strictObject({

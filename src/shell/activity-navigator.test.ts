@@ -11,7 +11,11 @@ function pusher(log: string[]): RoutePusher {
   return { pushNamed: (route) => log.push(`push ${route}`), pop: () => log.push('pop') };
 }
 
-function interceptor(name: string, log: string[], defer: boolean): NavigationInterceptor & { proceed?: () => void } {
+function interceptor(
+  name: string,
+  log: string[],
+  defer: boolean,
+): NavigationInterceptor & { proceed?: () => void } {
   const self: NavigationInterceptor & { proceed?: () => void } = {
     beforeOpen: (_c, proceed) => {
       log.push(`before ${name}`);
@@ -64,7 +68,9 @@ describe('ActivityNavigator.openActivity', () => {
       'all blocked',
       { camera: 'blocked', microphone: 'blocked' },
       null,
-      ['The camera and microphone permissions are blocked. Allow them in the settings to use everything on this screen.'],
+      [
+        'The camera and microphone permissions are blocked. Allow them in the settings to use everything on this screen.',
+      ],
     ],
     ['unsupported', { camera: 'unsupported', microphone: 'unsupported' }, null, []],
   ])('permissions %s', async (_name, statuses, requested, told) => {

@@ -38,6 +38,10 @@ export class AnalyticsLogger implements NavigationInterceptor {
 
   afterOpen(config: ActivityConfig): void {
     if (!this.enabled) return;
-    this.client.logEvent('screen_view', { screen_name: config.title, screen_class: config.kind, route: config.route });
+    this.client.logEvent('screen_view', {
+      screen_name: config.title,
+      screen_class: config.kind,
+      route: config.route,
+    });
   }
 }

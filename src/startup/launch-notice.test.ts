@@ -4,7 +4,9 @@ import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import { type LaunchNoticeDeps, launchNoticeShownKey, showLaunchNoticeIfFirstRun } from './launch-notice.ts';
 
-const body = btoa(String.fromCharCode(...new TextEncoder().encode('<p>Grüße <a href="https://x.invalid">x</a></p>')));
+const body = btoa(
+  String.fromCharCode(...new TextEncoder().encode('<p>Grüße <a href="https://x.invalid">x</a></p>')),
+);
 const notice: LaunchNotice = { title: 'Launch notice', body };
 
 function setup(overrides: Partial<LaunchNoticeDeps> = {}) {

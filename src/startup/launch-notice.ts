@@ -10,7 +10,11 @@ export interface LaunchNoticeDeps {
   readonly preferences: () => Promise<Preferences>;
   readonly afterNextFrame: (callback: () => void) => void;
   /** Shows the dialog with the decoded HTML and resolves when it has closed. */
-  readonly showDialog: (notice: LaunchNotice, html: string, onLinkTap: (url: string) => void) => Promise<void>;
+  readonly showDialog: (
+    notice: LaunchNotice,
+    html: string,
+    onLinkTap: (url: string) => void,
+  ) => Promise<void>;
   readonly urlLauncher: UrlLauncher;
   readonly debug: (line: string) => void;
   readonly reportError: (error: unknown) => void;

@@ -91,9 +91,19 @@ describe('RatePrompter', () => {
   });
 
   it.each<[string, RateEvent | null, Record<string, unknown>, string[]]>([
-    ['RATE opens the store page and stops asking', 'rate', { rateApp_doNotOpenAgain: true }, ['https://play.google.com/store/apps/details?id=com.example.app']],
+    [
+      'RATE opens the store page and stops asking',
+      'rate',
+      { rateApp_doNotOpenAgain: true },
+      ['https://play.google.com/store/apps/details?id=com.example.app'],
+    ],
     ['NO THANKS stops asking', 'noThanks', { rateApp_doNotOpenAgain: true }, []],
-    ['MAYBE LATER reminds after remindDays', 'later', { rateApp_minimumDate: 3 * day, rateApp_launches: 0 }, []],
+    [
+      'MAYBE LATER reminds after remindDays',
+      'later',
+      { rateApp_minimumDate: 3 * day, rateApp_launches: 0 },
+      [],
+    ],
     ['a dismissal counts as MAYBE LATER', null, { rateApp_minimumDate: 3 * day, rateApp_launches: 0 }, []],
   ])('%s', async (_name, answer, stored, launched) => {
     const preferences = new FakePreferences();
@@ -146,7 +156,11 @@ describe('RatePrompter', () => {
 
   it.each<[string, 'android' | 'ios', ReadonlySet<string>]>([
     ['on iOS, where no store page is configured', 'ios', new Set()],
-    ['when the launcher refuses the store page', 'android', new Set(['https://play.google.com/store/apps/details?id=com.example.app'])],
+    [
+      'when the launcher refuses the store page',
+      'android',
+      new Set(['https://play.google.com/store/apps/details?id=com.example.app']),
+    ],
   ])('RATE that opens nothing %s keeps asking later', async (_name, platform, refused) => {
     const preferences = new FakePreferences();
     preferences.setRaw('rateApp_minimumDate', 0);

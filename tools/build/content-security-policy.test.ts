@@ -48,7 +48,9 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('takes further contributions, such as a store API', () => {
-    const policy = contentSecurityPolicy(checked(), [() => ({ 'connect-src': ['https://shop.example.invalid'] })]);
+    const policy = contentSecurityPolicy(checked(), [
+      () => ({ 'connect-src': ['https://shop.example.invalid'] }),
+    ]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://shop.example.invalid']);
   });
 });

@@ -112,9 +112,14 @@ export function contentSecurityPolicy(
   app: AppJson,
   contributions: readonly PolicyContribution[] = policyContributions,
 ): string {
-  const directives = new Map<Directive, string[]>(Object.entries(fixed).map(([k, v]) => [k as Directive, [...v]]));
+  const directives = new Map<Directive, string[]>(
+    Object.entries(fixed).map(([k, v]) => [k as Directive, [...v]]),
+  );
   for (const contribute of contributions) {
-    for (const [name, sources] of Object.entries(contribute(app)) as [Directive, readonly (string | null)[]][]) {
+    for (const [name, sources] of Object.entries(contribute(app)) as [
+      Directive,
+      readonly (string | null)[],
+    ][]) {
       const list = directives.get(name) ?? [];
       list.push(...sources.filter((s): s is string => s !== null));
       directives.set(name, list);

@@ -94,7 +94,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[0].links[1].key',
-          message: 'The activity "/dashboard_1" has no tile under the key "nativeadcard_2" (did you mean "nativeadcard_1"?)',
+          message:
+            'The activity "/dashboard_1" has no tile under the key "nativeadcard_2" (did you mean "nativeadcard_1"?)',
         },
       ],
     },
@@ -156,11 +157,11 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'theme.textStyles.bodyLarge.fontFamily',
-          message: "No font family by name 'Comic Nope' was found. (did you mean \"Comic Neue\"?)",
+          message: 'No font family by name \'Comic Nope\' was found. (did you mean "Comic Neue"?)',
         },
         {
           path: 'activities[1].tiles["/dashboard_1"].titleStyle.fontFamily',
-          message: "No font family by name 'lato' was found. (did you mean \"Lato\"?)",
+          message: 'No font family by name \'lato\' was found. (did you mean "Lato"?)',
         },
       ],
     },
@@ -284,7 +285,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[1].icon.fontFamily',
-          message: 'Invalid option: expected one of "FontAwesome5_Solid"|"MaterialIcons" (did you mean "FontAwesome5_Solid"?)',
+          message:
+            'Invalid option: expected one of "FontAwesome5_Solid"|"MaterialIcons" (did you mean "FontAwesome5_Solid"?)',
         },
         {
           path: 'activities[2].icon.fontFamily',
@@ -306,7 +308,10 @@ describe('checkAppDir', () => {
             /^The runtime has no "MaterialIcons" icon for code point 4660 \(0x1234\); it draws 0xE072, .*0xE33D/,
           ),
         },
-        { path: 'activities[2].icon.codePoint', message: 'FontAwesome 5 Solid has no glyph for code point 62062 (0xF26E)' },
+        {
+          path: 'activities[2].icon.codePoint',
+          message: 'FontAwesome 5 Solid has no glyph for code point 62062 (0xF26E)',
+        },
       ],
     },
     {
@@ -316,7 +321,10 @@ describe('checkAppDir', () => {
         a.theme.iconStyle.size = 1e308;
       },
       problems: [
-        { path: 'activities[0].tiles.nativeadcard_1.margin[1]', message: 'Too small: expected number to be >=0' },
+        {
+          path: 'activities[0].tiles.nativeadcard_1.margin[1]',
+          message: 'Too small: expected number to be >=0',
+        },
         { path: 'theme.iconStyle.size', message: 'Too big: expected number to be <=500' },
       ],
     },
@@ -329,7 +337,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[1].kind',
-          message: "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' (did you mean \"audioPlayer\"?)",
+          message:
+            "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' (did you mean \"audioPlayer\"?)",
         },
         {
           path: 'initialRoute',
@@ -345,7 +354,9 @@ describe('checkAppDir', () => {
       expect(problemsOf(variant((a) => (a.activities[2].developerPageUrl = url)))).toEqual([
         {
           path: 'activities[2].developerPageUrl',
-          message: expect.stringMatching(/^(The developer page must be an http, https or mailto address|Invalid URL)$/),
+          message: expect.stringMatching(
+            /^(The developer page must be an http, https or mailto address|Invalid URL)$/,
+          ),
         },
       ]);
     },
@@ -364,7 +375,8 @@ describe('checkAppDir', () => {
     expect(result.warnings).toEqual([
       {
         path: 'activities[1].navigationType',
-        message: '"drawr" is not "drawer", "backButton" or "none": it behaves like "backButton" (did you mean "drawer"?)',
+        message:
+          '"drawr" is not "drawer", "backButton" or "none": it behaves like "backButton" (did you mean "drawer"?)',
       },
     ]);
   });
@@ -432,7 +444,7 @@ describe('checkAppDir', () => {
       'deep nesting closed wrongly',
       `[${'{"a":['.repeat(20000)}1}`,
       '$',
-      'Invalid JSON at line 1, column 120003: Unexpected "}", expected \',\' or \']\'',
+      "Invalid JSON at line 1, column 120003: Unexpected \"}\", expected ',' or ']'",
     ],
   ])('reports %s with its position', (_name, text, path, message) => {
     const problems = problemsOf(text);

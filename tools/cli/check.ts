@@ -103,7 +103,10 @@ function issueProblems(issue: z.core.$ZodIssue): Problem[] {
 /** "did you mean" for an enumerated value or a kind that is nearly one of those allowed. */
 function suggestionFor(issue: z.core.$ZodIssue): string {
   if (issue.code === 'invalid_value') {
-    return didYouMean(issue.input, issue.values.filter((v): v is string => typeof v === 'string'));
+    return didYouMean(
+      issue.input,
+      issue.values.filter((v): v is string => typeof v === 'string'),
+    );
   }
   if (issue.code === 'invalid_union' && 'discriminator' in issue && 'options' in issue) {
     const discriminator = issue.discriminator as string;
@@ -231,10 +234,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
         `The runtime has no "${materialIconFamily}" icon for code point ${codePoint} (${hex}); it draws ${known.join(', ')}`,
       );
     } else if (fontFamily === fontAwesomeSolidFamily && !solid.has(codePoint)) {
-      report(
-        [...path, 'codePoint'],
-        `FontAwesome 5 Solid has no glyph for code point ${codePoint} (${hex})`,
-      );
+      report([...path, 'codePoint'], `FontAwesome 5 Solid has no glyph for code point ${codePoint} (${hex})`);
     }
   };
 

@@ -8,13 +8,20 @@ export class FirebaseAnalytics implements Analytics {
   async start({ collectionEnabled }: AnalyticsStartOptions): Promise<AnalyticsClient | null> {
     const options = this.options;
     if (!options) return null;
-    const [{ initializeApp }, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+    const [{ initializeApp }, analytics] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/analytics'),
+    ]);
     if (!(await analytics.isSupported())) throw new Error('analytics is not supported in this browser');
     const app = initializeApp(
-      Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as Record<string, string>,
+      Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as Record<
+        string,
+        string
+      >,
     );
     // Set before the SDK is created, so a user who turned analytics off sends not even the first page view.
-    if (!collectionEnabled) analytics.setAnalyticsCollectionEnabled(analytics.initializeAnalytics(app), false);
+    if (!collectionEnabled)
+      analytics.setAnalyticsCollectionEnabled(analytics.initializeAnalytics(app), false);
     const instance = analytics.getAnalytics(app);
     return { logEvent: (name, params) => analytics.logEvent(instance, name, params) };
   }

@@ -6,7 +6,8 @@ import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
 import { boot, type BootOptions } from './boot.tsx';
 import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
+import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 
@@ -106,6 +107,25 @@ describe('boot', () => {
     expect(platform.crashReporter.breadcrumbs).toContainEqual(
       expect.objectContaining({ message: 'didPush', data: { to: '/audioplayeronline_1', from: null } }),
     );
+  });
+
+  it('tells the user in the snack bar which required permission is blocked, and opens the activity', async () => {
+    const json = testAppJson() as { activities: Record<string, unknown>[] };
+    const activities = json.activities.map((a) =>
+      a.route === '/audioplayeronline_1' ? { ...a, requiredPermissions: ['microphone'] } : a,
+    );
+    const { booted } = start(
+      { permissions: new FakePermissions({ microphone: 'blocked' }) },
+      {},
+      testAppConfig({ activities }),
+    );
+    const shell = await booted.services;
+    const player = shell.app.activities.find((m) => m.config.route === '/audioplayeronline_1')!.config;
+    await shell.activityNavigator.openActivity(player, shell.navigator);
+    expect(shell.snackbar?.state?.text).toBe(
+      'The microphone permission is blocked. Allow it in the settings to use everything on this screen.',
+    );
+    expect(shell.navigator.pages.map((p) => p.name)).toEqual(['/dashboard_1', '/audioplayeronline_1']);
   });
 
   it('reports a failing service start and starts the UI anyway', async () => {

@@ -1,10 +1,14 @@
 // Checks the import direction of src/: lib <- platform/ports <- theme <- config <- shell <- features
-// (screens, search, audio, ads, shop) <- startup. Features do not import one another; only startup
-// and tests import the adapters in platform/browser, platform/capacitor and platform/fakes.
+// (screens, search, audio, ads, shop) <- startup <- the entry files at the root of src/. Features do not
+// import one another; only startup, tests and the fakes' own helpers import the adapters.
+//
+// Tests are `*.test.ts(x)`. Test helpers are files under a `testing/` folder and the `test-*` files that
+// predate that folder. Production code imports neither; a test helper may use the fakes but not the
+// browser or native adapters (those are for startup, and for the tests that test them).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..', 'src');
+const sourceRoot = resolve(import.meta.dirname, '..', 'src');
 
 const layers: Record<string, number> = {
   lib: 0,
@@ -18,13 +22,26 @@ const layers: Record<string, number> = {
   ads: 5,
   shop: 5,
   startup: 6,
+  // src/main.tsx and the like: the page's entry, above everything.
+  '(root)': 7,
 };
 const adapters = new Set(['platform/browser', 'platform/capacitor', 'platform/fakes']);
+const realAdapters = new Set(['platform/browser', 'platform/capacitor']);
 
-function areaOf(file: string): string {
+function areaOf(root: string, file: string): string {
   const parts = relative(root, file).split(sep);
   if (parts[0] === 'platform') return `platform/${parts[1] ?? ''}`;
-  return parts.length > 1 ? (parts[0] ?? '') : '';
+  return parts.length > 1 ? (parts[0] ?? '') : '(root)';
+}
+
+type Role = 'test' | 'helper' | 'production';
+
+function roleOf(root: string, file: string): Role {
+  const name = basename(file);
+  if (/\.test\.tsx?$/.test(name) || name === 'test-setup.ts') return 'test';
+  if (relative(root, file).split(sep).includes('testing') || /^test-[\w-]+\.tsx?$/.test(name))
+    return 'helper';
+  return 'production';
 }
 
 function files(dir: string): string[] {
@@ -34,36 +51,66 @@ function files(dir: string): string[] {
   });
 }
 
-const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+/** The file an import names (a query such as `?worker&url` is not part of it). */
+const targetFile = (from: string, spec: string): string => resolve(dirname(from), spec.split('?')[0] ?? spec);
 
-const problems: string[] = [];
-for (const file of files(root)) {
-  const from = areaOf(file);
-  const isTest = /(\.test\.tsx?|[\\/]test-[\w-]+\.tsx?)$/.test(file);
-  const text = readFileSync(file, 'utf8');
-  for (const match of text.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2] ?? match[3] ?? '';
-    if (!spec.startsWith('.')) continue;
-    const target = resolve(dirname(file), spec);
-    if (!target.startsWith(root)) continue;
-    const to = areaOf(target);
-    if (to === from || to === '' || from === '') continue;
-    const where = `${relative(process.cwd(), file)}: imports ${spec}`;
-    if (adapters.has(to)) {
-      if (from !== 'startup' && !isTest && !adapters.has(from)) problems.push(`${where} (adapters are chosen by startup only)`);
-      continue;
+const importPattern =
+  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+
+/** Every import of the tree under `root` (a src/ folder) that goes against the direction. */
+export function importProblems(root: string): string[] {
+  const problems: string[] = [];
+  for (const file of files(root)) {
+    const from = areaOf(root, file);
+    const role = roleOf(root, file);
+    const isTest = role !== 'production';
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(importPattern)) {
+      const spec = match[1] ?? match[2] ?? match[3] ?? '';
+      if (!spec.startsWith('.')) continue;
+      const target = targetFile(file, spec);
+      if (!target.startsWith(root)) continue;
+      const where = `${relative(process.cwd(), file)}: imports ${spec}`;
+      const targetRole = roleOf(root, target);
+      if (role === 'production' && targetRole !== 'production') {
+        problems.push(`${where} (production code does not import tests or test helpers)`);
+        continue;
+      }
+      const to = areaOf(root, target);
+      if (to === '(root)' && from !== '(root)') {
+        problems.push(`${where} (the entry files at the root of src/ are imported by nothing)`);
+        continue;
+      }
+      if (to === from) continue;
+      if (adapters.has(to)) {
+        if (role === 'helper' && realAdapters.has(to) && !adapters.has(from))
+          problems.push(`${where} (test helpers use the fakes, not the browser or native adapters)`);
+        else if (from !== 'startup' && from !== '(root)' && !isTest && !adapters.has(from))
+          problems.push(`${where} (adapters are chosen by startup only)`);
+        continue;
+      }
+      const fromLayer = adapters.has(from) ? 1.5 : layers[from];
+      const toLayer = layers[to];
+      if (fromLayer === undefined || toLayer === undefined) continue;
+      if (
+        adapters.has(from) &&
+        (to === 'lib' || to === 'platform/ports' || to === 'config' || to === 'theme')
+      )
+        continue;
+      if (toLayer > fromLayer) problems.push(`${where} (${from} may not depend on ${to})`);
+      else if (toLayer === fromLayer && toLayer === 5 && !isTest)
+        problems.push(`${where} (features do not import one another)`);
     }
-    const fromLayer = adapters.has(from) ? 1.5 : layers[from];
-    const toLayer = layers[to];
-    if (fromLayer === undefined || toLayer === undefined) continue;
-    if (adapters.has(from) && (to === 'lib' || to === 'platform/ports' || to === 'config' || to === 'theme')) continue;
-    if (toLayer > fromLayer) problems.push(`${where} (${from} may not depend on ${to})`);
-    else if (toLayer === fromLayer && toLayer === 5 && !isTest) problems.push(`${where} (features do not import one another)`);
   }
+
+  return problems;
 }
 
-if (problems.length > 0) {
-  console.error(`Import direction: ${problems.length} problem(s)\n${problems.join('\n')}`);
-  process.exit(1);
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const problems = importProblems(sourceRoot);
+  if (problems.length > 0) {
+    console.error(`Import direction: ${problems.length} problem(s)\n${problems.join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Import direction: ok');
 }
-console.log('Import direction: ok');

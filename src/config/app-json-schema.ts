@@ -2,6 +2,7 @@
 // inferred types (type-only imports), so the schema library never ships to devices.
 import { z } from 'zod';
 import { type PermissionName, permissionNames } from '../platform/ports/permissions.ts';
+import { iconFamilies } from '../theme/icon-families.ts';
 import { textStyleSlots } from '../theme/theme-record.ts';
 
 /** ARGB colour written as the builder writes it: "0xAARRGGBB". */
@@ -19,18 +20,30 @@ const assetPath = z
     },
   );
 
+// Sane ranges for sizes, margins, radii and counts: larger values pass no real design and break the
+// layout (a million columns, an icon of 1e308 pixels).
+const maxLength = 1000;
+const maxTextSize = 500;
+const maxColumns = 12;
+const maxCells = 100;
+/** A length in logical pixels: 0 … 1000. */
+const length = () => z.number().min(0).max(maxLength);
+
+/** Addresses the About screen may open: web pages and mail. */
+const developerPageSchemes = new Set(['http:', 'https:', 'mailto:']);
+
 const route = z.string().refine((r) => r.startsWith('/'), { message: 'A route must start with "/"' });
 
 export const iconSchema = z.strictObject({
-  codePoint: z.number().int().nonnegative(),
-  fontFamily: z.string().min(1),
+  codePoint: z.number().int().nonnegative().max(0x10ffff),
+  fontFamily: z.enum(iconFamilies),
   fontPackage: z.string().nullable().default(null),
   matchTextDirection: z.boolean().default(false),
 });
 
 export const textStyleSchema = z.strictObject({
   color: colourSchema.nullable().default(null),
-  size: z.number().positive().nullable().default(null),
+  size: z.number().positive().max(maxTextSize).nullable().default(null),
   weight: z.number().int().min(100).max(900).nullable().default(null),
   italic: z.boolean().default(false),
   fontFamily: z.string().min(1).nullable().default(null),
@@ -64,14 +77,14 @@ export const colourRolesSchema = z.strictObject({
 
 export const iconStyleSchema = z.strictObject({
   color: colourSchema,
-  size: z.number().positive(),
+  size: z.number().positive().max(maxTextSize),
   opacity: z.number().min(0).max(1),
 });
 
 export const shapeSchema = z.strictObject({
-  radius: z.number().nonnegative(),
+  radius: length(),
   borderColor: colourSchema,
-  borderWidth: z.number().nonnegative(),
+  borderWidth: z.number().min(0).max(100),
 });
 
 export const cardStyleSchema = z.strictObject({ color: colourSchema, shape: shapeSchema });
@@ -87,14 +100,11 @@ export const appThemeSchema = z.strictObject({
 export const activityThemeSchema = z.strictObject({ colours: colourRolesSchema });
 
 /** Edge insets: one number for every side, or [left, top, right, bottom]. */
-export const insetsSchema = z.union([
-  z.number().nonnegative(),
-  z.tuple([z.number(), z.number(), z.number(), z.number()]),
-]);
+export const insetsSchema = z.union([length(), z.tuple([length(), length(), length(), length()])]);
 
 const footprintSchema = z.strictObject({
-  columns: z.number().int().positive(),
-  cells: z.number().positive(),
+  columns: z.number().int().positive().max(maxColumns),
+  cells: z.number().positive().max(maxCells),
 });
 
 export const activityTileSchema = z.strictObject({
@@ -161,7 +171,7 @@ export const dashboardActivitySchema = z.strictObject({
   kind: z.literal('dashboard'),
   ...activityBase,
   links: z.array(z.strictObject({ route: z.string(), key: z.string() })),
-  columns: z.number().int().positive().default(2),
+  columns: z.number().int().positive().max(maxColumns).default(2),
   /** Carried dashboard values: a flag, three flags and the header height. */
   carried: z
     .strictObject({
@@ -176,7 +186,12 @@ export const aboutActivitySchema = z.strictObject({
   kind: z.literal('about'),
   ...activityBase,
   author: z.string(),
-  developerPageUrl: z.string().url(),
+  developerPageUrl: z
+    .string()
+    .url()
+    .refine((u) => developerPageSchemes.has(new URL(u).protocol), {
+      message: 'The developer page must be an http, https or mailto address',
+    }),
   closingText: z.string().default(''),
 });
 
@@ -233,7 +248,7 @@ export const appJsonSchema = z.strictObject({
   $schema: z.string().optional(),
   title: z.string().min(1),
   versionName: z.string().min(1),
-  versionCode: z.number().int().nonnegative(),
+  versionCode: z.number().int().nonnegative().max(2_100_000_000),
   applicationId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, {
     message: 'Expected a reverse-domain application id such as com.example.app',
   }),
@@ -248,7 +263,12 @@ export const appJsonSchema = z.strictObject({
   interstitialUnits: z.array(adUnitSchema).default([]),
   bannerUnits: z.array(adUnitSchema).default([]),
   nativeUnits: z.array(adUnitSchema).default([]),
-  interstitialDelay: z.number().int().nonnegative(),
+  /** Milliseconds; at most 2^31 - 1, the longest delay a timer can wait. */
+  interstitialDelay: z
+    .number()
+    .int()
+    .nonnegative()
+    .max(2 ** 31 - 1),
   launchNotice: z.strictObject({ title: z.string(), body: z.string() }).nullable().default(null),
   initialRoute: z.string(),
   adServer: z.strictObject({
@@ -264,8 +284,8 @@ export const appJsonSchema = z.strictObject({
   }),
   ratePrompt: z.strictObject({
     enabled: z.boolean(),
-    minDays: z.number().int().nonnegative(),
-    remindDays: z.number().int().nonnegative(),
+    minDays: z.number().int().nonnegative().max(3650),
+    remindDays: z.number().int().nonnegative().max(3650),
     storeId: z.string(),
     message: z.string(),
   }),

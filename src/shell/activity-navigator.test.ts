@@ -11,7 +11,11 @@ function pusher(log: string[]): RoutePusher {
   return { pushNamed: (route) => log.push(`push ${route}`), pop: () => log.push('pop') };
 }
 
-function interceptor(name: string, log: string[], defer: boolean): NavigationInterceptor & { proceed?: () => void } {
+function interceptor(
+  name: string,
+  log: string[],
+  defer: boolean,
+): NavigationInterceptor & { proceed?: () => void } {
   const self: NavigationInterceptor & { proceed?: () => void } = {
     beforeOpen: (_c, proceed) => {
       log.push(`before ${name}`);
@@ -51,18 +55,36 @@ describe('ActivityNavigator.openActivity', () => {
     expect(log).toEqual(['before ad', 'before banner', 'after ad', 'after banner', 'push /a']);
   });
 
-  it.each<[string, Partial<Record<PermissionName, PermissionStatus>>, boolean]>([
-    ['all granted', { camera: 'granted', microphone: 'granted' }, false],
-    ['one denied', { camera: 'granted', microphone: 'denied' }, true],
-  ])('permissions %s', async (_name, statuses, requested) => {
+  it.each<[string, Partial<Record<PermissionName, PermissionStatus>>, PermissionName[] | null, string[]]>([
+    ['all granted', { camera: 'granted', microphone: 'granted' }, null, []],
+    ['one still to ask', { camera: 'granted', microphone: 'denied' }, ['camera', 'microphone'], []],
+    [
+      'one blocked, one to ask',
+      { camera: 'blocked', microphone: 'denied' },
+      ['microphone'],
+      ['The camera permission is blocked. Allow it in the settings to use everything on this screen.'],
+    ],
+    [
+      'all blocked',
+      { camera: 'blocked', microphone: 'blocked' },
+      null,
+      [
+        'The camera and microphone permissions are blocked. Allow them in the settings to use everything on this screen.',
+      ],
+    ],
+    ['unsupported', { camera: 'unsupported', microphone: 'unsupported' }, null, []],
+  ])('permissions %s', async (_name, statuses, requested, told) => {
     const log: string[] = [];
+    const notes: string[] = [];
     const permissions = new FakePermissions(statuses);
-    const nav = new ActivityNavigator(permissions);
+    const nav = new ActivityNavigator(permissions, (text) => notes.push(text));
     nav.addInterceptor(interceptor('ad', log, true));
     await nav.openActivity(config(['camera', 'microphone']), pusher(log));
+    expect(notes).toEqual(told);
     if (requested) {
-      // Every listed permission is requested at once, and the interceptors are not offered the opening.
-      expect(permissions.requests).toEqual([['camera', 'microphone']]);
+      // The permissions that can still be asked are requested at once, and the interceptors are not
+      // offered the opening; a blocked one gets no futile request.
+      expect(permissions.requests).toEqual([requested]);
       expect(log).toEqual(['after ad', 'push /a']);
     } else {
       expect(permissions.requests).toEqual([]);

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/records.ts';
-import type { Permissions } from '../platform/ports/permissions.ts';
+import type { PermissionName, Permissions } from '../platform/ports/permissions.ts';
 
 /** A party that takes part in every opening of an activity (ads, analytics). */
 export interface NavigationInterceptor {
@@ -17,7 +17,11 @@ export interface RoutePusher {
 export class ActivityNavigator {
   private readonly list: NavigationInterceptor[] = [];
 
-  constructor(private readonly permissions: Permissions) {}
+  constructor(
+    private readonly permissions: Permissions,
+    /** Tells the user something in a snack bar (a blocked permission). */
+    private readonly notify: (text: string) => void = () => undefined,
+  ) {}
 
   get interceptors(): readonly NavigationInterceptor[] {
     return this.list;
@@ -57,16 +61,28 @@ export class ActivityNavigator {
     await this.openActivity(config, navigator);
   }
 
-  /** Requests every listed permission when one of them is denied; true when a request was made. */
+  /**
+   * Requests the listed permissions when one of them still needs asking; true when a request was made.
+   * A blocked permission gets no request (the platform would show nothing); the user is told instead.
+   */
   async ensurePermissions(config: ActivityConfig): Promise<boolean> {
+    const blocked: PermissionName[] = [];
     let needed = false;
     for (const permission of config.requiredPermissions) {
-      if ((await this.permissions.status(permission)) === 'denied') {
-        needed = true;
-        break;
-      }
+      const status = await this.permissions.status(permission);
+      if (status === 'denied') needed = true;
+      else if (status === 'blocked') blocked.push(permission);
     }
-    if (needed) await this.permissions.request(config.requiredPermissions);
-    return needed;
+    if (blocked.length > 0) this.notify(blockedPermissionsText(blocked));
+    if (!needed) return false;
+    await this.permissions.request(config.requiredPermissions.filter((p) => !blocked.includes(p)));
+    return true;
   }
+}
+
+/** The snack bar's text for permissions that only the settings can grant. */
+export function blockedPermissionsText(blocked: readonly PermissionName[]): string {
+  return blocked.length === 1
+    ? `The ${blocked[0]} permission is blocked. Allow it in the settings to use everything on this screen.`
+    : `The ${blocked.join(' and ')} permissions are blocked. Allow them in the settings to use everything on this screen.`;
 }

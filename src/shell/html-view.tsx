@@ -8,11 +8,21 @@ const allowedUri = /^(?:https?|mailto|tel):/i;
  * http(s), mailto and tel links. Relative and other-scheme links lose their address.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_URI_REGEXP: allowedUri,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style', 'target'],
-  });
+  return DOMPurify.sanitize(html, sanitizeOptions);
+}
+
+const sanitizeOptions = {
+  ALLOWED_URI_REGEXP: allowedUri,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_ATTR: ['style', 'target'],
+};
+
+/**
+ * The same, as the sanitiser's own Trusted Types value where the browser has them (the page's policy
+ * then refuses plain text in `innerHTML`); plain text elsewhere.
+ */
+export function sanitizeToTrustedHtml(html: string): TrustedHTML | string {
+  return DOMPurify.sanitize(html, { ...sanitizeOptions, RETURN_TRUSTED_TYPE: true });
 }
 
 export interface HtmlViewProps {
@@ -25,7 +35,7 @@ export interface HtmlViewProps {
 
 /** Renders sanitised HTML; taps on links go to `onLinkTap`. */
 export function HtmlView({ html, onLinkTap, style, className }: HtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useMemo(() => sanitizeToTrustedHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest('a');
     if (!anchor) return;

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useRef } from 'react';
 import type { PageEntry } from './navigator.ts';
 import type { ScreenBuilder } from './route-table.ts';
+import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
 import { PageProvider, useNotifier, useShell } from './shell-context.tsx';
 
 const pageStyle = {
@@ -19,6 +20,7 @@ const Page = memo(function Page({
   build: ScreenBuilder;
   top: boolean;
 }) {
+  const { app, reportError } = useShell();
   const element = useRef<HTMLDivElement>(null);
   const screen = useRef<ReactNode>(null);
   screen.current ??= build();
@@ -34,7 +36,14 @@ const Page = memo(function Page({
       style={{ ...pageStyle, visibility: top ? 'visible' : 'hidden' }}
       data-route={entry.name}
     >
-      <PageProvider entry={entry}>{screen.current}</PageProvider>
+      <PageProvider entry={entry}>
+        <ScreenErrorBoundary
+          config={app.activities.find((m) => m.config.route === entry.name)?.config}
+          onError={reportError}
+        >
+          {screen.current}
+        </ScreenErrorBoundary>
+      </PageProvider>
     </div>
   );
 });

@@ -14,8 +14,9 @@ function setup() {
 }
 
 describe('Navigator', () => {
-  it('starts on the initial route with nothing to pop', () => {
-    const { navigator, back } = setup();
+  it('starts on the initial route with nothing to pop, and reports it as pushed', () => {
+    const { navigator, back, seen } = setup();
+    expect(seen).toEqual(['push /home over null']);
     expect(navigator.pages.map((p) => p.name)).toEqual(['/home']);
     expect(navigator.canPop()).toBe(false);
     expect(back.canGoBack).toBe(false);
@@ -34,7 +35,13 @@ describe('Navigator', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(['/home', '/a']);
     navigator.pop();
     expect(back.canGoBack).toBe(false);
-    expect(seen).toEqual(['push /a over /home', 'push /b over /a', 'pop /b to /a', 'pop /a to /home']);
+    expect(seen).toEqual([
+      'push /home over null',
+      'push /a over /home',
+      'push /b over /a',
+      'pop /b to /a',
+      'pop /a to /home',
+    ]);
   });
 
   it('pops an open overlay before the page under it', () => {

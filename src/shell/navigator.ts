@@ -57,6 +57,8 @@ export class Navigator {
     ]);
     this.unsubscribeBack = backButton.onBack(() => this.maybePop());
     this.syncBackButton();
+    // The first page counts as pushed: observers lock its orientation and record its breadcrumb.
+    for (const o of observers) o.didPush(initialRoute, null);
   }
 
   private pagesOf: readonly NavigatorEntry[] | null = null;

@@ -27,6 +27,8 @@ export interface ShellServices {
   readonly nativeAdSlot?: ((tile: NativeAdTile, onFailed: () => void) => ReactNode) | undefined;
   /** The app's snack bar (short messages, four seconds). */
   readonly snackbar?: SnackbarHost | undefined;
+  /** Runs a callback once the frame being drawn is on screen. */
+  readonly afterNextFrame?: ((callback: () => void) => void) | undefined;
 }
 
 const ShellContext = createContext<ShellServices | null>(null);

@@ -5,6 +5,14 @@ import type { NavigationInterceptor } from '../shell/activity-navigator.ts';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
+/** The user's analytics choice: absent means on; a stored value of another type counts as absent. */
+export function readAnalyticsEnabled(preferences: Preferences): Promise<boolean> {
+  return preferences.getBool(analyticsEnabledKey).then(
+    (value) => value ?? true,
+    () => true,
+  );
+}
+
 /** Records every opening of an activity; never holds an opening back. */
 export class AnalyticsLogger implements NavigationInterceptor {
   /** True until the stored preference has been read. */
@@ -30,6 +38,10 @@ export class AnalyticsLogger implements NavigationInterceptor {
 
   afterOpen(config: ActivityConfig): void {
     if (!this.enabled) return;
-    this.client.logEvent('screen_view', { screen_name: config.title, screen_class: config.kind, route: config.route });
+    this.client.logEvent('screen_view', {
+      screen_name: config.title,
+      screen_class: config.kind,
+      route: config.route,
+    });
   }
 }

@@ -6,11 +6,16 @@ import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
 import { boot, type BootOptions } from './boot.tsx';
 import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
+import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 
-function start(overrides: Partial<Parameters<typeof fakePlatform>[0]> = {}, extra: Partial<BootOptions> = {}, app = testAppConfig()) {
+function start(
+  overrides: Partial<Parameters<typeof fakePlatform>[0]> = {},
+  extra: Partial<BootOptions> = {},
+  app = testAppConfig(),
+) {
   const platform = fakePlatform(overrides);
   const render = vi.fn();
   const booted = boot({
@@ -68,11 +73,59 @@ describe('boot', () => {
     expect(booted.activityNavigator.interceptors).toEqual([]);
   });
 
+  it('leaves analytics off without a word on the developer log when the app has no settings for it', async () => {
+    const { platform, render, booted } = start({ analytics: new FakeAnalytics('off') });
+    await settle();
+    expect(platform.devLines).toEqual([]);
+    expect(booted.activityNavigator.interceptors).toEqual([]);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('starts the SDK with collection %s -> %s from the stored analytics choice', async (stored, expected) => {
+    const platform = fakePlatform();
+    if (stored !== undefined) platform.preferences.setRaw('FIREBASE_ANALYTICS_ENABLED', stored);
+    start(platform);
+    await settle();
+    expect(platform.analytics.starts).toEqual([{ collectionEnabled: expected }]);
+  });
+
   it('appends the analytics logger once analytics started; it never holds an opening back', async () => {
     const { booted } = start();
     await settle();
     const [logger] = booted.activityNavigator.interceptors;
     expect(logger?.beforeOpen({} as never, () => undefined)).toBe(false);
+  });
+
+  it('locks a playlist that is the first screen to portrait and records its breadcrumb', async () => {
+    const { platform } = start({}, {}, testAppConfig({ initialRoute: '/audioplayeronline_1' }));
+    await settle();
+    expect(platform.orientation.calls).toEqual([['portraitUp', 'portraitDown']]);
+    expect(platform.crashReporter.breadcrumbs).toContainEqual(
+      expect.objectContaining({ message: 'didPush', data: { to: '/audioplayeronline_1', from: null } }),
+    );
+  });
+
+  it('tells the user in the snack bar which required permission is blocked, and opens the activity', async () => {
+    const json = testAppJson() as { activities: Record<string, unknown>[] };
+    const activities = json.activities.map((a) =>
+      a.route === '/audioplayeronline_1' ? { ...a, requiredPermissions: ['microphone'] } : a,
+    );
+    const { booted } = start(
+      { permissions: new FakePermissions({ microphone: 'blocked' }) },
+      {},
+      testAppConfig({ activities }),
+    );
+    const shell = await booted.services;
+    const player = shell.app.activities.find((m) => m.config.route === '/audioplayeronline_1')!.config;
+    await shell.activityNavigator.openActivity(player, shell.navigator);
+    expect(shell.snackbar?.state?.text).toBe(
+      'The microphone permission is blocked. Allow it in the settings to use everything on this screen.',
+    );
+    expect(shell.navigator.pages.map((p) => p.name)).toEqual(['/dashboard_1', '/audioplayeronline_1']);
   });
 
   it('reports a failing service start and starts the UI anyway', async () => {

@@ -12,7 +12,7 @@ import { RootApp } from '../shell/root-app.tsx';
 import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
-import { AnalyticsLogger } from './analytics-logger.ts';
+import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
 import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
@@ -55,7 +55,8 @@ export function boot(options: BootOptions): Booted {
   platform.log.replaceDebugPrint(() => undefined);
   const zone = new GuardedZone(platform.crashReporter, (line) => platform.log.dev(line));
   zone.install(platform.errorEvents);
-  const activityNavigator = new ActivityNavigator(platform.permissions);
+  const snackbar = new SnackbarHost();
+  const activityNavigator = new ActivityNavigator(platform.permissions, (text) => snackbar.show({ text }));
   let resolveServices: (services: ShellServices) => void = () => undefined;
   const services = new Promise<ShellServices>((resolve) => {
     resolveServices = resolve;
@@ -76,9 +77,13 @@ export function boot(options: BootOptions): Booted {
   };
 
   const startUi = () => {
-    platform.analytics
-      .start()
+    readAnalyticsEnabled(platform.preferences)
+      .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
       .then((client) => {
+        if (!client) {
+          platform.log.debug('Analytics is off: no settings in the configuration');
+          return;
+        }
         activityNavigator.addInterceptor(
           new AnalyticsLogger(client, platform.preferences, (line) => platform.log.debug(line)),
         );
@@ -87,7 +92,7 @@ export function boot(options: BootOptions): Booted {
         platform.log.dev('Firebase init(analytics) failed');
         platform.log.dev(errorText(error));
       });
-    const shell = createShellServices(options, zone, activityNavigator);
+    const shell = createShellServices(options, zone, activityNavigator, snackbar);
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as RatePrompter;
     const onFirstMount = () => {
@@ -96,7 +101,8 @@ export function boot(options: BootOptions): Booted {
         notice: app.launchNotice,
         preferences: async () => platform.preferences,
         afterNextFrame: options.afterNextFrame,
-        showDialog: (notice, html, onLinkTap) => options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+        showDialog: (notice, html, onLinkTap) =>
+          options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
         urlLauncher: platform.urlLauncher,
         debug: (line) => platform.log.debug(line),
         reportError: zone.report,
@@ -125,13 +131,17 @@ function createShellServices(
   options: BootOptions,
   zone: GuardedZone,
   activityNavigator: ActivityNavigator,
+  snackbar: SnackbarHost,
 ): ShellServices {
   const { app, platform } = options;
   const playerStatus = new ActivePlayerNotifier();
   const navigator = new Navigator(
     new Set(app.activities.map((m) => m.config.route)),
     app.initialRoute,
-    [new NavigationObserverRoute(playerStatus, platform.orientation, zone.report), new CrashBreadcrumbObserver(platform.crashReporter)],
+    [
+      new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),
+      new CrashBreadcrumbObserver(platform.crashReporter),
+    ],
     platform.backButton,
   );
   const dialogs = new DialogHost(navigator);
@@ -156,6 +166,7 @@ function createShellServices(
     urlLauncher: platform.urlLauncher,
     reportError: zone.report,
     assetUrl: platform.assetUrl,
-    snackbar: new SnackbarHost(),
+    snackbar,
+    afterNextFrame: options.afterNextFrame,
   };
 }

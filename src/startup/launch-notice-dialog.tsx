@@ -17,7 +17,16 @@ export function showLaunchNoticeDialog(
     (close) => (
       <>
         <DialogTitle>{notice.title}</DialogTitle>
-        <DialogContent sx={{ pt: '20px', px: '24px', pb: '24px', '& a': { color: 'secondary.main' } }}>
+        <DialogContent
+          sx={{
+            pt: '20px',
+            px: '24px',
+            pb: '24px',
+            // The toolkit drops the top padding of content that follows a title; the notice keeps its 20.
+            '.MuiDialogTitle-root + &': { pt: '20px' },
+            '& a': { color: 'secondary.main' },
+          }}
+        >
           <HtmlView html={html} onLinkTap={onLinkTap} />
         </DialogContent>
         <DialogActions sx={{ p: 0, pr: '8px', pb: '8px' }}>

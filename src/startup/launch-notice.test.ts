@@ -4,7 +4,9 @@ import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import { type LaunchNoticeDeps, launchNoticeShownKey, showLaunchNoticeIfFirstRun } from './launch-notice.ts';
 
-const body = btoa(String.fromCharCode(...new TextEncoder().encode('<p>Grüße <a href="https://x.invalid">x</a></p>')));
+const body = btoa(
+  String.fromCharCode(...new TextEncoder().encode('<p>Grüße <a href="https://x.invalid">x</a></p>')),
+);
 const notice: LaunchNotice = { title: 'Launch notice', body };
 
 function setup(overrides: Partial<LaunchNoticeDeps> = {}) {
@@ -26,8 +28,11 @@ function setup(overrides: Partial<LaunchNoticeDeps> = {}) {
     ...overrides,
   };
   const run = async () => {
-    await showLaunchNoticeIfFirstRun(deps);
+    const done = showLaunchNoticeIfFirstRun(deps);
+    await done.catch(() => undefined);
     for (const frame of frames.splice(0)) frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
   };
   return { preferences, shown, errors, launcher, run };
 }
@@ -74,5 +79,14 @@ describe('showLaunchNoticeIfFirstRun', () => {
     await s.run();
     expect(s.shown).toEqual([]);
     expect(s.preferences.values.size).toBe(0);
+  });
+
+  it('shows no notice and fails when the flag cannot be stored, so it does not show on every start', async () => {
+    const s = setup();
+    s.preferences.setBool = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(s.run()).rejects.toThrow('quota');
+    expect(s.shown).toEqual([]);
   });
 });

@@ -10,7 +10,11 @@ export interface LaunchNoticeDeps {
   readonly preferences: () => Promise<Preferences>;
   readonly afterNextFrame: (callback: () => void) => void;
   /** Shows the dialog with the decoded HTML and resolves when it has closed. */
-  readonly showDialog: (notice: LaunchNotice, html: string, onLinkTap: (url: string) => void) => Promise<void>;
+  readonly showDialog: (
+    notice: LaunchNotice,
+    html: string,
+    onLinkTap: (url: string) => void,
+  ) => Promise<void>;
   readonly urlLauncher: UrlLauncher;
   readonly debug: (line: string) => void;
   readonly reportError: (error: unknown) => void;
@@ -32,7 +36,19 @@ export async function showLaunchNoticeIfFirstRun(deps: LaunchNoticeDeps): Promis
     deps.debug(String(error));
   }
   if (shown === true) return;
+  // Stored before the notice is seen; a store that cannot be written shows no notice (else it would
+  // show on every start) and the failure goes to the caller.
+  const written = preferences.setBool(launchNoticeShownKey, true);
+  const stored = written.then(
+    () => true,
+    () => false,
+  );
   deps.afterNextFrame(() => {
+    stored.then((ok) => {
+      if (ok) show();
+    });
+  });
+  const show = () => {
     let html: string;
     try {
       html = decodeBase64Utf8(notice.body);
@@ -44,6 +60,6 @@ export async function showLaunchNoticeIfFirstRun(deps: LaunchNoticeDeps): Promis
       deps.urlLauncher.launch(url).catch(deps.reportError);
     };
     deps.showDialog(notice, html, openLink).catch(deps.reportError);
-  });
-  await preferences.setBool(launchNoticeShownKey, true);
+  };
+  await written;
 }

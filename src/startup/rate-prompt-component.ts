@@ -3,6 +3,11 @@ import type { Preferences } from '../platform/ports/preferences.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+/** The largest launch count kept; a stored count outside 0 … this is reset to 0. */
+export const maxStoredCount = 2 ** 31 - 1;
+/** The latest time a date can hold (ms since the epoch); a stored date outside 0 … this is reset. */
+export const maxStoredDate = 8.64e15;
+
 export type RateEvent = 'rate' | 'noThanks' | 'later';
 
 /** A condition of the prompt; all must hold, tested in order. */
@@ -39,12 +44,37 @@ export class RateStore {
     }
   }
 
-  setInt(name: string, value: number): Promise<void> {
-    return this.preferences.setInt(this.prefix + name, value);
+  /** The stored integer when it lies in `min` … `max`; anything else (absent or out of range) is null. */
+  async getIntIn(name: string, min: number, max: number): Promise<number | null> {
+    const value = await this.getInt(name);
+    if (value === null) return null;
+    if (value < min || value > max) {
+      this.logReset(name, value);
+      return null;
+    }
+    return value;
   }
 
-  setBool(name: string, value: boolean): Promise<void> {
-    return this.preferences.setBool(this.prefix + name, value);
+  logReset(name: string, value: number): void {
+    this.debug(`The preference "${this.prefix}${name}" holds ${value}, out of range: reset`);
+  }
+
+  // A store that cannot be written (quota full, private modes) keeps the prompt working for this run:
+  // the state stays in memory and the failure goes to the debug log.
+  async setInt(name: string, value: number): Promise<void> {
+    try {
+      await this.preferences.setInt(this.prefix + name, value);
+    } catch (error) {
+      this.debug(String(error));
+    }
+  }
+
+  async setBool(name: string, value: boolean): Promise<void> {
+    try {
+      await this.preferences.setBool(this.prefix + name, value);
+    } catch (error) {
+      this.debug(String(error));
+    }
   }
 }
 
@@ -62,6 +92,11 @@ export class MinimumDaysCondition implements RateCondition {
     const stored = await store.getInt('minimumDate');
     if (stored === null) {
       this.minimumDate = this.clock.now() + this.minDays * dayMs;
+      await store.setInt('minimumDate', this.minimumDate);
+    } else if (stored < 0 || stored > maxStoredDate) {
+      // A date no clock can reach would keep the prompt away for good: it becomes now.
+      store.logReset('minimumDate', stored);
+      this.minimumDate = this.clock.now();
       await store.setInt('minimumDate', this.minimumDate);
     } else {
       this.minimumDate = stored;
@@ -92,7 +127,8 @@ export class MinimumLaunchesCondition implements RateCondition {
   }
 
   async load(store: RateStore): Promise<void> {
-    this.launches = ((await store.getInt('launches')) ?? 0) + 1;
+    const stored = (await store.getIntIn('launches', 0, maxStoredCount)) ?? 0;
+    this.launches = Math.min(stored + 1, maxStoredCount);
     await store.setInt('launches', this.launches);
   }
 
@@ -138,7 +174,8 @@ export class RatePromptComponent {
     private readonly store: RateStore,
     private readonly conditions: readonly RateCondition[],
     private readonly clock: Clock,
-    private readonly openStore: () => Promise<void>,
+    /** Opens the store's rating page; false when nothing could be opened. */
+    private readonly openStore: () => Promise<boolean>,
   ) {}
 
   async init(): Promise<void> {
@@ -159,8 +196,18 @@ export class RatePromptComponent {
         await onDismissed();
         return;
       }
+      if (choice === 'rate') {
+        // "Never ask again" is kept only when RATE reached a store; otherwise the prompt returns later.
+        let opened = false;
+        try {
+          opened = await this.openStore();
+        } finally {
+          // A launcher that failed still leaves the choice recorded; its error goes on to the caller.
+          await this.recordEvent(opened ? 'rate' : 'later');
+        }
+        return;
+      }
       await this.recordEvent(choice);
-      if (choice === 'rate') await this.openStore();
     } finally {
       this.showing = false;
     }

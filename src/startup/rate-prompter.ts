@@ -39,6 +39,7 @@ export class RatePrompter {
   private component: RatePromptComponent | null = null;
   private reviewing = false;
   initialised = false;
+  private checkPending = false;
 
   constructor(private readonly deps: RatePrompterDeps) {}
 
@@ -62,13 +63,16 @@ export class RatePrompter {
         new DoNotOpenAgainCondition(),
       ],
       clock,
-      async () => {
-        if (url) await urlLauncher.launch(url);
-      },
+      async () => (url ? urlLauncher.launch(url) : false),
     );
     this.component.init().then(
       () => {
         this.initialised = true;
+        // A screen drawn while the stored state was loading asked in vain: ask for it now.
+        if (this.checkPending) {
+          this.checkPending = false;
+          this.check();
+        }
       },
       (error: unknown) => this.deps.reportError(error),
     );
@@ -78,7 +82,16 @@ export class RatePrompter {
   check(): void {
     const settings = this.settingsValue;
     const component = this.component;
-    if (!settings?.enabled || !component || !this.initialised) return;
+    // The first screen draws before the root's set-up runs init: remember that it asked.
+    if (!settings) {
+      this.checkPending = true;
+      return;
+    }
+    if (!settings.enabled || !component) return;
+    if (!this.initialised) {
+      this.checkPending = true;
+      return;
+    }
     if (!component.shouldOpen()) return;
     const review = this.deps.review;
     if (review?.isAvailable()) {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { useTheme } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from './build-theme.ts';
 import { GlyphIcon } from './glyph-icon.tsx';
+import { materialIconCodePoints } from './material-icon-code-points.ts';
 import { ThemeScope, useThemeRecord } from './theme-context.tsx';
 import type { ColourRoles, ThemeRecord } from './theme-record.ts';
 import { exampleDarkRoles } from './test-colour-roles.ts';
@@ -34,13 +35,20 @@ describe('GlyphIcon', () => {
     expect(container.querySelector('svg[data-testid="InfoIcon"]')).not.toBeNull();
   });
 
-  it.each([0xe415, 0xe4a9, 0xee78, 0xe072, 0xee3b, 0xe139])(
-    'has an icon for Material code point %s',
-    (codePoint) => {
-      const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
-      expect(container.querySelector('svg')).not.toBeNull();
-    },
-  );
+  it.each([...materialIconCodePoints.keys()])('has an icon for Material code point %s', async (codePoint) => {
+    const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
+    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
+  });
+
+  it.each([
+    [0xe318, 'HomeIcon'],
+    [0xe3dc, 'MenuIcon'],
+    [0xe4cb, 'PlayArrowIcon'],
+    [0xe47c, 'PauseIcon'],
+  ])('draws Material code point %s beyond the built-in screens as its meaning', async (codePoint, icon) => {
+    const { container } = render(<GlyphIcon glyph={{ codePoint, fontFamily: 'MaterialIcons' }} />);
+    await waitFor(() => expect(container.querySelector(`svg[data-testid="${icon}"]`)).not.toBeNull());
+  });
 
   it('draws a FontAwesome code point in the solid face, as generated content outside the page text', () => {
     const { container } = render(

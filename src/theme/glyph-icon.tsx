@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import { argbToCss } from './build-theme.ts';
 import './font-awesome-solid.css';
-import { materialIcon, materialIconFamily } from './material-icons.ts';
+import { fontAwesomeSolidFamily, materialIconFamily } from './icon-families.ts';
+import { loadMaterialIcon, type MaterialIconComponent, materialIcon } from './material-icons.ts';
 import { useOptionalThemeRecord } from './theme-context.tsx';
 
 /** An icon-font glyph: what the configuration's `Glyph` records carry. */
@@ -12,7 +14,7 @@ export interface GlyphLike {
   readonly matchTextDirection?: boolean;
 }
 
-export const fontAwesomeSolidFamily = 'FontAwesome5_Solid';
+export { fontAwesomeSolidFamily };
 /** The CSS name under which font-awesome-solid.css declares the solid webfont. */
 const fontAwesomeCssFamily = '"Quibrel FontAwesome 5 Solid"';
 
@@ -34,7 +36,8 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
   const theme = useOptionalThemeRecord();
   const edge = size ?? theme?.iconStyle.size ?? defaultSize;
   const colour = color === undefined ? 'inherit' : typeof color === 'number' ? argbToCss(color) : color;
-  const Icon = glyph.fontFamily === materialIconFamily ? materialIcon(glyph.codePoint) : null;
+  const material = glyph.fontFamily === materialIconFamily;
+  const Icon = material ? materialIcon(glyph.codePoint) : null;
   const fontAwesome = glyph.fontFamily === fontAwesomeSolidFamily;
   return (
     <Box
@@ -53,6 +56,7 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
       }}
     >
       {Icon && <Icon sx={{ fontSize: edge, color: 'inherit' }} />}
+      {material && !Icon && <LoadedMaterialIcon codePoint={glyph.codePoint} edge={edge} />}
       {fontAwesome && (
         <Box
           component="span"
@@ -71,4 +75,23 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
       )}
     </Box>
   );
+}
+
+/** A Material icon from the chunk that holds the meanings only configurations use; an empty box meanwhile. */
+function LoadedMaterialIcon({ codePoint, edge }: { codePoint: number; edge: number }) {
+  const [Icon, setIcon] = useState<MaterialIconComponent | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadMaterialIcon(codePoint).then(
+      (icon) => {
+        // A function component is itself a function: wrap it, or the state setter would call it.
+        if (current) setIcon(() => icon);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [codePoint]);
+  return Icon ? <Icon sx={{ fontSize: edge, color: 'inherit' }} /> : null;
 }

@@ -1,5 +1,5 @@
-// The runtime's own Material icon code points, by meaning, drawn with the toolkit's SVG icons. Each icon
-// is imported by its own path so only these end up in the bundle.
+// The runtime's Material code points (material-icon-code-points.ts), drawn with the toolkit's SVG icons.
+// Each icon is imported by its own path so only these end up in the bundle.
 import AlarmIcon from '@mui/icons-material/Alarm';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import BedtimeIcon from '@mui/icons-material/Bedtime';
@@ -18,34 +18,55 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { type MaterialIconMeaning, materialIconCodePoints } from './material-icon-code-points.ts';
+
+export { materialIconFamily } from './material-icon-code-points.ts';
 
 export type MaterialIconComponent = typeof SvgIcon;
 
-export const materialIconFamily = 'MaterialIcons';
+/** The meanings the runtime's own screens draw: in the first bundle. */
+const builtIn: Partial<Record<MaterialIconMeaning, MaterialIconComponent>> = {
+  alarm: AlarmIcon,
+  arrowBackIos: ArrowBackIosNewIcon,
+  bedtime: BedtimeIcon,
+  brokenImage: BrokenImageIcon,
+  imageNotSupported: ImageNotSupportedIcon,
+  info: InfoIcon,
+  moreVert: MoreVertIcon,
+  musicNote: MusicNoteIcon,
+  notificationsActive: NotificationsActiveIcon,
+  queueMusic: QueueMusicIcon,
+  refresh: RefreshIcon,
+  repeat: RepeatIcon,
+  ringVolume: RingVolumeIcon,
+  search: SearchIcon,
+  shoppingBag: ShoppingBagIcon,
+  skipNext: SkipNextIcon,
+  skipPrevious: SkipPreviousIcon,
+};
 
-/** Code point to icon. A code point missing here draws nothing (its box stays). */
-export const materialIcons: ReadonlyMap<number, MaterialIconComponent> = new Map([
-  [0xe072, AlarmIcon], // alarm
-  [0xe093, ArrowBackIosNewIcon], // back
-  [0xe139, ImageNotSupportedIcon], // image not supported: a failed ad, a running sleep timer's face
-  [0xe237, BrokenImageIcon], // broken image: a search hit's picture failed
-  [0xe2b8, QueueMusicIcon], // playlist
-  [0xe33d, InfoIcon], // info: About
-  [0xe3bb, RepeatIcon], // repeat
-  [0xe415, MusicNoteIcon], // music note: artwork placeholder
-  [0xe42f, BedtimeIcon], // sleep timer
-  [0xe4a9, RingVolumeIcon], // ringtone
-  [0xe514, RefreshIcon], // reload
-  [0xe567, SearchIcon], // search
-  [0xe59c, ShoppingBagIcon], // product
-  [0xe5bd, SkipNextIcon], // next track
-  [0xe5be, SkipPreviousIcon], // previous track
-  [0xee3b, MoreVertIcon], // "Set as" menu
-  [0xee78, NotificationsActiveIcon], // notification sound
-  [0xf11f, ImageNotSupportedIcon], // image not supported: a product picture failed
-]);
+/** Code point to icon, for the code points whose icon is in the first bundle. */
+export const materialIcons: ReadonlyMap<number, MaterialIconComponent> = new Map(
+  [...materialIconCodePoints].flatMap(([codePoint, meaning]) => {
+    const icon = builtIn[meaning];
+    return icon ? [[codePoint, icon] as const] : [];
+  }),
+);
 
-/** The icon for a Material code point, or null when the runtime has none for it. */
+/** The icon for a Material code point drawn from the first bundle, or null (see `loadMaterialIcon`). */
 export function materialIcon(codePoint: number): MaterialIconComponent | null {
   return materialIcons.get(codePoint) ?? null;
+}
+
+/**
+ * Any code point of the runtime's table: the meanings only a configuration uses come in a chunk of
+ * their own, so the first screen does not carry them. Null for a code point outside the table.
+ */
+export async function loadMaterialIcon(codePoint: number): Promise<MaterialIconComponent | null> {
+  const eager = materialIcon(codePoint);
+  if (eager) return eager;
+  const meaning = materialIconCodePoints.get(codePoint);
+  if (!meaning) return null;
+  const { configurableIcons } = await import('./material-icons-extra.ts');
+  return configurableIcons[meaning] ?? null;
 }

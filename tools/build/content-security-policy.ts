@@ -1,7 +1,30 @@
-// The Content-Security-Policy the built index.html carries: scripts only from the app itself.
+// The Content-Security-Policy the built index.html carries: scripts only from the app itself, and
+// connections only to the services the configuration names.
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 
-function originOf(url: string): string | null {
+export type Directive =
+  | 'default-src'
+  | 'script-src'
+  | 'style-src'
+  | 'img-src'
+  | 'media-src'
+  | 'font-src'
+  | 'connect-src'
+  | 'worker-src'
+  | 'manifest-src'
+  | 'object-src'
+  | 'base-uri'
+  | 'form-action'
+  | 'require-trusted-types-for'
+  | 'trusted-types';
+
+/** Sources one part of the app needs, per directive; added to the fixed ones below. */
+export type PolicySources = Partial<Record<Directive, readonly (string | null)[]>>;
+
+/** What one service of the configuration needs the page to allow. */
+export type PolicyContribution = (app: AppJson) => PolicySources;
+
+export function originOf(url: string): string | null {
   try {
     const { origin } = new URL(url);
     return origin === 'null' ? null : origin;
@@ -10,42 +33,100 @@ function originOf(url: string): string | null {
   }
 }
 
-/** `https:` covers every https origin already; an http origin (a loopback test server) is named. */
-const unlessHttps = (origin: string | null): string[] =>
-  origin && !origin.startsWith('https:') ? [origin] : [];
+/** Crash reports go to the ingest host of the DSN. */
+const crashIngest: PolicyContribution = (app) => ({ 'connect-src': [originOf(app.crashReporting.dsn)] });
 
-export function contentSecurityPolicy(app: AppJson): string {
-  const httpTrackOrigins = app.activities.flatMap((a) =>
+/** The ad-configuration server's pings and impression events. */
+const adServer: PolicyContribution = (app) => ({ 'connect-src': [originOf(app.adServer.serverUrl)] });
+
+/**
+ * Network tracks: played from their origin, and fetched from it when a track is set as a ringtone. The
+ * player's media may also come from any https host (streams often redirect to another host).
+ */
+const networkTracks: PolicyContribution = (app) => {
+  const origins = app.activities.flatMap((a) =>
     a.kind === 'audioPlayer'
-      ? a.tracks
-          .filter((t) => t.sourceType === 'network')
-          .flatMap((t) => unlessHttps(originOf(t.location.trim())))
+      ? a.tracks.filter((t) => t.sourceType === 'network').map((t) => originOf(t.location.trim()))
       : [],
   );
-  const connect = [
-    "'self'",
-    'https:',
-    // Named even when https: covers them, so the policy reads as the list of services the app talks to.
-    originOf(app.crashReporting.dsn),
-    originOf(app.adServer.serverUrl),
-  ];
-  const directives: Record<string, readonly (string | null)[]> = {
-    'default-src': ["'self'"],
-    // The web analytics SDK loads its tag script from Google's tag host; only apps that configure
-    // analytics allow it.
-    'script-src': ["'self'", ...(app.analytics ? ['https://www.googletagmanager.com'] : [])],
-    // Emotion (the styling engine behind the components) writes <style> elements at run time.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'blob:', 'data:', 'https:'],
-    'media-src': ["'self'", 'blob:', 'data:', 'https:', ...httpTrackOrigins],
-    'font-src': ["'self'", 'data:'],
-    'connect-src': connect,
-    'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-  };
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${[...new Set(sources.filter((s) => s !== null))].join(' ')}`)
+  return { 'connect-src': origins, 'media-src': origins };
+};
+
+/** Web analytics, only when configured: Google's tag script, its collection hosts and the SDK's policy. */
+const analytics: PolicyContribution = (app) =>
+  app.analytics
+    ? {
+        'script-src': ['https://www.googletagmanager.com'],
+        'connect-src': [
+          'https://www.googletagmanager.com',
+          'https://*.google-analytics.com',
+          'https://*.analytics.google.com',
+          'https://firebase.googleapis.com',
+          'https://firebaseinstallations.googleapis.com',
+        ],
+        'trusted-types': ['firebase-js-sdk-policy'],
+      }
+    : {};
+
+/**
+ * Trusted Types: script sinks take only values of the named policies: the app's own (same-origin
+ * script URLs for the service worker and the ID3 worker) and the sanitiser's (its cleaned HTML).
+ * Left off when analytics is configured: Google's tag script is downloaded code whose own script
+ * sinks the app cannot vouch for, and one it uses without a policy would stop analytics silently.
+ */
+const trustedTypes: PolicyContribution = (app) =>
+  app.analytics
+    ? {}
+    : { 'require-trusted-types-for': ["'script'"], 'trusted-types': ['quibrel', 'dompurify'] };
+
+/**
+ * Every part that widens the policy. A subsystem that talks to a service of its own (the store's API,
+ * an ad network) adds its contribution here.
+ */
+export const policyContributions: readonly PolicyContribution[] = [
+  crashIngest,
+  adServer,
+  networkTracks,
+  analytics,
+  trustedTypes,
+];
+
+const fixed: Record<Exclude<Directive, 'require-trusted-types-for' | 'trusted-types'>, readonly string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  // Emotion (the styling engine behind the components) writes <style> elements at run time.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  // The launch notice's images may come from any https host.
+  'img-src': ["'self'", 'blob:', 'data:', 'https:'],
+  'media-src': ["'self'", 'blob:', 'data:', 'https:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'none'"],
+};
+
+export function contentSecurityPolicy(
+  app: AppJson,
+  contributions: readonly PolicyContribution[] = policyContributions,
+): string {
+  const directives = new Map<Directive, string[]>(
+    Object.entries(fixed).map(([k, v]) => [k as Directive, [...v]]),
+  );
+  for (const contribute of contributions) {
+    for (const [name, sources] of Object.entries(contribute(app)) as [
+      Directive,
+      readonly (string | null)[],
+    ][]) {
+      const list = directives.get(name) ?? [];
+      list.push(...sources.filter((s): s is string => s !== null));
+      directives.set(name, list);
+    }
+  }
+  return [...directives]
+    .filter(([, sources]) => sources.length > 0)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
 }

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { installedOrCachedFontsource } from './font-cache.ts';
+import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
@@ -210,6 +211,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
   return [
     core,
     fontCataloguePlugin(fonts.families),
+    fontAwesomeSubsetPlugin(app),
     ...(live === undefined ? pwa : [liveReloadPlugin(live)]),
   ];
 }

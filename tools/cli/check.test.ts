@@ -94,7 +94,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[0].links[1].key',
-          message: 'The activity "/dashboard_1" has no tile under the key "nativeadcard_2"',
+          message:
+            'The activity "/dashboard_1" has no tile under the key "nativeadcard_2" (did you mean "nativeadcard_1"?)',
         },
       ],
     },
@@ -156,11 +157,11 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'theme.textStyles.bodyLarge.fontFamily',
-          message: "No font family by name 'Comic Nope' was found.",
+          message: 'No font family by name \'Comic Nope\' was found. (did you mean "Comic Neue"?)',
         },
         {
           path: 'activities[1].tiles["/dashboard_1"].titleStyle.fontFamily',
-          message: "No font family by name 'lato' was found.",
+          message: 'No font family by name \'lato\' was found. (did you mean "Lato"?)',
         },
       ],
     },
@@ -268,7 +269,117 @@ describe('checkAppDir', () => {
         { path: 'launchNotice.body', message: 'The Base64 text decodes to bytes that are not valid UTF-8' },
       ],
     },
+    {
+      name: 'a million dashboard columns',
+      change: (a) => {
+        a.activities[0].columns = 1_000_000;
+      },
+      problems: [{ path: 'activities[0].columns', message: 'Too big: expected number to be <=12' }],
+    },
+    {
+      name: 'an icon family that is neither icon font, with the one meant',
+      change: (a) => {
+        a.activities[1].icon.fontFamily = 'fontawesome5_solid';
+        a.activities[2].icon.fontFamily = 'CupertinoIcons';
+      },
+      problems: [
+        {
+          path: 'activities[1].icon.fontFamily',
+          message:
+            'Invalid option: expected one of "FontAwesome5_Solid"|"MaterialIcons" (did you mean "FontAwesome5_Solid"?)',
+        },
+        {
+          path: 'activities[2].icon.fontFamily',
+          message: 'Invalid option: expected one of "FontAwesome5_Solid"|"MaterialIcons"',
+        },
+      ],
+    },
+    {
+      name: 'code points the runtime cannot draw',
+      change: (a) => {
+        a.activities[1].icon = { codePoint: 0x1234, fontFamily: 'MaterialIcons' };
+        // A brand icon: not in the solid face.
+        a.activities[2].icon.codePoint = 0xf26e;
+      },
+      problems: [
+        {
+          path: 'activities[1].icon.codePoint',
+          message: expect.stringMatching(
+            /^The runtime has no "MaterialIcons" icon for code point 4660 \(0x1234\); it draws 0xE072, .*0xE33D/,
+          ),
+        },
+        {
+          path: 'activities[2].icon.codePoint',
+          message: 'FontAwesome 5 Solid has no glyph for code point 62062 (0xF26E)',
+        },
+      ],
+    },
+    {
+      name: 'negative margins in the four-number form and an icon of 1e308',
+      change: (a) => {
+        a.activities[0].tiles.nativeadcard_1.margin = [6, -4, 6, 6];
+        a.theme.iconStyle.size = 1e308;
+      },
+      problems: [
+        {
+          path: 'activities[0].tiles.nativeadcard_1.margin[1]',
+          message: 'Too small: expected number to be >=0',
+        },
+        { path: 'theme.iconStyle.size', message: 'Too big: expected number to be <=500' },
+      ],
+    },
+    {
+      name: 'an unknown kind and a route, each with the one meant',
+      change: (a) => {
+        a.activities[1].kind = 'audioplayer';
+        a.initialRoute = '/dashbord_1';
+      },
+      problems: [
+        {
+          path: 'activities[1].kind',
+          message:
+            "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' (did you mean \"audioPlayer\"?)",
+        },
+        {
+          path: 'initialRoute',
+          message: '"/dashbord_1" is not the route of any activity (did you mean "/dashboard_1"?)',
+        },
+      ],
+    },
   ];
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'intent://x#Intent;end'])(
+    'refuses the developer page %s',
+    (url) => {
+      expect(problemsOf(variant((a) => (a.activities[2].developerPageUrl = url)))).toEqual([
+        {
+          path: 'activities[2].developerPageUrl',
+          message: expect.stringMatching(
+            /^(The developer page must be an http, https or mailto address|Invalid URL)$/,
+          ),
+        },
+      ]);
+    },
+  );
+
+  it('accepts a mailto developer page and warns about a navigation type that acts as "backButton"', () => {
+    const result = checkAppDir(
+      makeAppDir(
+        variant((a) => {
+          a.activities[2].developerPageUrl = 'mailto:dev@example.invalid';
+          a.activities[1].navigationType = 'drawr';
+        }),
+      ),
+    );
+    expect(result.ok).toBe(true);
+    expect(result.warnings).toEqual([
+      {
+        path: 'activities[1].navigationType',
+        message:
+          '"drawr" is not "drawer", "backButton" or "none": it behaves like "backButton" (did you mean "drawer"?)',
+      },
+    ]);
+  });
 
   it.each(cases)('reports $name', ({ change, problems }) => {
     expect(problemsOf(variant(change))).toEqual(problems);
@@ -322,6 +433,18 @@ describe('checkAppDir', () => {
       '{\n  "a": tru\n}',
       '$',
       'Invalid JSON at line 2, column 11: Unexpected "\\n", expected "true"',
+    ],
+    [
+      'a million unclosed "["',
+      `{"a": ${'['.repeat(1_000_000)}`,
+      '$',
+      'Invalid JSON at line 1, column 1000007: Unexpected end of file, expected a value',
+    ],
+    [
+      'deep nesting closed wrongly',
+      `[${'{"a":['.repeat(20000)}1}`,
+      '$',
+      "Invalid JSON at line 1, column 120003: Unexpected \"}\", expected ',' or ']'",
     ],
   ])('reports %s with its position', (_name, text, path, message) => {
     const problems = problemsOf(text);

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import type { z } from 'zod';
 import { type AppJson, appJsonSchema, textStyleSlots } from '../../src/config/app-json-schema.ts';
 import { decodeBase64, decodeBase64Utf8 } from '../../src/lib/base64.ts';
+import { fontFamilyNames } from '../../src/theme/font-catalogue.ts';
 import { resolveFontFamily } from '../../src/theme/fonts.ts';
+import { fontAwesomeSolidFamily, materialIconFamily } from '../../src/theme/icon-families.ts';
+import { materialIconCodePoints } from '../../src/theme/material-icon-code-points.ts';
+import { fontAwesomeSolidCodePoints } from '../build/font-awesome.ts';
+import { didYouMean } from './did-you-mean.ts';
 import type { TextStyleSpec } from '../../src/theme/theme-record.ts';
 import { assetFindings } from './asset-checks.ts';
 import { formatJsonPath } from './json-path.ts';
@@ -56,15 +61,32 @@ export function checkAppDir(dir: string): CheckResult {
 /** Validates parsed app.json data; asset references are looked up under `assetsDir`. */
 export function checkAppJson(raw: unknown, assetsDir: string): CheckResult {
   const problems: Problem[] = [];
-  const parsed = appJsonSchema.safeParse(raw, { error: missingFieldMessage });
+  const parsed = appJsonSchema.safeParse(raw, { error: missingFieldMessage, reportInput: true });
   if (!parsed.success) problems.push(...parsed.error.issues.flatMap(issueProblems));
   // The cross-field checks read the raw data, so they still run (on what is there) when the schema fails.
   problems.push(...crossFieldProblems(raw, new AssetLookup(assetsDir)));
   const assets = assetFindings(raw, assetsDir);
   problems.push(...assets.problems);
-  const { warnings } = assets;
+  const warnings = [...warningsOf(raw), ...assets.warnings];
   if (problems.length > 0 || !parsed.success) return { ok: false, problems, warnings };
   return { ok: true, app: parsed.data, warnings };
+}
+
+/** Navigation types the shell tells apart; the builder writes "null" for "backButton" on purpose. */
+const navigationTypes = ['drawer', 'backButton', 'none'];
+
+/** What passes but probably does not do what was meant. */
+function warningsOf(raw: unknown): Problem[] {
+  const warnings: Problem[] = [];
+  arrayAt(raw, 'activities').forEach((activity, i) => {
+    const type = stringAt(activity, 'navigationType');
+    if (type === undefined || type === 'null' || navigationTypes.includes(type)) return;
+    warnings.push({
+      path: formatJsonPath(['activities', i, 'navigationType']),
+      message: `"${type}" is not "drawer", "backButton" or "none": it behaves like "backButton"${didYouMean(type, navigationTypes)}`,
+    });
+  });
+  return warnings;
 }
 
 function missingFieldMessage(issue: z.core.$ZodRawIssue): string | undefined {
@@ -81,7 +103,24 @@ function issueProblems(issue: z.core.$ZodIssue): Problem[] {
       message: 'Unknown field',
     }));
   }
-  return [{ path: formatJsonPath(issue.path), message: issue.message }];
+  return [{ path: formatJsonPath(issue.path), message: issue.message + suggestionFor(issue) }];
+}
+
+/** "did you mean" for an enumerated value or a kind that is nearly one of those allowed. */
+function suggestionFor(issue: z.core.$ZodIssue): string {
+  if (issue.code === 'invalid_value') {
+    return didYouMean(
+      issue.input,
+      issue.values.filter((v): v is string => typeof v === 'string'),
+    );
+  }
+  if (issue.code === 'invalid_union' && 'discriminator' in issue && 'options' in issue) {
+    const discriminator = issue.discriminator as string;
+    const options = (issue.options as unknown[]).filter((v): v is string => typeof v === 'string');
+    const input = isRecord(issue.input) ? issue.input[discriminator] : undefined;
+    return didYouMean(input, options);
+  }
+  return '';
 }
 
 // ---- reading raw JSON defensively ----
@@ -181,9 +220,28 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     const index = firstIndexByRoute.get(route);
     return index === undefined ? undefined : activities[index];
   };
+  const routeHint = (route: string) => didYouMean(route, firstIndexByRoute.keys());
   const requireRoute = (path: Path, route: string | undefined) => {
     if (route !== undefined && !firstIndexByRoute.has(route))
-      report(path, `No activity has the route "${route}"`);
+      report(path, `No activity has the route "${route}"${routeHint(route)}`);
+  };
+
+  const solid = fontAwesomeSolidCodePoints();
+  const requireGlyph = (path: Path, icon: Json) => {
+    if (!isRecord(icon)) return;
+    const { codePoint, fontFamily } = icon;
+    // The schema reports a code point of the wrong type and an unknown family.
+    if (typeof codePoint !== 'number' || !Number.isInteger(codePoint)) return;
+    const hex = `0x${codePoint.toString(16).toUpperCase()}`;
+    if (fontFamily === materialIconFamily && !materialIconCodePoints.has(codePoint)) {
+      const known = [...materialIconCodePoints.keys()].map((c) => `0x${c.toString(16).toUpperCase()}`);
+      report(
+        [...path, 'codePoint'],
+        `The runtime has no "${materialIconFamily}" icon for code point ${codePoint} (${hex}); it draws ${known.join(', ')}`,
+      );
+    } else if (fontFamily === fontAwesomeSolidFamily && !solid.has(codePoint)) {
+      report([...path, 'codePoint'], `FontAwesome 5 Solid has no glyph for code point ${codePoint} (${hex})`);
+    }
   };
 
   const requireImage = (path: Path, image: Json) => {
@@ -196,7 +254,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     try {
       resolveFontFamily(family, { ...fontProbe, fontFamily: family });
     } catch (error) {
-      report(path, (error as Error).message);
+      report(path, (error as Error).message + didYouMean(family, fontFamilyNames));
     }
   };
   const requireTextStyleFont = (path: Path, style: Json) => {
@@ -210,8 +268,10 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     const at = (...rest: PropertyKey[]): Path => ['activities', i, ...rest];
     const kind = stringAt(activity, 'kind');
 
+    if (isRecord(activity)) requireGlyph(at('icon'), activity.icon);
     arrayAt(activity, 'appBarActions').forEach((action, k) => {
       requireRoute(at('appBarActions', k, 'route'), stringAt(action, 'route'));
+      if (isRecord(action)) requireGlyph(at('appBarActions', k, 'icon'), action.icon);
     });
     if (isRecord(activity)) requireImage(at('backgroundImage'), activity.backgroundImage);
 
@@ -232,9 +292,13 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
         if (route === undefined) return;
         const target = activityAt(route);
         if (target === undefined) {
-          report(at('links', k, 'route'), `No activity has the route "${route}"`);
+          report(at('links', k, 'route'), `No activity has the route "${route}"${routeHint(route)}`);
         } else if (key !== undefined && !Object.hasOwn(recordAt(target, 'tiles'), key)) {
-          report(at('links', k, 'key'), `The activity "${route}" has no tile under the key "${key}"`);
+          const keys = Object.keys(recordAt(target, 'tiles'));
+          report(
+            at('links', k, 'key'),
+            `The activity "${route}" has no tile under the key "${key}"${didYouMean(key, keys)}`,
+          );
         }
       });
     }
@@ -286,7 +350,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
 
   const initialRoute = stringAt(raw, 'initialRoute');
   if (hasActivityList && initialRoute !== undefined && !firstIndexByRoute.has(initialRoute)) {
-    report(['initialRoute'], `"${initialRoute}" is not the route of any activity`);
+    report(['initialRoute'], `"${initialRoute}" is not the route of any activity${routeHint(initialRoute)}`);
   }
 
   const notice = isRecord(raw) ? raw.launchNotice : undefined;

@@ -80,63 +80,59 @@ export function findJsonSyntaxError(text: string): JsonSyntaxError | null {
       while (/[0-9]/.test(text[i] ?? '')) i++;
     }
   };
-  const value = (): void => {
+  // The nesting is kept on a stack of its own rather than in recursion, so that a file of a million
+  // "[" gets a line and column instead of overflowing the call stack.
+  const open: ('{' | '[')[] = [];
+  /** Reads a member's name and colon inside an object; the value follows. */
+  const member = () => {
     skipSpace();
-    const ch = text[i];
-    if (ch === '{') {
-      i++;
+    if (text[i] !== '"') fail('a property name in double quotes');
+    string();
+    skipSpace();
+    if (text[i] !== ':') fail("':'");
+    i++;
+  };
+  const value = (): void => {
+    for (;;) {
+      // A value starts here.
       skipSpace();
-      if (text[i] === '}') {
+      const ch = text[i];
+      if (ch === '{' || ch === '[') {
         i++;
-        return;
-      }
-      for (;;) {
         skipSpace();
-        if (text[i] !== '"') fail('a property name in double quotes');
-        string();
-        skipSpace();
-        if (text[i] !== ':') fail("':'");
-        i++;
-        value();
-        skipSpace();
-        if (text[i] === ',') {
+        const close = ch === '{' ? '}' : ']';
+        if (text[i] === close) {
           i++;
+        } else {
+          open.push(ch);
+          if (ch === '{') member();
           continue;
         }
-        if (text[i] === '}') {
-          i++;
-          return;
-        }
-        fail("',' or '}'");
-      }
-    }
-    if (ch === '[') {
-      i++;
-      skipSpace();
-      if (text[i] === ']') {
-        i++;
-        return;
-      }
+      } else if (ch === '"') string();
+      else if (ch === 't') literal('true');
+      else if (ch === 'f') literal('false');
+      else if (ch === 'n') literal('null');
+      else if (ch === '-' || /[0-9]/.test(ch ?? '')) number();
+      else fail('a value');
+      // A value ended: close what it ends, or go on to the next member or element.
       for (;;) {
-        value();
+        const container = open.at(-1);
+        if (container === undefined) return;
         skipSpace();
+        const close = container === '{' ? '}' : ']';
         if (text[i] === ',') {
           i++;
+          if (container === '{') member();
+          break;
+        }
+        if (text[i] === close) {
+          i++;
+          open.pop();
           continue;
         }
-        if (text[i] === ']') {
-          i++;
-          return;
-        }
-        fail("',' or ']'");
+        fail(container === '{' ? "',' or '}'" : "',' or ']'");
       }
     }
-    if (ch === '"') string();
-    else if (ch === 't') literal('true');
-    else if (ch === 'f') literal('false');
-    else if (ch === 'n') literal('null');
-    else if (ch === '-' || /[0-9]/.test(ch ?? '')) number();
-    else fail('a value');
   };
 
   try {

@@ -90,9 +90,9 @@ describe('quibrel build', () => {
         ?.slice(1);
     expect(directive('script-src')).toEqual(["'self'"]);
     // The crash-report endpoint of this fixture is plain http on loopback, like the test stand-ins.
-    expect(directive('connect-src')).toEqual(
-      expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:9']),
-    );
+    // Only the services the configuration names, not every https host.
+    expect(directive('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9', 'https://ads.example.invalid']);
+    expect(directive('require-trusted-types-for')).toEqual(["'script'"]);
     expect(directive('media-src')).toEqual(expect.arrayContaining(["'self'", 'blob:', 'http://127.0.0.1:9']));
     // Every script is an external file: the policy allows no inline script.
     for (const [, attrs, body] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)) {

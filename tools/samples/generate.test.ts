@@ -105,7 +105,8 @@ describe('generated samples', () => {
     await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
   });
 
-  it('are byte-identical on every run and match the committed assets', async () => {
+  // Encodes the tracks twice: a few seconds of work, longer on a machine busy with the other test files.
+  it('are byte-identical on every run and match the committed assets', { timeout: 60_000 }, async () => {
     const chosen = ['audio/morning-01.mp3', 'audio/evening-02.mp3', 'images/evening-chill.png'];
     const runs: Uint8Array[][] = [];
     for (let run = 0; run < 2; run++) {
@@ -119,8 +120,7 @@ describe('generated samples', () => {
       // Stale committed files mean the generator changed without `npm run gen:samples`.
       expect(readCommitted(path), path).toEqual(runs[0]?.[i]);
     });
-    // Two MP3 encodes in pure JavaScript: seconds on a busy machine.
-  }, 60_000);
+  });
 
   it.each(tracks)('$file: tag as by number, then 3 to 5 s of mono MPEG audio', (track) => {
     const bytes = readCommitted(`audio/${track.file}`);

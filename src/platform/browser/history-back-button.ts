@@ -2,35 +2,50 @@ import type { BackButton } from '../ports/back-button.ts';
 
 const guardState = { quibrelBackGuard: true };
 
+const onGuardEntry = () => (history.state as typeof guardState | null)?.quibrelBackGuard === true;
+
 /**
  * Maps the browser's back button and gesture to the app's back action. While the app has something to
  * pop, one extra history entry (the guard) sits on top; going back consumes it, the app pops, and the
  * guard is put back if there is still something to pop. At the first page the guard is not renewed,
  * so the next back leaves the app as usual.
+ *
+ * When the last thing to pop goes another way (a dialog's own button, a tap outside the drawer,
+ * Escape), the guard is taken back off the history at once; otherwise the next back would only
+ * consume it and the user would have to press back twice to leave.
  */
 export class HistoryBackButton implements BackButton {
   private guarded = false;
   private canGoBack = false;
+  /** A back this adapter started itself to drop the guard; its popstate is not the user's. */
+  private unwinding = false;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    this.guarded = (history.state as typeof guardState | null)?.quibrelBackGuard === true;
+    this.guarded = onGuardEntry();
     window.addEventListener('popstate', () => {
-      const onGuard = (history.state as typeof guardState | null)?.quibrelBackGuard === true;
-      if (onGuard) {
+      if (this.unwinding) {
+        this.unwinding = false;
+        this.guarded = onGuardEntry();
+        // Something new to pop may have come while the guard was being dropped.
+        this.sync();
+        return;
+      }
+      if (onGuardEntry()) {
         // Forward onto a guard left behind at the first page.
         this.guarded = true;
+        this.sync();
         return;
       }
       this.guarded = false;
       for (const listener of [...this.listeners]) listener();
-      this.renew();
+      this.sync();
     });
   }
 
   setCanGoBack(canGoBack: boolean): void {
     this.canGoBack = canGoBack;
-    this.renew();
+    this.sync();
   }
 
   onBack(listener: () => void): () => void {
@@ -40,10 +55,14 @@ export class HistoryBackButton implements BackButton {
     };
   }
 
-  private renew(): void {
+  private sync(): void {
+    if (this.unwinding) return;
     if (this.canGoBack && !this.guarded) {
       history.pushState(guardState, '');
       this.guarded = true;
+    } else if (!this.canGoBack && this.guarded && onGuardEntry()) {
+      this.unwinding = true;
+      history.back();
     }
   }
 }

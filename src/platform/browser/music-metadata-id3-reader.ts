@@ -1,5 +1,7 @@
 import type { Id3Reader } from '../ports/id3-reader.ts';
 import type { Id3Reply, Id3Request } from './id3-worker.ts';
+import id3WorkerUrl from './id3-worker.ts?worker&url';
+import { trustedScriptUrl } from './trusted-types.ts';
 
 interface Pending {
   readonly resolve: (picture: Uint8Array | null) => void;
@@ -15,7 +17,8 @@ export interface Id3WorkerLike {
 }
 
 function startWorker(): Id3WorkerLike {
-  return new Worker(new URL('./id3-worker.ts', import.meta.url), { type: 'module' });
+  // The worker's bundled URL, so that it can pass through the Trusted Types policy.
+  return new Worker(trustedScriptUrl(id3WorkerUrl), { type: 'module' });
 }
 
 /**

@@ -51,13 +51,17 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
-  const { app } = useShell();
+  const { app, afterNextFrame } = useShell();
   // Each grid keeps its own copy of the list; keys stay with their tile when one is removed.
   const [entries, setEntries] = useState<readonly GridEntry[]>(() =>
     config.tiles(app.activities).map((tile, key) => ({ key, tile })),
   );
   const layout = useMemo(
-    () => placeTiles(entries.map((e) => e.tile.footprint), config.columns),
+    () =>
+      placeTiles(
+        entries.map((e) => e.tile.footprint),
+        config.columns,
+      ),
     [entries, config.columns],
   );
   const removeTile = useCallback(
@@ -69,13 +73,21 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
     [],
   );
   useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark(dashboardPaintedMark));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
+  }, [afterNextFrame]);
   const cell = `(100cqw / ${config.columns})`;
   return (
     <Box sx={{ containerType: 'inline-size' }}>
-      <Box component="ul" sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none', height: `calc(${layout.height} * ${cell})` }}>
+      <Box
+        component="ul"
+        sx={{
+          position: 'relative',
+          m: 0,
+          p: 0,
+          listStyle: 'none',
+          height: `calc(${layout.height} * ${cell})`,
+        }}
+      >
         {entries.map(({ key, tile }, i) => {
           const place = layout.placements[i]!;
           return (

@@ -28,6 +28,17 @@ describe('placeTiles', () => {
     expect(height).toBe(3);
   });
 
+  it.each([
+    ['a million columns', [tall, tall], 1_000_000, 2],
+    ['zero columns', [tall, tall], 0, 4],
+    ['NaN columns', [tall], Number.NaN, 2],
+    ['endless cells', [{ columns: 1, cells: Number.POSITIVE_INFINITY }, tall], 2, 2],
+  ])('lays out %s without failing', (_name, footprints, columns, height) => {
+    const layout = placeTiles(footprints, columns);
+    expect(layout.placements).toHaveLength(footprints.length);
+    expect(layout.height).toBe(height);
+  });
+
   it('clamps a span wider than the grid', () => {
     expect(placeTiles([{ columns: 5, cells: 1 }], 2).placements[0]).toMatchObject({ column: 0, span: 2 });
   });

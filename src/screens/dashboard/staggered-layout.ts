@@ -16,22 +16,30 @@ export function placeTiles(
   footprints: readonly TileFootprint[],
   columns: number,
 ): { placements: TilePlacement[]; height: number } {
-  const heights = new Array<number>(columns).fill(0);
+  // Safe for any number: whole columns from 1 up, and heights kept finite and non-negative. The loops
+  // never spread an array into a call, which overflows the stack for large column counts.
+  const count = Number.isFinite(columns) ? Math.max(1, Math.floor(columns)) : 1;
+  const heights = new Array<number>(count).fill(0);
   const placements = footprints.map((footprint) => {
-    const span = Math.min(Math.max(1, footprint.columns), columns);
+    const wanted = Number.isFinite(footprint.columns) ? Math.floor(footprint.columns) : 1;
+    const span = Math.min(Math.max(1, wanted), count);
+    const cells = Number.isFinite(footprint.cells) && footprint.cells > 0 ? footprint.cells : 0;
     let best = 0;
     let bestTop = Number.POSITIVE_INFINITY;
-    for (let start = 0; start + span <= columns; start++) {
-      const top = Math.max(...heights.slice(start, start + span));
+    for (let start = 0; start + span <= count; start++) {
+      let top = 0;
+      for (let c = start; c < start + span; c++) top = Math.max(top, heights[c]!);
       if (top < bestTop) {
         bestTop = top;
         best = start;
       }
     }
-    for (let c = best; c < best + span; c++) heights[c] = bestTop + footprint.cells;
-    return { column: best, top: bestTop, span, cells: footprint.cells };
+    for (let c = best; c < best + span; c++) heights[c] = bestTop + cells;
+    return { column: best, top: bestTop, span, cells };
   });
-  return { placements, height: Math.max(0, ...heights) };
+  let height = 0;
+  for (const h of heights) height = Math.max(height, h);
+  return { placements, height };
 }
 
 /** The list without the first occurrence of `tile`. */

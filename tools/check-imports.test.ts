@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importProblems } from './check-imports.ts';
+
+/** A src/ tree of files, each importing what it names. */
+function tree(files: Record<string, readonly string[]>): string {
+  const root = join(mkdtempSync(join(tmpdir(), 'imports-')), 'src');
+  for (const [file, imports] of Object.entries(files)) {
+    const path = join(root, file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, imports.map((spec) => `import { x } from '${spec}';\n`).join(''));
+  }
+  return root;
+}
+
+const fine = {
+  'lib/a.ts': [],
+  'platform/ports/p.ts': ['../../lib/a.ts'],
+  'platform/fakes/fake-p.ts': ['../ports/p.ts'],
+  'platform/browser/browser-p.ts': ['../ports/p.ts'],
+  'shell/shell.ts': ['../lib/a.ts'],
+  'shell/test-shell.tsx': ['../platform/fakes/fake-p.ts', './shell.ts'],
+  'shell/shell.test.ts': ['./test-shell.tsx', '../platform/browser/browser-p.ts'],
+  'startup/boot.ts': ['../platform/browser/browser-p.ts', '../shell/shell.ts'],
+  'main.tsx': ['./startup/boot.ts'],
+};
+
+describe('importProblems', () => {
+  it('accepts the allowed directions', () => {
+    expect(importProblems(tree(fine))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, readonly string[]>, RegExp]>([
+    [
+      'production code importing a test helper',
+      { 'shell/menu.ts': ['./test-shell.tsx'] },
+      /does not import tests or test helpers/,
+    ],
+    [
+      'production code importing a testing/ helper',
+      { 'shell/menu.ts': ['../testing/fixture.ts'], 'testing/fixture.ts': [] },
+      /does not import tests or test helpers/,
+    ],
+    [
+      'a test helper importing a browser adapter',
+      { 'shell/test-extra.tsx': ['../platform/browser/browser-p.ts'] },
+      /use the fakes, not the browser/,
+    ],
+    ['a root file imported by the code', { 'shell/menu.ts': ['../main.tsx'] }, /imported by nothing/],
+    [
+      'the entry at the root of src/ importing a test helper',
+      { 'main.tsx': ['./startup/boot.ts', './shell/test-shell.tsx'] },
+      /does not import tests or test helpers/,
+    ],
+    [
+      'a feature importing a browser adapter',
+      { 'audio/x.ts': ['../platform/browser/browser-p.ts'] },
+      /chosen by startup only/,
+    ],
+  ])('refuses %s', (_name, extra, message) => {
+    const problems = importProblems(tree({ ...fine, ...extra }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+});

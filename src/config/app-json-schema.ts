@@ -189,7 +189,7 @@ export const aboutActivitySchema = z.strictObject({
   developerPageUrl: z
     .string()
     .url()
-    .refine((u) => developerPageSchemes.has(new URL(u).protocol), {
+    .refine((u) => URL.canParse(u) && developerPageSchemes.has(new URL(u).protocol), {
       message: 'The developer page must be an http, https or mailto address',
     }),
   closingText: z.string().default(''),

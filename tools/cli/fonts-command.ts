@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fontFamilyNames } from '../../src/theme/font-catalogue.ts';
+import { materialIconCodePoints } from '../../src/theme/material-icon-code-points.ts';
 import type { CliOutput } from './main.ts';
 
 export function fontsCommand(query: string, io: CliOutput): number {
@@ -78,22 +79,14 @@ export function parseFontAwesomeIcons(yaml: string): IconEntry[] {
   return icons;
 }
 
-/**
- * The runtime's own Material code points, read from the table that maps them to drawn icons
- * (src/theme/material-icons.ts: `[0xe072, AlarmIcon], // alarm`), so the list never drifts from it.
- */
-export function parseMaterialIconTable(source: string): IconEntry[] {
-  return [...source.matchAll(/\[0x([0-9a-f]+),\s*(\w+?)Icon\],\s*\/\/\s*(.*)/g)].map(
-    ([, hex, id, meaning]) => ({
-      fontFamily: 'MaterialIcons',
-      codePoint: Number.parseInt(hex!, 16),
-      name: id!.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase(),
-      terms: meaning!
-        .split(/[:,]/)
-        .map((t) => t.replace(/"/g, '').trim())
-        .filter((t) => t !== ''),
-    }),
-  );
+/** The runtime's own Material code points, from the table the app draws them by. */
+export function materialIconEntries(): IconEntry[] {
+  return [...materialIconCodePoints].map(([codePoint, meaning]) => ({
+    fontFamily: 'MaterialIcons',
+    codePoint,
+    name: meaning.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase(),
+    terms: [],
+  }));
 }
 
 const runtimeRoot = resolve(import.meta.dirname, '..', '..');
@@ -103,7 +96,7 @@ export function iconCatalogue(): IconEntry[] {
   const fontAwesome = join(require.resolve('@fortawesome/fontawesome-free/package.json'), '..');
   return [
     ...parseFontAwesomeIcons(readFileSync(join(fontAwesome, 'metadata', 'icons.yml'), 'utf8')),
-    ...parseMaterialIconTable(readFileSync(join(runtimeRoot, 'src', 'theme', 'material-icons.ts'), 'utf8')),
+    ...materialIconEntries(),
   ];
 }
 

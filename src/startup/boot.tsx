@@ -156,5 +156,7 @@ function createShellServices(
     reportError: zone.report,
     assetUrl: platform.assetUrl,
     snackbar: new SnackbarHost(),
+    // The search bar, its results and the keyword index load when a screen first opens its search.
+    search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
   };
 }

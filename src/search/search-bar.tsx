@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Slide from '@mui/material/Slide';
-import { type KeyboardEvent, useCallback } from 'react';
+import { type KeyboardEvent, useCallback, useEffect } from 'react';
 import { Glyph } from '../config/records.ts';
 import { useNotifier } from '../shell/shell-context.tsx';
 import { argbToCss, withOpacity } from '../theme/build-theme.ts';
@@ -30,6 +30,10 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
     },
     [focus, session],
   );
+  // Reopened, the field is focusable again only once the bar is drawn visible.
+  useEffect(() => {
+    if (open) focus.request();
+  }, [open, focus]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();

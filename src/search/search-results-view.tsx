@@ -47,9 +47,11 @@ export function SearchResultsView({ session, layout }: { session: ScreenSearchSe
   );
 }
 
+const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 160 } as const;
+
 function Message({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 160, px: 2 }}>
+    <Box sx={{ ...centred, px: 2 }}>
       <Typography role="status" variant="subtitle2" component="p" sx={{ textAlign: 'center' }}>
         {text}
       </Typography>
@@ -70,7 +72,7 @@ function ResultsContent({
   if (state.results.length === 0) {
     if (state.loading) {
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 160 }}>
+        <Box sx={centred}>
           <CircularProgress aria-label="Searching" />
         </Box>
       );

@@ -14,8 +14,12 @@ const words = (
   'winter wren zephyr'
 ).split(' ');
 
-const firstNames = 'Ada Bo Cleo Dara Eli Fen Gus Hana Ivo Juno Kai Lena Milo Nia Oren Pia Quin Rhea Sol Tove'.split(' ');
-const lastNames = 'Ashby Brandt Corwin Dale Ellery Frost Gale Hollis Irwin Juarez Kestrel Lund Marsh Noble Orrin Pike'.split(' ');
+const firstNames =
+  'Ada Bo Cleo Dara Eli Fen Gus Hana Ivo Juno Kai Lena Milo Nia Oren Pia Quin Rhea Sol Tove'.split(' ');
+const lastNames =
+  'Ashby Brandt Corwin Dale Ellery Frost Gale Hollis Irwin Juarez Kestrel Lund Marsh Noble Orrin Pike'.split(
+    ' ',
+  );
 
 /** A small deterministic generator (mulberry32). */
 export function seededRandom(seed: number): () => number {

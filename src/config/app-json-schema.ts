@@ -136,7 +136,12 @@ export const appBarActionSchema = z.discriminatedUnion('type', [
   z.strictObject({
     type: z.literal('search'),
     title: z.string().min(1).default('Search'),
-    icon: iconSchema.default({ codePoint: 0xe567, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false }),
+    icon: iconSchema.default({
+      codePoint: 0xe567,
+      fontFamily: 'MaterialIcons',
+      fontPackage: null,
+      matchTextDirection: false,
+    }),
   }),
 ]);
 

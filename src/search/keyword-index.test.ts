@@ -7,7 +7,9 @@ import { foldText, KeywordIndex, keywordIndexFor, matcherQuery } from './keyword
 import { searchActivities } from './search-activities.ts';
 
 const example = loadAppConfig(
-  appJsonSchema.parse(JSON.parse(readFileSync(new URL('../../examples/music-app/app.json', import.meta.url), 'utf8'))),
+  appJsonSchema.parse(
+    JSON.parse(readFileSync(new URL('../../examples/music-app/app.json', import.meta.url), 'utf8')),
+  ),
 );
 
 /** A configuration whose activities carry the given keyword lists, titled by their position. */
@@ -23,14 +25,23 @@ function appWithKeywords(...lists: (readonly string[])[]) {
   const base = testAppConfig();
   return testAppConfig({
     activities: [
-      { kind: 'dashboard', route: '/dashboard_1', icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid' }, title: 'Home', links: [] },
+      {
+        kind: 'dashboard',
+        route: '/dashboard_1',
+        icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid' },
+        title: 'Home',
+        links: [],
+      },
       ...lists.map(player),
     ],
     drawer: { headerTitle: base.title, entries: [] },
   });
 }
 
-const titles = (query: string, app = example) => keywordIndexFor(app.activities).search(query).map((a) => a.title);
+const titles = (query: string, app = example) =>
+  keywordIndexFor(app.activities)
+    .search(query)
+    .map((a) => a.title);
 
 describe('keyword search over the example', () => {
   it('finds "Morning Mix" by the title of its 25th track, also with one letter wrong or two swapped', () => {
@@ -105,7 +116,11 @@ describe('KeywordIndex', () => {
     ['a whole title over 32 characters', 'The Longest Title Anyone Has Ever Written', ['Activity 2']],
     ['10,000 characters pasted', 'x'.repeat(10_000), []],
   ])('answers %s without an error', (_case, query, expected) => {
-    const app = appWithKeywords(['Lavender Dusk'], ['שלום עולם'], ['The Longest Title Anyone Has Ever Written']);
+    const app = appWithKeywords(
+      ['Lavender Dusk'],
+      ['שלום עולם'],
+      ['The Longest Title Anyone Has Ever Written'],
+    );
     expect(titles(query, app)).toEqual(expected);
   });
 
@@ -119,9 +134,9 @@ describe('KeywordIndex', () => {
     expect(keywordIndexFor(app.activities)).toBe(keywordIndexFor(app.activities));
     expect(keywordIndexFor(app.activities)).not.toBe(keywordIndexFor(example.activities));
     expect(new KeywordIndex(app.activities).keywordCount).toBe(1);
-    expect((await searchActivities('one', app.activities)).map((h) => [h.activity.title, h.imageUrl])).toEqual([
-      ['Activity 0', null],
-    ]);
+    expect(
+      (await searchActivities('one', app.activities)).map((h) => [h.activity.title, h.imageUrl]),
+    ).toEqual([['Activity 0', null]]);
     expect(await searchActivities('', app.activities)).toEqual([]);
   });
 });

@@ -14,7 +14,10 @@ export const maxQueryLength = 32;
 
 /** Lower case without accents: "Café" and "CAFE" both become "cafe". Other scripts keep their letters. */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{Mn}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Mn}+/gu, '')
+    .toLowerCase();
 }
 
 /**
@@ -36,7 +39,13 @@ type Rules = ReturnType<NonNullable<uFuzzy.Options['intraRules']>>;
 
 const exact: Rules = { intraIns: 0, intraSub: 0, intraTrn: 0, intraDel: 0 };
 // Errors are never allowed in a word's first letter: that letter picks the candidates.
-const oneError: Rules = { intraSlice: [1, Number.POSITIVE_INFINITY], intraIns: 1, intraSub: 1, intraTrn: 1, intraDel: 1 };
+const oneError: Rules = {
+  intraSlice: [1, Number.POSITIVE_INFINITY],
+  intraIns: 1,
+  intraSub: 1,
+  intraTrn: 1,
+  intraDel: 1,
+};
 
 /** Words under four letters (and numbers) must match exactly; longer ones may carry one error. */
 export function errorRules(word: string): Rules {
@@ -142,7 +151,9 @@ export class KeywordIndex {
 
   /** The activities whose keywords match the query, best keyword first; each activity once. */
   search(query: string): ActivityConfig[] {
-    const terms = matcherQuery(query).split(' ').filter((t) => t !== '');
+    const terms = matcherQuery(query)
+      .split(' ')
+      .filter((t) => t !== '');
     if (terms.length === 0 || this.keywords.length === 0) return [];
     let candidates: Map<number, Candidate> | null = null;
     for (const term of terms) {

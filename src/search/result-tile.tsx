@@ -40,9 +40,21 @@ function HitImage({ url }: { url: string }) {
     );
   }
   return (
-    <Box sx={{ mr: 2, position: 'relative', width: 48, minHeight: 50, display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{ mr: 2, position: 'relative', width: 48, minHeight: 50, display: 'flex', alignItems: 'center' }}
+    >
       {status === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: 50,
+            height: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={24} />
         </Box>
       )}

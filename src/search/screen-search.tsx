@@ -48,10 +48,11 @@ export class ScreenSearchSession implements ScreenSearch {
   }
 
   open(): void {
-    if (!this.overlay) this.overlay = this.services.navigator.pushOverlay(() => {
-      this.overlay = null;
-      this.bar.close();
-    });
+    if (!this.overlay)
+      this.overlay = this.services.navigator.pushOverlay(() => {
+        this.overlay = null;
+        this.bar.close();
+      });
     this.bar.open();
     if (this.prebuild === null) {
       this.prebuild = setTimeout(() => keywordIndexFor(this.services.app.activities), barAnimationMs);
@@ -95,4 +96,5 @@ export class ScreenSearchSession implements ScreenSearch {
   }
 }
 
-export const createScreenSearch: ScreenSearchFactory = (services, config) => new ScreenSearchSession(services, config);
+export const createScreenSearch: ScreenSearchFactory = (services, config) =>
+  new ScreenSearchSession(services, config);

@@ -7,7 +7,10 @@ import type { SearchHit } from './search-hit.ts';
  * configuration in which no activity has keywords, finds nothing. The index is built on the first
  * search of a configuration and kept with it.
  */
-export async function searchActivities(query: string, activities: readonly ActivityModule[]): Promise<SearchHit[]> {
+export async function searchActivities(
+  query: string,
+  activities: readonly ActivityModule[],
+): Promise<SearchHit[]> {
   if (query === '') return [];
   return keywordIndexFor(activities)
     .search(query)

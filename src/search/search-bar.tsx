@@ -76,7 +76,12 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
             bgcolor: argbToCss(roles.background),
           }}
         >
-          <IconButton aria-label="Close search" title="Close search" sx={{ p: '8px', color: primary }} onClick={() => session.dismiss()}>
+          <IconButton
+            aria-label="Close search"
+            title="Close search"
+            sx={{ p: '8px', color: primary }}
+            onClick={() => session.dismiss()}
+          >
             <GlyphIcon glyph={closeGlyph} />
           </IconButton>
           <InputBase
@@ -85,14 +90,24 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
             placeholder="Search"
             onChange={(event) => session.type(event.target.value)}
             onKeyDown={onKeyDown}
-            inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+            inputProps={{
+              'aria-label': 'Search',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              spellCheck: false,
+            }}
             sx={{
               flex: 1,
               color: argbToCss(roles.onBackground),
               '& input::placeholder': { color: argbToCss(withOpacity(roles.onBackground, 0.7)), opacity: 1 },
             }}
           />
-          <IconButton aria-label="Submit search" title="Submit search" sx={{ p: '8px', color: primary }} onClick={() => session.submit()}>
+          <IconButton
+            aria-label="Submit search"
+            title="Submit search"
+            sx={{ p: '8px', color: primary }}
+            onClick={() => session.submit()}
+          >
             <GlyphIcon glyph={submitGlyph} />
           </IconButton>
         </Box>

@@ -39,14 +39,22 @@ describe('SearchController', () => {
     expect(view(controller.state.state)).toEqual({ kind: 'SearchResults', loading: true, titles: [] });
     calls[0]!.resolve([hit('Morning Mix')]);
     await settle();
-    expect(view(controller.state.state)).toEqual({ kind: 'SearchResults', loading: false, titles: ['Morning Mix'] });
+    expect(view(controller.state.state)).toEqual({
+      kind: 'SearchResults',
+      loading: false,
+      titles: ['Morning Mix'],
+    });
 
     controller.search('');
     expect(view(controller.state.state)).toEqual({ kind: 'SearchIdle', loading: false, titles: [] });
     expect(controller.lastResults.map((h) => h.activity.title)).toEqual(['Morning Mix']);
 
     controller.search('ev');
-    expect(view(controller.state.state)).toEqual({ kind: 'SearchResults', loading: true, titles: ['Morning Mix'] });
+    expect(view(controller.state.state)).toEqual({
+      kind: 'SearchResults',
+      loading: true,
+      titles: ['Morning Mix'],
+    });
   });
 
   it('turns a failed search into SearchFailed; the next keystroke searches again', async () => {
@@ -59,7 +67,11 @@ describe('SearchController', () => {
     controller.search('ab');
     calls[1]!.resolve([hit('Evening Chill')]);
     await settle();
-    expect(view(controller.state.state)).toEqual({ kind: 'SearchResults', loading: false, titles: ['Evening Chill'] });
+    expect(view(controller.state.state)).toEqual({
+      kind: 'SearchResults',
+      loading: false,
+      titles: ['Evening Chill'],
+    });
   });
 
   it('also fails cleanly when the search throws before it starts', async () => {

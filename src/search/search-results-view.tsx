@@ -16,7 +16,13 @@ const fadeMs = 200;
  * The results of a screen's search, over its body: a message, a spinner or the list of hits. It fades
  * in when a search starts and out when the field is cleared, still showing what it showed meanwhile.
  */
-export function SearchResultsView({ session, layout }: { session: ScreenSearchSession; layout: SearchResultsLayout }) {
+export function SearchResultsView({
+  session,
+  layout,
+}: {
+  session: ScreenSearchSession;
+  layout: SearchResultsLayout;
+}) {
   const state = useNotifier(session.controller.state, (s) => s);
   const shown = useRef<SearchState>(state);
   const showing = showsResults(state);
@@ -24,7 +30,8 @@ export function SearchResultsView({ session, layout }: { session: ScreenSearchSe
   const content = shown.current;
   // A tap beside the hits puts the keyboard away.
   const onClick = (event: MouseEvent) => {
-    if (!(event.target instanceof Element) || !event.target.closest('[data-search-hit]')) session.bar.focus.release();
+    if (!(event.target instanceof Element) || !event.target.closest('[data-search-hit]'))
+      session.bar.focus.release();
   };
   return (
     <Box
@@ -36,10 +43,14 @@ export function SearchResultsView({ session, layout }: { session: ScreenSearchSe
         top: 0,
         left: 0,
         right: 0,
-        ...(layout === 'activity' ? { bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' } : { minHeight: '100%' }),
+        ...(layout === 'activity'
+          ? { bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
+          : { minHeight: '100%' }),
         opacity: showing ? 1 : 0,
         visibility: showing ? 'visible' : 'hidden',
-        transition: showing ? `opacity ${fadeMs}ms, visibility 0s` : `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
+        transition: showing
+          ? `opacity ${fadeMs}ms, visibility 0s`
+          : `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
       }}
     >
       <ResultsContent session={session} state={content} layout={layout} />
@@ -47,7 +58,13 @@ export function SearchResultsView({ session, layout }: { session: ScreenSearchSe
   );
 }
 
-const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 160 } as const;
+const centred = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  height: '100%',
+  minHeight: 160,
+} as const;
 
 function Message({ text }: { text: string }) {
   return (
@@ -83,12 +100,25 @@ function ResultsContent({
   return (
     <Box sx={{ position: 'relative' }}>
       {dashboard && state.loading && (
-        <LinearProgress aria-label="Searching" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 1 }} />
+        <LinearProgress
+          aria-label="Searching"
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 1 }}
+        />
       )}
       <List aria-label="Search results" sx={{ py: '8px' }}>
-        {!dashboard && (state.loading ? <LinearProgress aria-label="Searching" sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />)}
+        {!dashboard &&
+          (state.loading ? (
+            <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
+          ) : (
+            <Box sx={{ height: 4 }} />
+          ))}
         {state.results.map((hit) => (
-          <ResultTile key={hit.activity.route} hit={hit} rowHeight={dashboard ? 80 : null} onOpen={() => session.openHit(hit)} />
+          <ResultTile
+            key={hit.activity.route}
+            hit={hit}
+            rowHeight={dashboard ? 80 : null}
+            onOpen={() => session.openHit(hit)}
+          />
         ))}
       </List>
       <Box role="status" sx={visuallyHidden}>

@@ -33,7 +33,9 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
   const { buttons, menu } = splitActions(actions);
   const select = (action: AppBarAction | AppBarMenuEntry) => {
     try {
-      action.onSelected(openSearch ? { pushNamed: (route) => navigator.pushNamed(route), openSearch } : navigator);
+      action.onSelected(
+        openSearch ? { pushNamed: (route) => navigator.pushNamed(route), openSearch } : navigator,
+      );
     } catch (error) {
       reportError(error);
     }

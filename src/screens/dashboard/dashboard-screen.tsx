@@ -61,7 +61,13 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
  * The results start at the top of the body: while they show, the grid's scroll position is put aside
  * and it comes back with the grid.
  */
-function ResultsAtTop({ scroller, showing }: { scroller: { readonly current: HTMLElement | null }; showing: boolean }) {
+function ResultsAtTop({
+  scroller,
+  showing,
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  showing: boolean;
+}) {
   const kept = useRef(0);
   useEffect(() => {
     const element = scroller.current;

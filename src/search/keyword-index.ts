@@ -8,6 +8,7 @@
 // which keeps a keystroke cheap even over 50,000 keywords.
 import uFuzzy from '@leeoniya/ufuzzy';
 import type { ActivityConfig, ActivityModule } from '../config/records.ts';
+import { measureSince, searchIndexMeasure } from './search-marks.ts';
 
 /** Longest query the matcher is given; longer input is cut (pasted text, a held-down key). */
 export const maxQueryLength = 32;
@@ -103,6 +104,7 @@ export class KeywordIndex {
     const groupByText = new Map<string, number>();
     const keywordIds = new Map<string, number>();
     const wordIds = new Map<string, number>();
+    const foldedOf = new Map<string, string>();
     for (const module of activities) {
       const config = module.config;
       if (config.searchKeywords.length === 0) continue;
@@ -116,7 +118,11 @@ export class KeywordIndex {
       groupByText.set(text, group);
       this.groups.push([config]);
       for (const keyword of config.searchKeywords) {
-        const folded = wordsOf(keyword);
+        let folded = foldedOf.get(keyword);
+        if (folded === undefined) {
+          folded = wordsOf(keyword);
+          foldedOf.set(keyword, folded);
+        }
         if (folded === '') continue;
         let id = keywordIds.get(folded);
         if (id === undefined) {
@@ -231,7 +237,9 @@ const indexes = new WeakMap<readonly ActivityModule[], KeywordIndex>();
 export function keywordIndexFor(activities: readonly ActivityModule[]): KeywordIndex {
   let index = indexes.get(activities);
   if (!index) {
+    const start = performance.now();
     index = new KeywordIndex(activities);
+    measureSince(searchIndexMeasure, start);
     indexes.set(activities, index);
   }
   return index;

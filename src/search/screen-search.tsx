@@ -79,14 +79,14 @@ export class ScreenSearchSession implements ScreenSearch {
   }
 
   /** Opens a hit's activity the way every tile and drawer entry does. */
-  openHit(hit: SearchHit): void {
+  readonly openHit = (hit: SearchHit): void => {
     const { activityNavigator, navigator, reportError } = this.services;
     try {
       activityNavigator.openActivity(hit.activity, navigator).catch(reportError);
     } catch (error) {
       reportError(error);
     }
-  }
+  };
 
   dispose(): void {
     if (this.prebuild !== null) clearTimeout(this.prebuild);

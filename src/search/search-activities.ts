@@ -1,6 +1,7 @@
 import type { ActivityModule } from '../config/records.ts';
 import { keywordIndexFor } from './keyword-index.ts';
 import type { SearchHit } from './search-hit.ts';
+import { measureSince, searchMatchMeasure } from './search-marks.ts';
 
 /**
  * The activities whose search keywords match the query, best first, as hits. An empty query, or a
@@ -12,7 +13,9 @@ export async function searchActivities(
   activities: readonly ActivityModule[],
 ): Promise<SearchHit[]> {
   if (query === '') return [];
-  return keywordIndexFor(activities)
-    .search(query)
-    .map((activity) => ({ activity, imageUrl: null }));
+  const index = keywordIndexFor(activities);
+  const start = performance.now();
+  const found = index.search(query);
+  measureSince(searchMatchMeasure, start);
+  return found.map((activity) => ({ activity, imageUrl: null }));
 }

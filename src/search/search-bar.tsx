@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Slide from '@mui/material/Slide';
-import { type KeyboardEvent, useCallback, useEffect } from 'react';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, type KeyboardEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Glyph } from '../config/records.ts';
 import { useNotifier } from '../shell/shell-context.tsx';
 import { argbToCss, withOpacity } from '../theme/build-theme.ts';
@@ -20,7 +20,6 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
   const theme = useThemeRecord();
   const roles = theme.colourRoles;
   const open = useNotifier(session.bar.state, (s) => s.status === 'SearchBarState.open');
-  const text = useNotifier(session.query, (q) => q);
   const focus = session.bar.focus;
   // The field takes the focus once it is on screen; the handle reaches it from then on.
   const attach = useCallback(
@@ -45,6 +44,7 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
     }
   };
   const primary = argbToCss(roles.primary);
+  // Drawn once per opening and closing; only the field redraws as the user types.
   return (
     <Slide in={open} direction="down" appear timeout={barMs} easing={barEasing} mountOnEnter>
       <Box
@@ -84,24 +84,7 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
           >
             <GlyphIcon glyph={closeGlyph} />
           </IconButton>
-          <InputBase
-            inputRef={attach}
-            value={text}
-            placeholder="Search"
-            onChange={(event) => session.type(event.target.value)}
-            onKeyDown={onKeyDown}
-            inputProps={{
-              'aria-label': 'Search',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              spellCheck: false,
-            }}
-            sx={{
-              flex: 1,
-              color: argbToCss(roles.onBackground),
-              '& input::placeholder': { color: argbToCss(withOpacity(roles.onBackground, 0.7)), opacity: 1 },
-            }}
-          />
+          <SearchField session={session} attach={attach} onKeyDown={onKeyDown} />
           <IconButton
             aria-label="Submit search"
             title="Submit search"
@@ -113,5 +96,72 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
         </Box>
       </Box>
     </Slide>
+  );
+}
+
+// The field is left to the browser as the user types (nothing redraws for a keystroke but the
+// results); the session's query is written back only when it is cleared.
+const FieldInput = styled('input')(({ theme }) => ({
+  ...theme.typography.body1,
+  flex: 1,
+  minWidth: 0,
+  height: 40,
+  padding: '0 4px',
+  border: 0,
+  outline: 0,
+  background: 'transparent',
+  color: 'inherit',
+  '&::placeholder': { color: 'var(--quibrel-search-hint)', opacity: 1 },
+  '&::-webkit-search-cancel-button': { display: 'none' },
+}));
+
+function SearchField({
+  session,
+  attach,
+  onKeyDown,
+}: {
+  session: ScreenSearchSession;
+  attach: (input: HTMLInputElement | null) => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+}) {
+  const roles = useThemeRecord().colourRoles;
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(
+    () =>
+      session.query.subscribe(() => {
+        const element = input.current;
+        if (element && element.value !== session.query.state) element.value = session.query.state;
+      }),
+    [session],
+  );
+  const ref = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      attach(element);
+    },
+    [attach],
+  );
+  const style = useMemo(
+    () =>
+      ({
+        color: argbToCss(roles.onBackground),
+        '--quibrel-search-hint': argbToCss(withOpacity(roles.onBackground, 0.7)),
+      }) as CSSProperties,
+    [roles],
+  );
+  return (
+    <FieldInput
+      ref={ref}
+      type="text"
+      defaultValue={session.query.state}
+      placeholder="Search"
+      aria-label="Search"
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      onChange={(event) => session.type(event.target.value)}
+      onKeyDown={onKeyDown}
+      style={style}
+    />
   );
 }

@@ -3,12 +3,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, useRef } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchResultsLayout } from '../shell/search-slot.tsx';
 import { useNotifier } from '../shell/shell-context.tsx';
 import { ResultTile } from './result-tile.tsx';
+import type { SearchHit } from './search-hit.ts';
 import type { ScreenSearchSession } from './screen-search.tsx';
 import { type SearchState, showsResults } from './search-controller.ts';
+import { searchDrawnMark } from './search-marks.ts';
 
 const fadeMs = 200;
 
@@ -28,6 +30,9 @@ export function SearchResultsView({
   const showing = showsResults(state);
   if (showing) shown.current = state;
   const content = shown.current;
+  useLayoutEffect(() => {
+    if (showsResults(state) && !state.loading) performance.mark(searchDrawnMark);
+  }, [state]);
   // A tap beside the hits puts the keyboard away.
   const onClick = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest('[data-search-hit]'))
@@ -36,6 +41,7 @@ export function SearchResultsView({
   return (
     <Box
       aria-hidden={!showing || undefined}
+      aria-busy={state.loading}
       inert={!showing}
       onClick={onClick}
       sx={{
@@ -76,6 +82,23 @@ function Message({ text }: { text: string }) {
   );
 }
 
+/** How long a search may run before its progress shows: a quick one would only flash it. */
+export const progressDelayMs = 150;
+
+/** True once `loading` has lasted `progressDelayMs`. */
+function useSlowLoading(loading: boolean): boolean {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!loading) {
+      setSlow(false);
+      return;
+    }
+    const timer = setTimeout(() => setSlow(true), progressDelayMs);
+    return () => clearTimeout(timer);
+  }, [loading]);
+  return loading && slow;
+}
+
 function ResultsContent({
   session,
   state,
@@ -85,46 +108,88 @@ function ResultsContent({
   state: SearchState;
   layout: SearchResultsLayout;
 }) {
+  const slow = useSlowLoading(state.loading);
   if (state.kind === 'SearchFailed') return <Message text="Error retrieving search data" />;
   if (state.results.length === 0) {
     if (state.loading) {
-      return (
-        <Box sx={centred}>
-          <CircularProgress aria-label="Searching" />
-        </Box>
-      );
+      return <Box sx={centred}>{slow && <CircularProgress aria-label="Searching" />}</Box>;
     }
     return <Message text="No matches found" />;
   }
   const dashboard = layout === 'dashboard';
   return (
-    <Box sx={{ position: 'relative' }}>
-      {dashboard && state.loading && (
-        <LinearProgress
-          aria-label="Searching"
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 1 }}
-        />
+    <Box sx={listBox}>
+      {dashboard ? (
+        slow && <LinearProgress aria-label="Searching" sx={dashboardProgress} />
+      ) : (
+        <Box sx={progressSlot}>{slow && <LinearProgress aria-label="Searching" sx={fill} />}</Box>
       )}
-      <List aria-label="Search results" sx={{ py: '8px' }}>
-        {!dashboard &&
-          (state.loading ? (
-            <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
-          ) : (
-            <Box sx={{ height: 4 }} />
-          ))}
-        {state.results.map((hit) => (
-          <ResultTile
-            key={hit.activity.route}
-            hit={hit}
-            rowHeight={dashboard ? 80 : null}
-            onOpen={() => session.openHit(hit)}
-          />
-        ))}
+      <List aria-label="Search results" sx={dashboard ? dashboardList : activityList}>
+        <ResultRows session={session} hits={state.results} rowHeight={dashboard ? 80 : null} />
       </List>
       <Box role="status" sx={visuallyHidden}>
         {state.loading ? '' : `${state.results.length} ${state.results.length === 1 ? 'result' : 'results'}`}
       </Box>
     </Box>
+  );
+}
+
+const listBox = { position: 'relative' } as const;
+const dashboardProgress = { position: 'absolute', top: 0, left: 0, right: 0, height: 1 } as const;
+// Padded 8 above and below; above the rows a 4-high slot for the progress bar.
+const progressSlot = { height: 4, mt: '8px' } as const;
+const fill = { height: '100%' } as const;
+const activityList = { pt: 0, pb: '8px' } as const;
+const dashboardList = { py: '8px' } as const;
+
+/** Rows drawn at first; more follow as the list is scrolled towards its end. */
+export const rowsPerStep = 12;
+
+/**
+ * The tiles of the hits. A short query over a large app can match a thousand activities; drawing them
+ * all would hold up the keystroke, so rows are added a step at a time as the end comes into view.
+ */
+function ResultRows({
+  session,
+  hits,
+  rowHeight,
+}: {
+  session: ScreenSearchSession;
+  hits: readonly SearchHit[];
+  rowHeight: number | null;
+}) {
+  const [count, setCount] = useState(rowsPerStep);
+  // A new list of hits starts again with its first rows (rows of hits it shares are kept).
+  const [listed, setListed] = useState(hits);
+  if (listed !== hits) {
+    setListed(hits);
+    setCount(rowsPerStep);
+  }
+  const end = useRef<HTMLLIElement>(null);
+  const more = count < hits.length;
+  useEffect(() => {
+    const element = end.current;
+    if (!more || !element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setCount(hits.length);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + rowsPerStep);
+      },
+      { rootMargin: '400px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [more, hits.length]);
+  return (
+    <>
+      {hits.slice(0, Math.min(count, hits.length)).map((hit) => (
+        <ResultTile key={hit.activity.route} hit={hit} rowHeight={rowHeight} onOpen={session.openHit} />
+      ))}
+      {more && <Box component="li" ref={end} aria-hidden="true" sx={{ height: rowHeight ?? 56 }} />}
+    </>
   );
 }
 

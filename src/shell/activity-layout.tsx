@@ -83,7 +83,7 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
         <>
           {appBar}
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-            <SearchCrossFade search={search.search} showingResults={search.showingResults} layout="activity">
+            <SearchCrossFade search={search.search} layout="activity">
               {body}
             </SearchCrossFade>
           </Box>
@@ -96,7 +96,6 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
 /** A screen's search as its frame hands it to the body: none until the bar first opens. */
 export interface FrameSearch {
   readonly search: ScreenSearch | null;
-  readonly showingResults: boolean;
 }
 
 /**
@@ -115,7 +114,7 @@ export function ScreenFrame({
 }) {
   const { app, search: searchAvailable } = useShell();
   const drawer = useDrawer();
-  const { search, open: openSearch, showingResults } = useScreenSearch(config);
+  const { search, open: openSearch } = useScreenSearch(config);
   const SearchBar = search?.Bar;
   const hasDrawer = config.navigationType === 'drawer';
   const appBar = (
@@ -129,7 +128,7 @@ export function ScreenFrame({
   return (
     <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
       <SearchOpenerContext.Provider value={searchAvailable ? openSearch : null}>
-        {children(appBar, { search, showingResults })}
+        {children(appBar, { search })}
       </SearchOpenerContext.Provider>
       {SearchBar && <SearchBar />}
       <BottomBar config={config} />

@@ -52,7 +52,6 @@ const noSubscription = () => () => undefined;
 export function useScreenSearch(config: ActivityConfig): {
   readonly search: ScreenSearch | null;
   readonly open: () => void;
-  readonly showingResults: boolean;
 } {
   const services = useShell();
   const [search, setSearch] = useState<ScreenSearch | null>(null);
@@ -86,12 +85,19 @@ export function useScreenSearch(config: ActivityConfig): {
       },
     );
   }, [search, services, config]);
-  const showingResults = useSyncExternalStore(
+  return { search, open };
+}
+
+/**
+ * Whether the screen's body shows the search results. Read where it is used, so that a search starting
+ * or ending redraws only the cross-fade, not the frame around it.
+ */
+export function useShowingResults(search: ScreenSearch | null): boolean {
+  return useSyncExternalStore(
     search?.showingResults.subscribe ?? noSubscription,
     () => search?.showingResults.state ?? false,
     () => false,
   );
-  return { search, open, showingResults };
 }
 
 const fadeMs = 200;
@@ -103,15 +109,14 @@ const fadeMs = 200;
  */
 export function SearchCrossFade({
   search,
-  showingResults,
   layout,
   children,
 }: {
   search: ScreenSearch | null;
-  showingResults: boolean;
   layout: SearchResultsLayout;
   children: ReactNode;
 }) {
+  const showingResults = useShowingResults(search);
   const Results = search?.Results;
   return (
     <>

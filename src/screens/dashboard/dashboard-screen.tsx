@@ -7,7 +7,7 @@ import {
   ActivityTile,
 } from '../../config/records.ts';
 import { ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
-import { SearchCrossFade } from '../../shell/search-slot.tsx';
+import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { ActivityTileCard } from './activity-tile-card.tsx';
@@ -45,9 +45,9 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
         >
           {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
           {appBar}
-          <ResultsAtTop scroller={scroller} showing={search.showingResults} />
+          <ResultsAtTop scroller={scroller} search={search.search} />
           <Box sx={{ position: 'relative' }}>
-            <SearchCrossFade search={search.search} showingResults={search.showingResults} layout="dashboard">
+            <SearchCrossFade search={search.search} layout="dashboard">
               <TileGrid config={config} />
             </SearchCrossFade>
           </Box>
@@ -63,11 +63,12 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
  */
 function ResultsAtTop({
   scroller,
-  showing,
+  search,
 }: {
   scroller: { readonly current: HTMLElement | null };
-  showing: boolean;
+  search: ScreenSearch | null;
 }) {
+  const showing = useShowingResults(search);
   const kept = useRef(0);
   useEffect(() => {
     const element = scroller.current;

@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchResultsLayout } from '../shell/search-slot.tsx';
-import { useNotifier } from '../shell/shell-context.tsx';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { ResultTile } from './result-tile.tsx';
 import type { SearchHit } from './search-hit.ts';
 import type { ScreenSearchSession } from './screen-search.tsx';
@@ -25,7 +25,7 @@ export function SearchResultsView({
   session: ScreenSearchSession;
   layout: SearchResultsLayout;
 }) {
-  const state = useNotifier(session.controller.state, (s) => s);
+  const state = useShownState(session.controller.state);
   const shown = useRef<SearchState>(state);
   const showing = showsResults(state);
   if (showing) shown.current = state;
@@ -84,6 +84,40 @@ function Message({ text }: { text: string }) {
 
 /** How long a search may run before its progress shows: a quick one would only flash it. */
 export const progressDelayMs = 150;
+
+/**
+ * The controller's state as the view draws it. A search that starts while results are on show is
+ * drawn as running only once it has run for `progressDelayMs`: a quick one goes straight from the old
+ * results to the new, one redraw per keystroke instead of two.
+ */
+function useShownState(notifier: StateNotifier<SearchState>): SearchState {
+  const [shown, setShown] = useState(notifier.state);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let current = notifier.state;
+    const update = () => {
+      const next = notifier.state;
+      clearTimeout(timer);
+      timer = undefined;
+      if (next.kind === 'SearchResults' && next.loading && current.kind !== 'SearchIdle') {
+        timer = setTimeout(() => {
+          current = notifier.state;
+          setShown(current);
+        }, progressDelayMs);
+        return;
+      }
+      current = next;
+      setShown(next);
+    };
+    update();
+    const unsubscribe = notifier.subscribe(update);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [notifier]);
+  return shown;
+}
 
 /** True once `loading` has lasted `progressDelayMs`. */
 function useSlowLoading(loading: boolean): boolean {

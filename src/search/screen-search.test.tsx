@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
 import { ActivityLayout } from '../shell/activity-layout.tsx';
+import type { ShellServices } from '../shell/shell-context.tsx';
 import { renderShell } from '../shell/test-shell.tsx';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
+import { ScreenSearchSession } from './screen-search.tsx';
+import type { SearchHit } from './search-hit.ts';
 
 type Json = Record<string, unknown> & { activities: Record<string, unknown>[] };
 
@@ -135,5 +138,41 @@ describe('search on a screen', () => {
     expect(shell.errors).toEqual([new Error('chunk missing')]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
     expect(attempts).toBe(2);
+  });
+});
+
+describe('results view', () => {
+  it('shows progress only for a search that runs a while, and keeps the last results under it', async () => {
+    const app = searchApp();
+    const pending: ((hits: SearchHit[]) => void)[] = [];
+    const slowSearch = () => new Promise<readonly SearchHit[]>((resolve) => pending.push(resolve));
+    const services = { app } as unknown as ShellServices;
+    const session = new ScreenSearchSession(services, app.activities[0]!.config, slowSearch);
+    const hit = (i: number): SearchHit => ({ activity: app.activities[i]!.config, imageUrl: null });
+    render(<session.Results layout="activity" />);
+
+    act(() => session.type('s'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await screen.findByRole('progressbar', { name: 'Searching' }, { timeout: 1000 });
+    await act(async () => pending[0]!([hit(1)]));
+    expect(within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('button')).toHaveLength(
+      1,
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => session.type('so'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await screen.findByRole('progressbar', { name: 'Searching' }, { timeout: 1000 });
+    expect(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button').textContent).toBe(
+      'Songs',
+    );
+    await act(async () => pending[1]!([hit(2), hit(1)]));
+    expect(
+      within(screen.getByRole('list', { name: 'Search results' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['More songs', 'Songs']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    session.dispose();
   });
 });

@@ -9,7 +9,7 @@ import { keywordIndexFor } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 import { SearchBar } from './search-bar.tsx';
 import { SearchBarController } from './search-bar-controller.ts';
-import { SearchController, showsResults } from './search-controller.ts';
+import { type ActivitySearch, SearchController, showsResults } from './search-controller.ts';
 import type { SearchHit } from './search-hit.ts';
 import { SearchResultsView } from './search-results-view.tsx';
 
@@ -30,8 +30,9 @@ export class ScreenSearchSession implements ScreenSearch {
   constructor(
     readonly services: ShellServices,
     readonly config: ActivityConfig,
+    search: ActivitySearch = (query) => searchActivities(query, services.app.activities),
   ) {
-    this.controller = new SearchController((query) => searchActivities(query, services.app.activities));
+    this.controller = new SearchController(search);
     this.cleanups.push(
       this.controller.state.subscribe(() => {
         this.showingResults.state = showsResults(this.controller.state.state);

@@ -135,12 +135,25 @@ export const nativeAdTileSchema = z.strictObject({
 
 export const tileSchema = z.discriminatedUnion('type', [activityTileSchema, nativeAdTileSchema]);
 
-export const appBarActionSchema = z.strictObject({
-  type: z.literal('openRoute'),
-  route,
-  title: z.string().min(1),
-  icon: iconSchema,
-});
+export const appBarActionSchema = z.discriminatedUnion('type', [
+  z.strictObject({
+    type: z.literal('openRoute'),
+    route,
+    title: z.string().min(1),
+    icon: iconSchema,
+  }),
+  /** Opens the screen's search bar. */
+  z.strictObject({
+    type: z.literal('search'),
+    title: z.string().min(1).default('Search'),
+    icon: iconSchema.default({
+      codePoint: 0xe567,
+      fontFamily: 'MaterialIcons',
+      fontPackage: null,
+      matchTextDirection: false,
+    }),
+  }),
+]);
 
 const activityBase = {
   route,

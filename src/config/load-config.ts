@@ -45,6 +45,7 @@ import {
   NativeAdTile,
   NavigationDrawer,
   OpenRouteAction,
+  SearchAction,
   TrackInfo,
   TrackList,
 } from './records.ts';
@@ -114,6 +115,7 @@ export function colourRoles(json: ColourRolesJson): ColourRoles {
 }
 
 function appBarAction(json: AppBarActionJson): AppBarAction {
+  if (json.type === 'search') return new SearchAction(json.title, glyph(json.icon));
   return new OpenRouteAction(json.route, json.title, glyph(json.icon));
 }
 

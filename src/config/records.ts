@@ -32,6 +32,8 @@ const noFields: ReadonlySet<string> = new Set();
 /** What an app-bar action needs from the screen it is chosen on. */
 export interface ActionContext {
   pushNamed(route: string): void;
+  /** Opens the screen's search bar; absent where the screen has no search. */
+  openSearch?(): void;
 }
 
 /** One entry of an app-bar action's pop-up menu. */
@@ -90,6 +92,24 @@ export class OpenRouteAction extends AppBarAction {
 
   override equals(other: unknown): boolean {
     return other instanceof OpenRouteAction && fieldsEqual(this, other, noFields);
+  }
+}
+
+/** A configured action that opens the screen's search bar. */
+export class SearchAction extends AppBarAction {
+  constructor(
+    readonly label: string,
+    readonly icon: Glyph,
+  ) {
+    super();
+  }
+
+  onSelected(context: ActionContext): void {
+    context.openSearch?.();
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof SearchAction && fieldsEqual(this, other, noFields);
   }
 }
 

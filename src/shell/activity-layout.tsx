@@ -5,6 +5,7 @@ import { argbToCss } from '../theme/build-theme.ts';
 import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { ActivityAppBar, appBarActionsFor } from './activity-app-bar.tsx';
 import { DrawerSlot, useEdgeSwipe } from './lazy-drawer.tsx';
+import { type ScreenSearch, SearchCrossFade, SearchOpenerContext, useScreenSearch } from './search-slot.tsx';
 import { useShell } from './shell-context.tsx';
 import { useDrawer } from './use-drawer.ts';
 
@@ -78,11 +79,13 @@ export function ActivityLayout({ config, body }: { config: ActivityConfig; body:
 function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode }) {
   return (
     <ScreenFrame config={config}>
-      {(appBar) => (
+      {(appBar, search) => (
         <>
           {appBar}
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-            {body}
+            <SearchCrossFade search={search.search} layout="activity">
+              {body}
+            </SearchCrossFade>
           </Box>
         </>
       )}
@@ -90,9 +93,14 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
   );
 }
 
+/** A screen's search as its frame hands it to the body: none until the bar first opens. */
+export interface FrameSearch {
+  readonly search: ScreenSearch | null;
+}
+
 /**
- * What every screen shares: the background, the app bar (handed to `children` to place), the banner
- * strip and, for "drawer" screens, the drawer with its edge drag.
+ * What every screen shares: the background, the app bar (handed to `children` to place), the search
+ * bar over it, the banner strip and, for "drawer" screens, the drawer with its edge drag.
  */
 export function ScreenFrame({
   config,
@@ -102,10 +110,12 @@ export function ScreenFrame({
   config: ActivityConfig;
   /** The dashboard always offers About, whatever its route. */
   alwaysAbout?: boolean;
-  children: (appBar: ReactNode) => ReactNode;
+  children: (appBar: ReactNode, search: FrameSearch) => ReactNode;
 }) {
-  const { app } = useShell();
+  const { app, search: searchAvailable } = useShell();
   const drawer = useDrawer();
+  const { search, open: openSearch } = useScreenSearch(config);
+  const SearchBar = search?.Bar;
   const hasDrawer = config.navigationType === 'drawer';
   const appBar = (
     <ActivityAppBar
@@ -117,7 +127,10 @@ export function ScreenFrame({
   );
   return (
     <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
-      {children(appBar)}
+      <SearchOpenerContext.Provider value={searchAvailable ? openSearch : null}>
+        {children(appBar, { search })}
+      </SearchOpenerContext.Provider>
+      {SearchBar && <SearchBar />}
       <BottomBar config={config} />
       {hasDrawer && (
         <DrawerSlot

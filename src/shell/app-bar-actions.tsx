@@ -6,6 +6,7 @@ import { argbToCss } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import { useShell } from './shell-context.tsx';
+import { useSearchOpener } from './search-slot.tsx';
 import { useOverlay } from './use-overlay.ts';
 
 // The menu (popover, transitions) is loaded when it first opens.
@@ -28,10 +29,13 @@ export function splitActions(actions: readonly AppBarAction[]): {
 /** The actions of an app bar: icon buttons, then the overflow menu button when there are many. */
 export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
   const { navigator, reportError } = useShell();
+  const openSearch = useSearchOpener();
   const { buttons, menu } = splitActions(actions);
   const select = (action: AppBarAction | AppBarMenuEntry) => {
     try {
-      action.onSelected(navigator);
+      action.onSelected(
+        openSearch ? { pushNamed: (route) => navigator.pushNamed(route), openSearch } : navigator,
+      );
     } catch (error) {
       reportError(error);
     }

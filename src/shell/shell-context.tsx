@@ -5,6 +5,7 @@ import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
 import type { ActivityNavigator } from './activity-navigator.ts';
 import type { DialogHost } from './dialog-host.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
+import type { ScreenSearchFactory } from './search-slot.tsx';
 import type { SnackbarHost } from './snackbar-host.ts';
 
 /** What the shell and the screens need of the process-wide services. */
@@ -29,6 +30,8 @@ export interface ShellServices {
   readonly snackbar?: SnackbarHost | undefined;
   /** Runs a callback once the frame being drawn is on screen. */
   readonly afterNextFrame?: ((callback: () => void) => void) | undefined;
+  /** Loads the search chunk (bar, results, index) the first time a screen opens its search bar. */
+  readonly search?: (() => Promise<ScreenSearchFactory>) | undefined;
 }
 
 const ShellContext = createContext<ShellServices | null>(null);

@@ -28,6 +28,7 @@ export function renderShell(
   options: {
     nativeAdSlot?: (tile: NativeAdTile, onFailed: () => void) => ReactNode;
     launcher?: FakeUrlLauncher;
+    search?: ShellServices['search'];
   } = {},
 ): TestShell & ReturnType<typeof render> {
   const back = new FakeBackButton();
@@ -47,6 +48,7 @@ export function renderShell(
     assetUrl: (path) => `/app-assets/${path}`,
     nativeAdSlot: options.nativeAdSlot,
     snackbar: new SnackbarHost(),
+    search: options.search,
   };
   const result = render(<RootApp services={services} screens={screens} />);
   return { ...result, services, back, errors, launcher, rateChecks };

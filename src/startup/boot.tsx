@@ -168,5 +168,7 @@ function createShellServices(
     assetUrl: platform.assetUrl,
     snackbar,
     afterNextFrame: options.afterNextFrame,
+    // The search bar, its results and the keyword index load when a screen first opens its search.
+    search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
   };
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type DashboardConfig,
   type DashboardTile,
@@ -7,6 +7,7 @@ import {
   ActivityTile,
 } from '../../config/records.ts';
 import { ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
+import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { ActivityTileCard } from './activity-tile-card.tsx';
@@ -32,21 +33,55 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
 }
 
 function DashboardBody({ config }: { config: DashboardConfig }) {
+  const scroller = useRef<HTMLElement>(null);
   return (
     <ScreenFrame config={config} alwaysAbout>
-      {(appBar) => (
+      {(appBar, search) => (
         <Box
+          ref={scroller}
           component="main"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
           data-scroll-key="dashboard"
         >
           {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
           {appBar}
-          <TileGrid config={config} />
+          <ResultsAtTop scroller={scroller} search={search.search} />
+          <Box sx={{ position: 'relative' }}>
+            <SearchCrossFade search={search.search} layout="dashboard">
+              <TileGrid config={config} />
+            </SearchCrossFade>
+          </Box>
         </Box>
       )}
     </ScreenFrame>
   );
+}
+
+/**
+ * The results start at the top of the body: while they show, the grid's scroll position is put aside
+ * and it comes back with the grid.
+ */
+function ResultsAtTop({
+  scroller,
+  search,
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  search: ScreenSearch | null;
+}) {
+  const showing = useShowingResults(search);
+  const kept = useRef(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    if (showing) {
+      kept.current = element.scrollTop;
+      element.scrollTop = 0;
+    } else if (kept.current > 0) {
+      element.scrollTop = kept.current;
+      kept.current = 0;
+    }
+  }, [showing, scroller]);
+  return null;
 }
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */

@@ -1,0 +1,235 @@
+// Figures of the global search over a large configuration: the example app with 1,000 more playlists of
+// 50 keywords each. In Chromium at CPU x4, a search bar is opened on the dashboard and titles and artists
+// are typed key by key; each keystroke's matching time and the time from the key to its results drawn
+// are taken from the page's own timeline.
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { startStaticServer } from '../dev/static-server.ts';
+import { returningUserStorage } from '../e2e/support/app-session.ts';
+import { audioPlayerActivitySchema } from '../src/config/app-json-schema.ts';
+import { searchDrawnMark, searchIndexMeasure, searchMatchMeasure } from '../src/search/search-marks.ts';
+import { benchDir, repoRoot } from './bench-builds.ts';
+import { type FigureResult, median } from './figures.ts';
+import type { FigureGroup } from './run.ts';
+import { generatePlaylists } from './search-config.ts';
+
+export const generatedPlaylists = 1000;
+export const keywordsEach = 50;
+const typedKeywords = 12;
+const kb = 1024;
+
+/** The value at the 95th percentile (nearest rank). */
+export function p95(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('p95 of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
+}
+
+/** Builds the example app with the generated playlists added after its own activities. */
+async function buildSearchApp(): Promise<string> {
+  const appDir = join(repoRoot, 'examples', 'music-app');
+  const outDir = join(benchDir, 'search-app');
+  const { checkAppDir } = await import('../tools/cli/check.ts');
+  const { buildApp } = await import('../tools/build/build-app.ts');
+  const checked = checkAppDir(appDir);
+  if (!checked.ok) throw new Error('examples/music-app/app.json has problems; run npm run check');
+  const generated = generatePlaylists(generatedPlaylists, keywordsEach).map((playlist, i) =>
+    audioPlayerActivitySchema.parse({
+      kind: 'audioPlayer',
+      route: `/audioplayeronline_bench_${i}`,
+      icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
+      title: playlist.title,
+      searchKeywords: playlist.keywords,
+      tracks: [],
+    }),
+  );
+  const app = { ...checked.app, activities: [...checked.app.activities, ...generated] };
+  await rm(outDir, { recursive: true, force: true });
+  await buildApp({ appDir, outDir, app });
+  return outDir;
+}
+
+// Keeps, for every key pressed, the time its event was made, and for every search drawn the time of
+// the first moment after the frame that shows it (a task queued from that frame's animation callback).
+// The mark is caught as it is set: performance observers are told late, at low priority.
+const keystrokeRecorder = `
+  window.__benchKeys = [];
+  window.__benchDrawn = [];
+  document.addEventListener('keydown', (event) => window.__benchKeys.push(event.timeStamp), true);
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === ${JSON.stringify(searchDrawnMark)}) {
+      requestAnimationFrame(() => setTimeout(() => window.__benchDrawn.push(performance.now()), 0));
+    }
+    return mark(name, options);
+  };
+`;
+
+declare global {
+  interface Window {
+    __benchKeys: number[];
+    __benchDrawn: number[];
+  }
+}
+
+interface Typed {
+  readonly matchMs: readonly number[];
+  readonly drawnMs: readonly number[];
+  readonly indexMs: number;
+  readonly chunkBytes: number;
+}
+
+async function typeQueries(page: Page, dir: string, words: readonly string[]): Promise<Typed> {
+  const before = await scripts(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.waitFor();
+  // The index is built once the bar has slid in; typing starts after it.
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, searchIndexMeasure);
+  const chunk = (await scripts(page)).filter((s) => !before.includes(s));
+  let chunkBytes = 0;
+  for (const path of chunk)
+    chunkBytes += gzipSync(await readFile(join(dir, decodeURIComponent(path)))).length;
+
+  const drawnMs: number[] = [];
+  for (const word of words) {
+    await field.fill('');
+    await page.waitForTimeout(50);
+    for (const character of word) {
+      // A blank after a word starts no search: nothing to wait for.
+      const searches = character !== ' ';
+      const drawnBefore = await page.evaluate(() => window.__benchDrawn.length);
+      await page.keyboard.press(character === ' ' ? 'Space' : character);
+      if (!searches) continue;
+      await page.waitForFunction((n) => window.__benchDrawn.length > n, drawnBefore);
+      const [key, drawn] = await page.evaluate(() => [
+        window.__benchKeys.at(-1)!,
+        window.__benchDrawn.at(-1)!,
+      ]);
+      drawnMs.push(drawn - key);
+    }
+  }
+  const timeline = await page.evaluate(
+    ([match, index]) => ({
+      match: performance.getEntriesByName(match).map((e) => e.duration),
+      index: performance.getEntriesByName(index).map((e) => e.duration),
+    }),
+    [searchMatchMeasure, searchIndexMeasure] as const,
+  );
+  return { matchMs: timeline.match, drawnMs, indexMs: timeline.index[0] ?? 0, chunkBytes };
+}
+
+function scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.m?js$/.test(path)),
+  );
+}
+
+/** Opens the app at `url` in a fresh context at CPU x4 and types `words` into the dashboard's search. */
+async function typeInApp(
+  browser: Browser,
+  url: string,
+  dir: string,
+  words: readonly string[],
+): Promise<Typed> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 732 },
+    storageState: returningUserStorage(url),
+  });
+  try {
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+    await context.addInitScript(keystrokeRecorder);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.getByRole('heading', { level: 1, name: 'Quibrel Music', exact: true }).waitFor();
+    return await typeQueries(page, dir, words);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Titles and artists of playlists spread over the generated list, and one typed with two errors. */
+function generatedWords(): string[] {
+  const playlists = generatePlaylists(generatedPlaylists, keywordsEach);
+  const words = Array.from({ length: typedKeywords }, (_, i) => {
+    const playlist = playlists[Math.floor((i * generatedPlaylists) / typedKeywords)]!;
+    return playlist.keywords[3 + ((i * 7) % (keywordsEach - 3))]!;
+  });
+  return [...words, 'Lavendre Meadwo'];
+}
+
+/** The same number of words from the example's own playlists. */
+function exampleWords(): string[] {
+  return [
+    'First Light',
+    'Harbour Kites',
+    'Kettle Song',
+    'Ona Vell',
+    'Bicycle Bells',
+    'Lumen Drift',
+    'Velvet Hours',
+    'Amber Window',
+    'Nadia Orrin',
+    'Twilight Tram',
+    'Corwin Ashe',
+    'Goodnight, City',
+    'Wide Awkae',
+  ];
+}
+
+export const searchKeystrokes: FigureGroup = {
+  name: 'search keystrokes',
+  async measure({ browser, app, log }) {
+    log(`  building the example with ${generatedPlaylists} more playlists of ${keywordsEach} keywords ...`);
+    const dir = await buildSearchApp();
+    const server = await startStaticServer({ root: dir });
+    try {
+      // The example itself first: the same keystrokes over two playlists, the cost of everything but
+      // the size of the configuration.
+      const small = await typeInApp(browser, app.url, app.dir, exampleWords());
+      const words = generatedWords();
+      const typed = await typeInApp(browser, `${server.url}/`, dir, words);
+      log(`  ${typed.drawnMs.length} keystrokes, index built in ${Math.round(typed.indexMs)} ms`);
+      const notes = [
+        `${typed.matchMs.length} keystrokes over ${words.length} titles and artists, typed key by key, CPU x4`,
+        `${generatedPlaylists + 2} playlists; the index was built once, in ${Math.round(typed.indexMs)} ms, after the bar opened`,
+      ];
+      return [
+        {
+          name: 'search matching per keystroke, p95',
+          unit: 'ms',
+          value: p95(typed.matchMs),
+          baseline: { name: 'example app', value: p95(small.matchMs) },
+          budget: { kind: 'max', limit: 16, unit: 'ms' },
+          notes: [...notes, `median ${median(typed.matchMs).toFixed(1)} ms`],
+        },
+        {
+          name: 'search keystroke to results drawn, p95',
+          unit: 'ms',
+          value: p95(typed.drawnMs),
+          baseline: { name: 'example app', value: p95(small.drawnMs) },
+          budget: { kind: 'max', limit: 50, unit: 'ms' },
+          notes: [
+            `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms); "drawn": the first task after the frame that shows them`,
+          ],
+        },
+        {
+          name: 'search chunk JS gzip, loaded when the bar opens',
+          unit: 'bytes',
+          value: typed.chunkBytes,
+          notes: [`${(typed.chunkBytes / kb).toFixed(1)} KB`],
+        },
+      ] satisfies FigureResult[];
+    } finally {
+      await server.stop();
+    }
+  },
+};

@@ -1,0 +1,101 @@
+// The search of one screen: its bar and search controllers, the query text, the bar's place on the
+// navigator (so the system back action closes it first) and the views bound to them.
+import type { ActivityConfig } from '../config/records.ts';
+import { StateNotifier } from '../lib/state-notifier.ts';
+import type { OverlayHandle } from '../shell/navigator.ts';
+import type { ScreenSearch, ScreenSearchFactory, SearchResultsLayout } from '../shell/search-slot.tsx';
+import type { ShellServices } from '../shell/shell-context.tsx';
+import { keywordIndexFor } from './keyword-index.ts';
+import { searchActivities } from './search-activities.ts';
+import { SearchBar } from './search-bar.tsx';
+import { SearchBarController } from './search-bar-controller.ts';
+import { type ActivitySearch, SearchController, showsResults } from './search-controller.ts';
+import type { SearchHit } from './search-hit.ts';
+import { SearchResultsView } from './search-results-view.tsx';
+
+/** How long the bar takes to slide in; the index is built after it, unless a keystroke needs it first. */
+const barAnimationMs = 400;
+
+export class ScreenSearchSession implements ScreenSearch {
+  readonly bar = new SearchBarController();
+  readonly controller: SearchController;
+  readonly query = new StateNotifier('');
+  readonly showingResults = new StateNotifier(false);
+  readonly Bar: () => ReturnType<typeof SearchBar>;
+  readonly Results: (props: { readonly layout: SearchResultsLayout }) => ReturnType<typeof SearchResultsView>;
+  private overlay: OverlayHandle | null = null;
+  private readonly cleanups: (() => void)[] = [];
+  private prebuild: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly services: ShellServices,
+    readonly config: ActivityConfig,
+    search: ActivitySearch = (query) => searchActivities(query, services.app.activities),
+  ) {
+    this.controller = new SearchController(search);
+    this.cleanups.push(
+      this.controller.state.subscribe(() => {
+        this.showingResults.state = showsResults(this.controller.state.state);
+      }),
+      this.bar.onClosed(() => {
+        this.overlay?.dismiss();
+        this.overlay = null;
+        this.query.state = '';
+        this.controller.search('');
+      }),
+    );
+    this.Bar = () => <SearchBar session={this} />;
+    this.Results = ({ layout }) => <SearchResultsView session={this} layout={layout} />;
+  }
+
+  open(): void {
+    if (!this.overlay)
+      this.overlay = this.services.navigator.pushOverlay(() => {
+        this.overlay = null;
+        this.bar.close();
+      });
+    this.bar.open();
+    if (this.prebuild === null) {
+      this.prebuild = setTimeout(() => keywordIndexFor(this.services.app.activities), barAnimationMs);
+    }
+  }
+
+  /** A change of the field's text. */
+  type(text: string): void {
+    this.query.state = text;
+    this.controller.search(text);
+  }
+
+  /** The leading button: clear, search with nothing, close. */
+  dismiss(): void {
+    this.query.state = '';
+    this.controller.search('');
+    this.bar.close();
+  }
+
+  /** The trailing button: search with the current text, then close (which clears the field). */
+  submit(): void {
+    this.controller.search(this.query.state);
+    this.bar.close();
+  }
+
+  /** Opens a hit's activity the way every tile and drawer entry does. */
+  readonly openHit = (hit: SearchHit): void => {
+    const { activityNavigator, navigator, reportError } = this.services;
+    try {
+      activityNavigator.openActivity(hit.activity, navigator).catch(reportError);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  dispose(): void {
+    if (this.prebuild !== null) clearTimeout(this.prebuild);
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.overlay?.dismiss();
+    this.overlay = null;
+  }
+}
+
+export const createScreenSearch: ScreenSearchFactory = (services, config) =>
+  new ScreenSearchSession(services, config);

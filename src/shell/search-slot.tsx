@@ -1,0 +1,140 @@
+// The seam between a screen's frame and the search feature. The frame offers a search action, a place
+// over its app bar and a body that cross-fades to the results; the search code itself (index, bar,
+// results view) is a lazy chunk that startup hands the shell as `ShellServices.search` and that is
+// loaded when the bar first opens.
+import Box from '@mui/material/Box';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ActivityConfig } from '../config/records.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
+import { type ShellServices, useShell } from './shell-context.tsx';
+
+/** Where a screen's results view sits: under a fixed app bar, or in the dashboard's scrolling body. */
+export type SearchResultsLayout = 'activity' | 'dashboard';
+
+/** The search of one screen, made by the search chunk; it lives as long as the screen. */
+export interface ScreenSearch {
+  /** Sends the open event to the screen's search bar. */
+  open(): void;
+  /** True while the body shows the results view instead of the screen's own content. */
+  readonly showingResults: StateNotifier<boolean>;
+  /** The search bar, drawn over the app bar. */
+  readonly Bar: ComponentType;
+  readonly Results: ComponentType<{ readonly layout: SearchResultsLayout }>;
+  /** Releases the screen's subscriptions when it goes. */
+  dispose(): void;
+}
+
+export type ScreenSearchFactory = (services: ShellServices, config: ActivityConfig) => ScreenSearch;
+
+/** Opens the search bar of the screen an app-bar action is chosen on. */
+export const SearchOpenerContext = createContext<(() => void) | null>(null);
+
+export function useSearchOpener(): (() => void) | null {
+  return useContext(SearchOpenerContext);
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * A screen's search: nothing is loaded until `open` is first called; then the chunk is loaded, the
+ * screen's search is made and its bar opens.
+ */
+export function useScreenSearch(config: ActivityConfig): {
+  readonly search: ScreenSearch | null;
+  readonly open: () => void;
+} {
+  const services = useShell();
+  const [search, setSearch] = useState<ScreenSearch | null>(null);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => () => search?.dispose(), [search]);
+  const open = useCallback(() => {
+    if (search) {
+      search.open();
+      return;
+    }
+    const load = services.search;
+    if (!load || loading.current) return;
+    loading.current = true;
+    load().then(
+      (create) => {
+        if (!mounted.current) return;
+        const made = create(services, config);
+        made.open();
+        setSearch(made);
+      },
+      (error: unknown) => {
+        loading.current = false;
+        services.reportError(error);
+      },
+    );
+  }, [search, services, config]);
+  return { search, open };
+}
+
+/**
+ * Whether the screen's body shows the search results. Read where it is used, so that a search starting
+ * or ending redraws only the cross-fade, not the frame around it.
+ */
+export function useShowingResults(search: ScreenSearch | null): boolean {
+  return useSyncExternalStore(
+    search?.showingResults.subscribe ?? noSubscription,
+    () => search?.showingResults.state ?? false,
+    () => false,
+  );
+}
+
+const fadeMs = 200;
+
+/**
+ * The body area: the screen's content and, once the search is loaded, its results view, stacked and
+ * aligned to the top, cross-fading in 200 ms. The content stays mounted underneath (a playing player,
+ * a scrolled grid keep their state) and is hidden from pointer and screen reader while the results show.
+ */
+export function SearchCrossFade({
+  search,
+  layout,
+  children,
+}: {
+  search: ScreenSearch | null;
+  layout: SearchResultsLayout;
+  children: ReactNode;
+}) {
+  const showingResults = useShowingResults(search);
+  const Results = search?.Results;
+  return (
+    <>
+      <Box
+        aria-hidden={showingResults || undefined}
+        inert={showingResults}
+        sx={{
+          ...(layout === 'activity' ? { position: 'absolute', inset: 0 } : {}),
+          opacity: showingResults ? 0 : 1,
+          visibility: showingResults ? 'hidden' : 'visible',
+          transition: showingResults
+            ? `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`
+            : `opacity ${fadeMs}ms, visibility 0s`,
+        }}
+      >
+        {children}
+      </Box>
+      {Results && <Results layout={layout} />}
+    </>
+  );
+}

@@ -67,7 +67,11 @@ function build(base: string, spec: ProductSpec): Json {
   const options =
     spec.options.length === 0
       ? [{ id: `gid://shopify/ProductOption/${pid}0`, name: 'Title', values: ['Default Title'] }]
-      : spec.options.map(([name, values], i) => ({ id: `gid://shopify/ProductOption/${pid}${i}`, name, values }));
+      : spec.options.map(([name, values], i) => ({
+          id: `gid://shopify/ProductOption/${pid}${i}`,
+          name,
+          values,
+        }));
   const variants = spec.variants.map((v, i) => ({
     availableForSale: v.quantity === null || v.quantity > 0,
     compareAtPriceV2: v.compareAt ? money(v.compareAt, spec.currency) : null,
@@ -79,7 +83,9 @@ function build(base: string, spec: ProductSpec): Json {
     quantityAvailable: v.quantity,
     requiresShipping: true,
     selectedOptions:
-      v.options.length === 0 ? [{ name: 'Title', value: 'Default Title' }] : v.options.map(([name, value]) => ({ name, value })),
+      v.options.length === 0
+        ? [{ name: 'Title', value: 'Default Title' }]
+        : v.options.map(([name, value]) => ({ name, value })),
     sku: `SKU-${pid}-${i}`,
     title: v.options.length === 0 ? 'Default Title' : v.options.map(([, value]) => value).join(' / '),
     unitPrice: null,
@@ -94,8 +100,14 @@ function build(base: string, spec: ProductSpec): Json {
     weightUnit: 'KILOGRAMS',
   }));
   const range = (list: readonly string[]) => ({
-    maxVariantPrice: money(list.reduce((a, b) => (Number(b) > Number(a) ? b : a), list[0] ?? '0.0'), spec.currency),
-    minVariantPrice: money(list.reduce((a, b) => (Number(b) < Number(a) ? b : a), list[0] ?? '0.0'), spec.currency),
+    maxVariantPrice: money(
+      list.reduce((a, b) => (Number(b) > Number(a) ? b : a), list[0] ?? '0.0'),
+      spec.currency,
+    ),
+    minVariantPrice: money(
+      list.reduce((a, b) => (Number(b) < Number(a) ? b : a), list[0] ?? '0.0'),
+      spec.currency,
+    ),
   });
   return {
     title: spec.title,

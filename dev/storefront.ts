@@ -6,10 +6,22 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { buildClientSchema, type GraphQLSchema, graphql, type IntrospectionQuery, parse, validate } from 'graphql';
+import {
+  buildClientSchema,
+  type GraphQLSchema,
+  graphql,
+  type IntrospectionQuery,
+  parse,
+  validate,
+} from 'graphql';
 import { PNG } from 'pngjs';
 import { close, listen, type ServedRequest } from './static-server.ts';
-import { fixtureIds, fixtureProducts, fixtureRecommendations, unreadableProduct } from './storefront-fixtures.ts';
+import {
+  fixtureIds,
+  fixtureProducts,
+  fixtureRecommendations,
+  unreadableProduct,
+} from './storefront-fixtures.ts';
 
 export const standInToken = 'standin-public-token';
 export const standInApiPath = '/api/2022-01/graphql.json';
@@ -59,7 +71,8 @@ export interface StorefrontStandInOptions {
 }
 
 const productIdPattern = /^gid:\/\/shopify\/Product\/\d+$/;
-const badGatewayPage = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+const badGatewayPage =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** A small square picture in a colour of its own, so each image is told apart on screen. */
@@ -82,7 +95,9 @@ class GraphqlAnswer extends Error {
   }
 }
 
-export async function startStorefrontStandIn(options: StorefrontStandInOptions = {}): Promise<StorefrontStandIn> {
+export async function startStorefrontStandIn(
+  options: StorefrontStandInOptions = {},
+): Promise<StorefrontStandIn> {
   const schema = storefrontSchema();
   const operations: ReceivedOperation[] = [];
   const unexpected: ServedRequest[] = [];
@@ -100,14 +115,21 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
   const variants = () =>
     new Map(
       [...products.values()].flatMap((p) =>
-        (p.variants as { edges: { node: Record<string, unknown> }[] }).edges.map((e) => [e.node.id as string, { product: p, variant: e.node }] as const),
+        (p.variants as { edges: { node: Record<string, unknown> }[] }).edges.map(
+          (e) => [e.node.id as string, { product: p, variant: e.node }] as const,
+        ),
       ),
     );
 
   const checkProductId = (id: unknown) => {
     if (typeof id !== 'string' || !productIdPattern.test(id)) {
       throw new GraphqlAnswer({
-        errors: [{ message: 'Variable $productId of type ID! was provided invalid value', extensions: { value: id, problems: [{ path: [], explanation: 'Invalid global id' }] } }],
+        errors: [
+          {
+            message: 'Variable $productId of type ID! was provided invalid value',
+            extensions: { value: id, problems: [{ path: [], explanation: 'Invalid global id' }] },
+          },
+        ],
       });
     }
     if (id === fixtureIds.throttled) {
@@ -117,7 +139,8 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
 
   const rootValue = {
     product: ({ id }: { id: string }) => {
-      if (id === fixtureIds.unreadable) throw new GraphqlAnswer({ data: { product: unreadableProduct(base) } });
+      if (id === fixtureIds.unreadable)
+        throw new GraphqlAnswer({ data: { product: unreadableProduct(base) } });
       return products.get(id) ?? null;
     },
     productRecommendations: ({ productId }: { productId: string }) => {
@@ -130,16 +153,24 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
       const lines = (input.lines ?? []).map((line, i) => {
         const quantity = line.quantity ?? 1;
         const found = known.get(line.merchandiseId);
-        if (!found) userErrors.push({ field: ['input', 'lines', String(i), 'merchandiseId'], message: 'The merchandise does not exist.' });
+        if (!found)
+          userErrors.push({
+            field: ['input', 'lines', String(i), 'merchandiseId'],
+            message: 'The merchandise does not exist.',
+          });
         else {
           const available = found.variant.quantityAvailable as number | null;
           if (available === null || quantity > available) {
-            userErrors.push({ field: ['input', 'lines', String(i), 'quantity'], message: `Only ${available ?? 0} items were added to your cart due to availability.` });
+            userErrors.push({
+              field: ['input', 'lines', String(i), 'quantity'],
+              message: `Only ${available ?? 0} items were added to your cart due to availability.`,
+            });
           }
         }
         return { variantId: line.merchandiseId, quantity };
       });
-      if (lines.length === 0) userErrors.push({ field: ['input', 'lines'], message: 'The cart has no lines.' });
+      if (lines.length === 0)
+        userErrors.push({ field: ['input', 'lines'], message: 'The cart has no lines.' });
       if (userErrors.length > 0) return { cart: null, userErrors };
       const cart = { id: `gid://shopify/Cart/standin${carts.length + 1}`, lines };
       carts.push(cart);
@@ -165,7 +196,14 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
     }
     operations.push({ body, headers: request.headers });
     if (request.headers['x-shopify-storefront-access-token'] !== standInToken) {
-      return { status: 401, body: { errors: [{ message: '[API] Invalid API key or access token (unrecognized login or wrong password)' }] } };
+      return {
+        status: 401,
+        body: {
+          errors: [
+            { message: '[API] Invalid API key or access token (unrecognized login or wrong password)' },
+          ],
+        },
+      };
     }
     const keys = Object.keys(body).sort().join(',');
     if (keys !== 'operationName,query,variables' || typeof body.query !== 'string') {
@@ -178,7 +216,8 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
       return { status: 200, body: { errors: [{ message: (error as Error).message }] } };
     }
     const invalid = validate(schema, document);
-    if (invalid.length > 0) return { status: 200, body: { errors: invalid.map((e) => ({ message: e.message })) } };
+    if (invalid.length > 0)
+      return { status: 200, body: { errors: invalid.map((e) => ({ message: e.message })) } };
     const variables = (body.variables ?? {}) as Record<string, unknown>;
     try {
       if ('productId' in variables) checkProductId(variables.productId);
@@ -189,7 +228,9 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
         variableValues: variables,
         operationName: (body.operationName as string | null) ?? undefined,
       });
-      const answer = result.errors?.find((e) => e.originalError instanceof GraphqlAnswer)?.originalError as GraphqlAnswer | undefined;
+      const answer = result.errors?.find((e) => e.originalError instanceof GraphqlAnswer)?.originalError as
+        | GraphqlAnswer
+        | undefined;
       if (answer) return { status: 200, body: answer.body };
       return { status: 200, body: result };
     } catch (error) {
@@ -205,7 +246,9 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
     const rows = cart.lines
       .map((line) => {
         const found = known.get(line.variantId);
-        const title = found ? `${String(found.product.title)} (${String(found.variant.title)})` : line.variantId;
+        const title = found
+          ? `${String(found.product.title)} (${String(found.variant.title)})`
+          : line.variantId;
         return `<li data-variant-id="${escapeHtml(line.variantId)}"><span class="title">${escapeHtml(title)}</span> × <span class="quantity">${line.quantity}</span></li>`;
       })
       .join('');
@@ -238,7 +281,9 @@ export async function startStorefrontStandIn(options: StorefrontStandInOptions =
           return;
         }
         if (peek.status !== 200) unexpected.push({ method, path, status: peek.status });
-        response.writeHead(peek.status, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(peek.body));
+        response
+          .writeHead(peek.status, { ...cors, 'content-type': 'application/json; charset=utf-8' })
+          .end(JSON.stringify(peek.body));
         return;
       }
       const image = /^\/images\/([\w-]+)\.png$/.exec(path);

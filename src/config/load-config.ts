@@ -45,6 +45,8 @@ import {
   NativeAdTile,
   NavigationDrawer,
   OpenRouteAction,
+  ShopifyProductConfig,
+  ShopifyProductModule,
   TrackInfo,
   TrackList,
 } from './records.ts';
@@ -147,6 +149,8 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
       return new DashboardModule(new DashboardConfig(fields, json.links, json.columns, json.carried));
     case 'about':
       return new AboutModule(new AboutConfig(fields, json.author, json.developerPageUrl, json.closingText));
+    case 'shopifyProduct':
+      return new ShopifyProductModule(new ShopifyProductConfig(fields, json.productId));
     case 'audioPlayer': {
       const tracks = new TrackList(
         json.tracks.map(
@@ -159,7 +163,13 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
         ),
       );
       return new AudioPlayerModule(
-        new AudioPlayerConfig(fields, tracks, json.options, json.offerSetAsNotification, json.offerSetAsAlarm),
+        new AudioPlayerConfig(
+          fields,
+          tracks,
+          json.options,
+          json.offerSetAsNotification,
+          json.offerSetAsAlarm,
+        ),
       );
     }
   }
@@ -249,5 +259,6 @@ export function loadAppConfig(json: AppJson): AppConfig {
     json.crashReporting,
     json.analytics,
     json.carried,
+    json.store,
   );
 }

@@ -28,7 +28,14 @@ export function contentSecurityPolicy(app: AppJson): string {
     // Named even when https: covers them, so the policy reads as the list of services the app talks to.
     originOf(app.crashReporting.dsn),
     originOf(app.adServer.serverUrl),
+    // The store's Storefront API (and, in a development build, its local stand-in).
+    ...(app.store ? [originOf(`https://${app.store.storeDomain}`)] : []),
+    ...(app.store?.developmentEndpoint ? [originOf(app.store.developmentEndpoint)] : []),
   ];
+  // Product pictures come from the store's CDN (https:); a development stand-in serves them itself.
+  const storeImages = app.store?.developmentEndpoint
+    ? unlessHttps(originOf(app.store.developmentEndpoint))
+    : [];
   const directives: Record<string, readonly (string | null)[]> = {
     'default-src': ["'self'"],
     // The web analytics SDK loads its tag script from Google's tag host; only apps that configure
@@ -36,7 +43,7 @@ export function contentSecurityPolicy(app: AppJson): string {
     'script-src': ["'self'", ...(app.analytics ? ['https://www.googletagmanager.com'] : [])],
     // Emotion (the styling engine behind the components) writes <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'blob:', 'data:', 'https:'],
+    'img-src': ["'self'", 'blob:', 'data:', 'https:', ...storeImages],
     'media-src': ["'self'", 'blob:', 'data:', 'https:', ...httpTrackOrigins],
     'font-src': ["'self'", 'data:'],
     'connect-src': connect,

@@ -63,7 +63,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function graphqlErrorsOf(body: Record<string, unknown>): GraphqlError[] | null {
   if (!Array.isArray(body.errors) || body.errors.length === 0) return null;
-  return body.errors.map((e) => ({ message: isRecord(e) && typeof e.message === 'string' ? e.message : String(e) }));
+  return body.errors.map((e) => ({
+    message: isRecord(e) && typeof e.message === 'string' ? e.message : String(e),
+  }));
 }
 
 export class GraphqlClient {
@@ -103,7 +105,11 @@ export class GraphqlClient {
       // A browser's fetch rejects with the same TypeError for every network failure; offline, the
       // cause is known to be the missing connection.
       const offline = this.options.isOffline?.() ?? false;
-      const underlying = offline ? new Error(noAddressText) : error instanceof Error ? error : new Error(String(error));
+      const underlying = offline
+        ? new Error(noAddressText)
+        : error instanceof Error
+          ? error
+          : new Error(String(error));
       return { data: null, exception: new OperationException(new TransportFailure(underlying), null) };
     }
     let body: unknown;

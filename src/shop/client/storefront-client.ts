@@ -44,7 +44,11 @@ export function productLoadTitle(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   try {
     const decoded: unknown = JSON.parse(text);
-    if (typeof decoded === 'object' && decoded !== null && typeof (decoded as { title?: unknown }).title === 'string') {
+    if (
+      typeof decoded === 'object' &&
+      decoded !== null &&
+      typeof (decoded as { title?: unknown }).title === 'string'
+    ) {
       return (decoded as { title: string }).title;
     }
   } catch {
@@ -56,7 +60,10 @@ export function productLoadTitle(error: unknown): string {
 function loadFailure(exception: OperationException): ProductLoadFailure {
   if (exception.transport) {
     const text = exception.transport.error.message.toUpperCase();
-    return new ProductLoadFailure(text.includes('NO ADDRESS') ? ProductLoadTitles.offline : ProductLoadTitles.generic, null);
+    return new ProductLoadFailure(
+      text.includes('NO ADDRESS') ? ProductLoadTitles.offline : ProductLoadTitles.generic,
+      null,
+    );
   }
   const first = exception.graphqlErrors?.[0]?.message;
   return new ProductLoadFailure(
@@ -149,7 +156,9 @@ export class StorefrontClient {
     );
     if (result.exception) {
       throw new CheckoutFailure(
-        result.exception.graphqlErrors?.map((e) => e.message) ?? ['The checkout could not be reached. Is the device online?'],
+        result.exception.graphqlErrors?.map((e) => e.message) ?? [
+          'The checkout could not be reached. Is the device online?',
+        ],
       );
     }
     const payload = result.data?.cartCreate as
@@ -159,7 +168,8 @@ export class StorefrontClient {
     const userErrors = (payload?.userErrors ?? []).map((e) => String(e.message));
     if (userErrors.length > 0) throw new CheckoutFailure(userErrors);
     const url = payload?.cart?.checkoutUrl;
-    if (typeof url !== 'string' || url === '') throw new CheckoutFailure(['The store did not answer a checkout address.']);
+    if (typeof url !== 'string' || url === '')
+      throw new CheckoutFailure(['The store did not answer a checkout address.']);
     return url;
   }
 }

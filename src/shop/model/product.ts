@@ -214,7 +214,10 @@ function moneyAmount(r: Reader): MoneyAmount {
 }
 
 function priceRange(r: Reader): PriceRange {
-  return { maxVariantPrice: moneyText(r.object('maxVariantPrice')), minVariantPrice: moneyText(r.object('minVariantPrice')) };
+  return {
+    maxVariantPrice: moneyText(r.object('maxVariantPrice')),
+    minVariantPrice: moneyText(r.object('minVariantPrice')),
+  };
 }
 
 function productImage(r: Reader): ProductImage {
@@ -290,7 +293,10 @@ export function readProduct(json: Json, path = 'product'): Product {
   const r = Reader.of(json, path);
   return {
     availableForSale: r.bool('availableForSale'),
-    collections: r.connection('collections', (node) => ({ id: node.string('id'), title: node.string('title') })),
+    collections: r.connection('collections', (node) => ({
+      id: node.string('id'),
+      title: node.string('title'),
+    })),
     compareAtPriceRange: priceRange(r.object('compareAtPriceRange')),
     createdAt: r.string('createdAt'),
     description: r.string('description'),

@@ -78,7 +78,7 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (ch) => `&
 /** A small square picture in a colour of its own, so each image is told apart on screen. */
 function picture(name: string): Buffer {
   let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  for (const ch of name) hash = Math.imul(hash ^ ch.charCodeAt(0), 0x9e3779b1) >>> 0;
   const png = new PNG({ width: 64, height: 64 });
   for (let i = 0; i < 64 * 64; i++) {
     png.data[i * 4] = hash & 0xff;

@@ -254,7 +254,7 @@ function AddToCartButton({ product, matcher }: { product: Product; matcher: Vari
       if (outcome === 'variantMissing') {
         snackbar?.show({ text: 'This option is no longer available', variant: 'error', theme });
       } else if (shop.cart.checkoutState === StateButtonCheckout.success) {
-        snackbar?.show({ text: 'Added to cart', theme, textSlot: 'titleMedium' });
+        snackbar?.show({ text: 'Added to cart', theme });
       }
     } catch (error) {
       snackbar?.show({ text: addFailureText(error), variant: 'error', theme });

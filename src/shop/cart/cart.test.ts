@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureIds, fixtureProducts } from '../../../dev/storefront-fixtures.ts';
 import { type Product, readProduct } from '../model/product.ts';
-import { AddToCartError, Cart, type CartStorage, cartTotals, QuantityNotAvailableError, StateButtonCheckout } from './cart.ts';
+import {
+  AddToCartError,
+  Cart,
+  type CartStorage,
+  cartTotals,
+  QuantityNotAvailableError,
+  StateButtonCheckout,
+} from './cart.ts';
 
 const fixtures = fixtureProducts('https://cdn.example/');
 
@@ -10,8 +17,11 @@ function store(stock: Record<string, number | null> = {}) {
   const reads: string[] = [];
   let failing: unknown = null;
   const product = (id: string): Product => {
-    const json = structuredClone(fixtures.get(id)!) as { variants: { edges: { node: Record<string, unknown> }[] } };
-    for (const { node } of json.variants.edges) if ((node.id as string) in stock) node.quantityAvailable = stock[node.id as string];
+    const json = structuredClone(fixtures.get(id)!) as {
+      variants: { edges: { node: Record<string, unknown> }[] };
+    };
+    for (const { node } of json.variants.edges)
+      if ((node.id as string) in stock) node.quantityAvailable = stock[node.id as string];
     return readProduct(json);
   };
   return {
@@ -57,23 +67,37 @@ describe('Cart.addToCart', () => {
     await cart.addToCart(fixtureIds.stickers, stickerVariant);
     await cart.addToCart(fixtureIds.stickers, stickerVariant);
     expect(cart.items).toHaveLength(1);
-    expect(cart.items[0]).toMatchObject({ quantity: 3, unitPrice: 500, quantityAvailable: 5, currencyCode: 'JPY', imageUrl: null });
+    expect(cart.items[0]).toMatchObject({
+      quantity: 3,
+      unitPrice: 500,
+      quantityAvailable: 5,
+      currencyCode: 'JPY',
+      imageUrl: null,
+    });
   });
 
   it.each([
-    ['a second unit of a variant with 1 available', 1, 2, 'The desired quantity 2 is not available. Max is 1'],
+    [
+      'a second unit of a variant with 1 available',
+      1,
+      2,
+      'The desired quantity 2 is not available. Max is 1',
+    ],
     ['a variant with 0 available', 0, 1, 'The desired quantity 1 is not available. Max is 0'],
     ['a variant that states no stock', null, 1, 'The desired quantity 1 is not available. Max is 0'],
-  ])('refuses %s with the quantity text, leaving the cart as it was', async (_, available, attempts, text) => {
-    const cart = new Cart(store({ [mugVariant]: available }));
-    for (let i = 1; i < attempts; i++) await cart.addToCart(fixtureIds.mug, mugVariant);
-    const before = cart.state;
-    const failure = await failureOf(cart.addToCart(fixtureIds.mug, mugVariant));
-    expect(failure).toBeInstanceOf(AddToCartError);
-    expect((failure as AddToCartError).cause).toBeInstanceOf(QuantityNotAvailableError);
-    expect(((failure as AddToCartError).cause as Error).message).toBe(text);
-    expect(cart.state).toBe(before);
-  });
+  ])(
+    'refuses %s with the quantity text, leaving the cart as it was',
+    async (_, available, attempts, text) => {
+      const cart = new Cart(store({ [mugVariant]: available }));
+      for (let i = 1; i < attempts; i++) await cart.addToCart(fixtureIds.mug, mugVariant);
+      const before = cart.state;
+      const failure = await failureOf(cart.addToCart(fixtureIds.mug, mugVariant));
+      expect(failure).toBeInstanceOf(AddToCartError);
+      expect((failure as AddToCartError).cause).toBeInstanceOf(QuantityNotAvailableError);
+      expect(((failure as AddToCartError).cause as Error).message).toBe(text);
+      expect(cart.state).toBe(before);
+    },
+  );
 
   it('adds a product without images (its line has no picture)', async () => {
     const cart = new Cart(store());
@@ -100,7 +124,10 @@ describe('Cart.addToCart', () => {
 
   it('runs two quick additions of a new variant one after the other: one line of 2', async () => {
     const cart = new Cart(store({ [stickerVariant]: 5 }));
-    await Promise.all([cart.addToCart(fixtureIds.stickers, stickerVariant), cart.addToCart(fixtureIds.stickers, stickerVariant)]);
+    await Promise.all([
+      cart.addToCart(fixtureIds.stickers, stickerVariant),
+      cart.addToCart(fixtureIds.stickers, stickerVariant),
+    ]);
     expect(cart.items.map((l) => l.quantity)).toEqual([2]);
   });
 });
@@ -114,7 +141,10 @@ describe('Cart storage and re-reads', () => {
     await next.restore();
     expect(next.items).toEqual(first.items);
     expect(next.checkoutState).toBe(StateButtonCheckout.success);
-    const damaged = new Cart({ ...store(), storage: memoryStorage('{"version":1,"items":[{"variantId":3}]}') });
+    const damaged = new Cart({
+      ...store(),
+      storage: memoryStorage('{"version":1,"items":[{"variantId":3}]}'),
+    });
     await damaged.restore();
     expect(damaged.items).toEqual([]);
   });
@@ -124,7 +154,12 @@ describe('Cart storage and re-reads', () => {
     const cart = new Cart(s);
     for (let i = 0; i < 4; i++) await cart.addToCart(fixtureIds.stickers, stickerVariant);
     await cart.reconcile(store({ [stickerVariant]: 2 }).product(fixtureIds.stickers));
-    expect(cart.items[0]).toMatchObject({ quantity: 2, quantityAvailable: 2, capped: true, unavailable: false });
+    expect(cart.items[0]).toMatchObject({
+      quantity: 2,
+      quantityAvailable: 2,
+      capped: true,
+      unavailable: false,
+    });
     await cart.reconcile(store({ [stickerVariant]: 0 }).product(fixtureIds.stickers));
     expect(cart.items[0]?.unavailable).toBe(true);
     expect(cart.payableLines).toEqual([]);
@@ -134,7 +169,9 @@ describe('Cart storage and re-reads', () => {
     const cart = new Cart(store({ [stickerVariant]: 3 }));
     await cart.addToCart(fixtureIds.stickers, stickerVariant);
     await cart.setQuantity(stickerVariant, 3);
-    await expect(cart.setQuantity(stickerVariant, 4)).rejects.toThrow('The desired quantity 4 is not available. Max is 3');
+    await expect(cart.setQuantity(stickerVariant, 4)).rejects.toThrow(
+      'The desired quantity 4 is not available. Max is 3',
+    );
     await cart.setQuantity(stickerVariant, 0);
     expect(cart.items[0]?.quantity).toBe(1);
     await cart.remove(stickerVariant);

@@ -8,7 +8,9 @@ const raw = (id: string) => structuredClone(fixtures.get(id)!) as Record<string,
 describe('readProduct', () => {
   it('reads every fixture, with the images, media and variants in order', () => {
     const jacket = readProduct(raw(fixtureIds.jacket));
-    expect(jacket.images.map((i) => i.url)).toEqual([0, 1, 2, 3].map((i) => `https://cdn.example/images/1001-${i}.png`));
+    expect(jacket.images.map((i) => i.url)).toEqual(
+      [0, 1, 2, 3].map((i) => `https://cdn.example/images/1001-${i}.png`),
+    );
     expect(jacket.media).toHaveLength(4);
     expect(jacket.media[0]?.alt).toBeNull();
     expect(jacket.variants.map((v) => v.title).slice(0, 2)).toEqual(['S / Red', 'S / Blue']);
@@ -36,17 +38,29 @@ describe('readProduct', () => {
   it.each([
     ['a missing required key', (p: Record<string, unknown>) => delete p.handle, 'product.handle'],
     ['a null required key', (p: Record<string, unknown>) => (p.vendor = null), 'product.vendor'],
-    ['a key of another type', (p: Record<string, unknown>) => (p.availableForSale = 'yes'), 'product.availableForSale'],
-    ['an option value that is not a string', (p: Record<string, unknown>) => ((p.options as { values: unknown[] }[])[0]!.values = [3]), 'product.options[0].values[0]'],
+    [
+      'a key of another type',
+      (p: Record<string, unknown>) => (p.availableForSale = 'yes'),
+      'product.availableForSale',
+    ],
+    [
+      'an option value that is not a string',
+      (p: Record<string, unknown>) => ((p.options as { values: unknown[] }[])[0]!.values = [3]),
+      'product.options[0].values[0]',
+    ],
     [
       'a price that is not a number',
       (p: Record<string, unknown>) =>
-        ((p.variants as { edges: { node: Record<string, unknown> }[] }).edges[0]!.node.priceV2 = { amount: '12,5', currencyCode: 'EUR' }),
+        ((p.variants as { edges: { node: Record<string, unknown> }[] }).edges[0]!.node.priceV2 = {
+          amount: '12,5',
+          currencyCode: 'EUR',
+        }),
       'product.variants.edges[0].node.priceV2.amount',
     ],
     [
       'a media entry without a preview image',
-      (p: Record<string, unknown>) => ((p.media as { edges: { node: Record<string, unknown> }[] }).edges[0]!.node.previewImage = null),
+      (p: Record<string, unknown>) =>
+        ((p.media as { edges: { node: Record<string, unknown> }[] }).edges[0]!.node.previewImage = null),
       'product.media.edges[0].node.previewImage',
     ],
   ])('fails the whole product on %s, naming the key', (_, spoil, path) => {

@@ -15,8 +15,16 @@ import {
 const fixtures = fixtureProducts('https://cdn.example/');
 const jacket = readProduct(fixtures.get(fixtureIds.jacket));
 const mug = readProduct(fixtures.get(fixtureIds.mug));
-const size = (value: string): OptionChoice => ({ optionId: 'gid://shopify/ProductOption/10010', value, optionIndex: 0 });
-const colour = (value: string): OptionChoice => ({ optionId: 'gid://shopify/ProductOption/10011', value, optionIndex: 1 });
+const size = (value: string): OptionChoice => ({
+  optionId: 'gid://shopify/ProductOption/10010',
+  value,
+  optionIndex: 0,
+});
+const colour = (value: string): OptionChoice => ({
+  optionId: 'gid://shopify/ProductOption/10011',
+  value,
+  optionIndex: 1,
+});
 
 describe('VariantMatcher', () => {
   it.each([

@@ -286,6 +286,11 @@ export async function startStorefrontStandIn(
           .end(JSON.stringify(peek.body));
         return;
       }
+      if (path === '/favicon.ico') {
+        // Asked for by the checkout page's browser tab.
+        response.writeHead(204, cors).end();
+        return;
+      }
       const image = /^\/images\/([\w-]+)\.png$/.exec(path);
       if (image && method === 'GET') {
         response.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture(image[1]!));

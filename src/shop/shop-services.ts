@@ -47,6 +47,7 @@ export class ShopServices {
   private client: StorefrontClient | null = null;
   private readonly selections = new Map<string, StateNotifier<readonly OptionChoice[]>>();
   private pendingPages: ShopifyProductConfig[] = [];
+  private readonly pagesById = new Map<number, ShopifyProductConfig | null>();
 
   constructor(readonly deps: ShopDeps) {
     this.cart = new Cart({
@@ -86,9 +87,13 @@ export class ShopServices {
     this.pendingPages.push(config);
   }
 
-  /** The configuration of the product page being built on `productPageRoute`. */
-  takeProductPage(): ShopifyProductConfig | null {
-    return this.pendingPages.shift() ?? null;
+  /**
+   * The configuration of the product page `pageId` on `productPageRoute`: the first call for a page
+   * takes the oldest queued one, later calls (a render that React started again) get the same.
+   */
+  productPageFor(pageId: number): ShopifyProductConfig | null {
+    if (!this.pagesById.has(pageId)) this.pagesById.set(pageId, this.pendingPages.shift() ?? null);
+    return this.pagesById.get(pageId) ?? null;
   }
 }
 

@@ -11,7 +11,7 @@ import type { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
-import { useNotifier, useShell } from '../../shell/shell-context.tsx';
+import { useNotifier, usePage, useShell } from '../../shell/shell-context.tsx';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -61,7 +61,8 @@ export function ProductPage({ config }: { config: ShopifyProductConfig }) {
 /** A product page pushed from another page: its configuration was queued by the one who pushed it. */
 export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig }) {
   const shop = useShopServices();
-  const [config] = useState(() => shop.takeProductPage() ?? fallback);
+  const { entry } = usePage();
+  const config = shop.productPageFor(entry.id) ?? fallback;
   return <ProductPage config={config} />;
 }
 

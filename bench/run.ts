@@ -14,6 +14,7 @@ import { type BuiltPage, buildBaseline, buildExampleApp } from './bench-builds.t
 import { type FigureResult, formatTable, median, verdictOf } from './figures.ts';
 import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-load.ts';
 import { heapGrowth, playStart } from './player-figures.ts';
+import { productPageTap } from './shop-figures.ts';
 
 const kb = 1024;
 
@@ -128,7 +129,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, productPageTap];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

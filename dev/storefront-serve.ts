@@ -12,6 +12,8 @@ import { type StorefrontStandIn, startStorefrontStandIn } from './storefront.ts'
 
 export interface ShopDevServer {
   readonly appUrl: string;
+  /** The served build. */
+  readonly builtDir: string;
   readonly standIn: StorefrontStandIn;
   stop(): Promise<void>;
 }
@@ -49,6 +51,7 @@ export async function startShopDevServer(options: ShopDevServerOptions = {}): Pr
   const served = server;
   return {
     appUrl: served.url,
+    builtDir: join(work, 'dist'),
     standIn,
     stop: async () => {
       await served.close();

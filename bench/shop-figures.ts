@@ -77,7 +77,6 @@ async function measureTaps(browser: Browser, url: string): Promise<Tap> {
     await page.getByRole('heading', { level: 1, name: shopTitle, exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const before = new Set(await scriptsLoaded(page));
 
     await page.evaluate(() => window.__benchArm?.());
     await page.getByRole('button', { name: 'About', exact: true }).click();
@@ -85,6 +84,8 @@ async function measureTaps(browser: Browser, url: string): Promise<Tap> {
     await page.getByRole('heading', { level: 1, name: 'About', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: shopTitle, exact: true }).waitFor();
+    // What the dashboard and the About screen loaded is not the shop's.
+    const before = new Set(await scriptsLoaded(page));
 
     await page.evaluate(() => window.__benchArm?.());
     await page.getByRole('button', { name: productTitle }).first().click();

@@ -148,6 +148,28 @@ describe('shop example against the Storefront stand-in', () => {
     expect(rows).toEqual(['Trail Jacket (M / Red) × 2']);
   });
 
+  it('keeps every line when the checkout fails, tells the shopper why, and closes the window it opened', async () => {
+    const page = await newPage();
+    await openProduct(page, 'Ceramic Mug');
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    await page.getByText('Added to cart').waitFor();
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await title(page, 'Cart').waitFor();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    dev.standIn.setOutage(true);
+    try {
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Checkout' }).click();
+      const opened = await popup;
+      await page.getByRole('alert').getByText('The store could not be reached. Please try again.').waitFor();
+      await expect.poll(() => opened.isClosed()).toBe(true);
+    } finally {
+      dev.standIn.setOutage(false);
+    }
+    expect(await page.getByTestId('cart-line').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Checkout' }).isEnabled()).toBe(true);
+  });
+
   it('shows the load failure with "Try again", which loads the product once the store answers again', async () => {
     const page = await newPage();
     dev.standIn.setOutage(true);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
@@ -10,23 +10,34 @@ import type { Platform } from '../platform/ports/platform.ts';
 import { AboutScreen } from '../screens/about/about-screen.tsx';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
-import { ShopifyProductConfig } from '../config/records.ts';
-import { CartScreen, QueuedProductScreen, ShopifyProductScreen } from '../shop/screens/shop-screens.tsx';
-import { ShopServicesProvider } from '../shop/screens/shop-context.tsx';
+import type { ShopifyProductConfig } from '../config/records.ts';
+import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
+import { ActivityLayout } from '../shell/activity-layout.tsx';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
 
+// The shop's pages and their code load on first use; until then the bare frame shows.
+const ShopRoute = lazy(() =>
+  import('../shop/screens/shop-route.tsx').then((m) => ({ default: m.ShopRoute })),
+);
+
 /** The product pages, the pushed product page and the cart, when the app has a product activity. */
 function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial<ScreenBuilders> {
-  const first = app.activities.find((m) => m.config instanceof ShopifyProductConfig)?.config;
-  if (!(first instanceof ShopifyProductConfig) || !app.store) return {};
-  const provide = (node: ReactNode) => <ShopServicesProvider services={shop}>{node}</ShopServicesProvider>;
+  const first = app.activities.find((m) => m.config.kind === 'shopifyProduct')?.config as
+    | ShopifyProductConfig
+    | undefined;
+  if (!first || !app.store) return {};
+  const page = (kind: ShopPageKind, config: ShopifyProductConfig) => (
+    <Suspense fallback={<ActivityLayout config={config} body={null} />}>
+      <ShopRoute page={kind} config={config} services={shop} />
+    </Suspense>
+  );
   const extraRoutes = new Map<string, ScreenBuilder>([
-    ['/cart', () => provide(<CartScreen frame={first} />)],
-    ['/shopifyproduct', () => provide(<QueuedProductScreen fallback={first} />)],
+    ['/cart', () => page('cart', first)],
+    ['/shopifyproduct', () => page('queuedProduct', first)],
   ]);
-  return { shopifyProduct: (config) => provide(<ShopifyProductScreen config={config} />), extraRoutes };
+  return { shopifyProduct: (config) => page('product', config), extraRoutes };
 }
 
 function screenBuilders(audio: () => Promise<AudioServices>, shop: Partial<ScreenBuilders>): ScreenBuilders {

@@ -157,7 +157,7 @@ export class StorefrontClient {
     if (result.exception) {
       throw new CheckoutFailure(
         result.exception.graphqlErrors?.map((e) => e.message) ?? [
-          'The checkout could not be reached. Is the device online?',
+          'The store could not be reached. Please try again.',
         ],
       );
     }

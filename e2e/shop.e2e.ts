@@ -133,6 +133,7 @@ describe('shop example against the Storefront stand-in', () => {
     await page.reload();
     await title(page, shopTitle).waitFor();
     await page.getByRole('button', { name: 'Trail Jacket' }).first().click();
+    await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await title(page, 'Cart').waitFor();
     const line = page.getByTestId('cart-line');

@@ -55,6 +55,8 @@ export class ShopServices {
       storage: deps.cartStorage,
       reportError: deps.reportError,
     });
+    // The stored lines are read at once, so the cart's badge counts them on the first product page.
+    void this.cart.restore();
   }
 
   /** The one Storefront client, built from the store settings on first use. */

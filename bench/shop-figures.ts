@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startShopDevServer } from '../dev/storefront-serve.ts';
 import { returningUserStorage } from '../e2e/support/app-session.ts';
 import { type FigureResult, median } from './figures.ts';
+import { scriptsLoaded } from './player-figures.ts';
 import type { FigureGroup } from './run.ts';
 
 const shopTitle = 'Quibrel Shop';
@@ -45,17 +46,6 @@ function paintedAfterTap(page: Page, selector: string): Promise<number> {
     };
     check();
   })`) as Promise<number>;
-}
-
-function scriptsLoaded(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...new Set(
-      performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((path) => /\.m?js$/.test(path)),
-    ),
-  ]);
 }
 
 interface Tap {

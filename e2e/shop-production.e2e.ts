@@ -8,6 +8,7 @@ import { type StorefrontStandIn, startStorefrontStandIn } from '../dev/storefron
 import { buildApp } from '../tools/build/build-app.ts';
 import { checkAppDir } from '../tools/cli/check.ts';
 import { e2eDir, repoRoot } from './support/app-fixture.ts';
+import { returningUserStorage } from './support/app-session.ts';
 import { launchChromium } from './support/browser.ts';
 
 const shopAppDir = join(repoRoot, 'examples', 'shop-app');
@@ -55,15 +56,7 @@ describe('the shop example’s production build', () => {
       viewport: { width: 412, height: 732 },
       // Requests a service worker makes pass by page.route.
       serviceWorkers: 'block',
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(server.url).origin,
-            localStorage: [{ name: 'CapacitorStorage.launchNoticeShown', value: 'true' }],
-          },
-        ],
-      },
+      storageState: returningUserStorage(server.url),
     });
     const sent: string[] = [];
     // The store's host is answered by the stand-in.

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
+import { returningUserStorage } from './support/app-session.ts';
 import { launchChromium } from './support/browser.ts';
 
 const shopTitle = 'Quibrel Shop';
@@ -28,15 +29,7 @@ describe('shop example against the Storefront stand-in', () => {
   async function newPage(): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 412, height: 732 },
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(dev.appUrl).origin,
-            localStorage: [{ name: 'CapacitorStorage.launchNoticeShown', value: 'true' }],
-          },
-        ],
-      },
+      storageState: returningUserStorage(dev.appUrl),
     });
     const errors: string[] = [];
     contexts.push({ context, errors });

@@ -40,6 +40,14 @@ import { ProductGallery } from './product-gallery.tsx';
 import { useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
 
+/** At most four lines, the last one ending in an ellipsis. */
+const fourLinesAtMost = {
+  display: '-webkit-box',
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 const cartActions = new WeakMap<ShopServices, CartAction>();
 
 /** A configured product activity's page. */
@@ -115,10 +123,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
           component="h2"
           sx={{
             ...textStyleCss(theme.textStyles.headlineSmall),
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...fourLinesAtMost,
           }}
         >
           {product.title}
@@ -305,11 +310,13 @@ function Description({ html }: { html: string }) {
   );
 }
 
+/**
+ * The reviews section. The store client knows no reviews source ("Unknown" is all `reviewsSource`
+ * yields), and for "Unknown" the section is left out.
+ */
 function ReviewsSection() {
   const shop = useShopServices();
-  const source = useQuery(reviewsSourceQuery(shop));
-  // "Unknown" (the only source this store client knows) leaves the section out.
-  if (source.data === undefined || source.data === 'Unknown') return null;
+  useQuery(reviewsSourceQuery(shop));
   return null;
 }
 
@@ -402,10 +409,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               ...textStyleCss(theme.textStyles.titleMedium),
               color: argbToCss(theme.colourRoles.onSurface),
               px: '16px',
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...fourLinesAtMost,
             }}
           >
             {product.title}

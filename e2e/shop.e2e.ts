@@ -62,6 +62,12 @@ describe('shop example against the Storefront stand-in', () => {
     await chip(page, 'S').click();
     expect(await stock.textContent()).toBe('In Stock');
     expect(await page.getByTestId('price-line').textContent()).toBe('$120.0$89.0');
+    // The gallery shows the chosen variant's picture (the second one for S / Red).
+    const activeDot = () =>
+      page
+        .getByTestId('page-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    await expect.poll(activeDot).toBe(1);
     expect(await button.isEnabled()).toBe(true);
     await chip(page, 'L').click();
     expect(await page.getByTestId('price-line').textContent()).toBe('$99.5');

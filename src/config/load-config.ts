@@ -163,13 +163,7 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
         ),
       );
       return new AudioPlayerModule(
-        new AudioPlayerConfig(
-          fields,
-          tracks,
-          json.options,
-          json.offerSetAsNotification,
-          json.offerSetAsAlarm,
-        ),
+        new AudioPlayerConfig(fields, tracks, json.options, json.offerSetAsNotification, json.offerSetAsAlarm),
       );
     }
   }

@@ -96,8 +96,7 @@ export function boot(options: BootOptions): Booted {
         notice: app.launchNotice,
         preferences: async () => platform.preferences,
         afterNextFrame: options.afterNextFrame,
-        showDialog: (notice, html, onLinkTap) =>
-          options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+        showDialog: (notice, html, onLinkTap) => options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
         urlLauncher: platform.urlLauncher,
         debug: (line) => platform.log.debug(line),
         reportError: zone.report,
@@ -132,10 +131,7 @@ function createShellServices(
   const navigator = new Navigator(
     new Set([...app.activities.map((m) => m.config.route), ...(options.screens.extraRoutes?.keys() ?? [])]),
     app.initialRoute,
-    [
-      new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),
-      new CrashBreadcrumbObserver(platform.crashReporter),
-    ],
+    [new NavigationObserverRoute(playerStatus, platform.orientation, zone.report), new CrashBreadcrumbObserver(platform.crashReporter)],
     platform.backButton,
   );
   const dialogs = new DialogHost(navigator);

@@ -118,9 +118,7 @@ export async function main(): Promise<void> {
     render: (root) => createRoot(container).render(root),
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
-      import('./launch-notice-dialog.tsx').then((m) =>
-        m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),
-      ),
+      import('./launch-notice-dialog.tsx').then((m) => m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap)),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')
         .then((m) => m.registerServiceWorker())

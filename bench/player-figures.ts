@@ -56,7 +56,7 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 /** Script files the page has requested so far, by URL path. */
-function scriptsLoaded(page: Page): Promise<string[]> {
+export function scriptsLoaded(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...new Set(
       performance

@@ -15,6 +15,7 @@ import { type FigureResult, formatTable, median, verdictOf } from './figures.ts'
 import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-load.ts';
 import { heapGrowth, playStart } from './player-figures.ts';
 import { searchKeystrokes } from './search-figures.ts';
+import { productPageTap } from './shop-figures.ts';
 
 const kb = 1024;
 
@@ -129,7 +130,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, searchKeystrokes];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, searchKeystrokes, productPageTap];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

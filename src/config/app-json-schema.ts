@@ -235,10 +235,34 @@ export const audioPlayerActivitySchema = z.strictObject({
     .prefault({}),
 });
 
+export const shopifyProductActivitySchema = z.strictObject({
+  kind: z.literal('shopifyProduct'),
+  ...activityBase,
+  /** The product's global ID (gid://shopify/Product/<digits>); `quibrel check` tests its form. */
+  productId: z.string(),
+});
+
+/** The store the product pages read from; `quibrel check` requires it when a product activity exists. */
+export const storeSettingsSchema = z.strictObject({
+  /** Host part of the endpoint ("shop.example.com/"); the endpoint is "https://" + domain + "api/2022-01/graphql.json". */
+  storeDomain: z.string().min(1),
+  /** The store's public Storefront access token (it is sent in clear with every request). */
+  storefrontAccessToken: z.string().min(1),
+  cacheEnabled: z.boolean().default(true),
+  /** Development only: a loopback Storefront stand-in used in place of the store. */
+  developmentEndpoint: z
+    .string()
+    .regex(/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//, {
+      message: 'A development endpoint must be a loopback http address',
+    })
+    .optional(),
+});
+
 export const activitySchema = z.discriminatedUnion('kind', [
   dashboardActivitySchema,
   aboutActivitySchema,
   audioPlayerActivitySchema,
+  shopifyProductActivitySchema,
 ]);
 
 export const drawerEntrySchema = z.discriminatedUnion('type', [
@@ -346,6 +370,7 @@ export const appJsonSchema = z.strictObject({
         .regex(/^[a-z0-9]+\.skadnetwork$/, { message: 'Expected an identifier such as abc123.skadnetwork' }),
     )
     .default([]),
+  store: storeSettingsSchema.nullable().default(null),
   /** Values the builder emits and the runtime carries without consulting them. */
   carried: z
     .strictObject({
@@ -375,4 +400,5 @@ export type ShapeJson = z.output<typeof shapeSchema>;
 export type CardStyleJson = z.output<typeof cardStyleSchema>;
 export type InsetsJson = z.output<typeof insetsSchema>;
 export type AppBarActionJson = z.output<typeof appBarActionSchema>;
+export type StoreSettingsJson = z.output<typeof storeSettingsSchema>;
 export type { PermissionName };

@@ -46,6 +46,8 @@ import {
   NavigationDrawer,
   OpenRouteAction,
   SearchAction,
+  ShopifyProductConfig,
+  ShopifyProductModule,
   TrackInfo,
   TrackList,
 } from './records.ts';
@@ -149,6 +151,8 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
       return new DashboardModule(new DashboardConfig(fields, json.links, json.columns, json.carried));
     case 'about':
       return new AboutModule(new AboutConfig(fields, json.author, json.developerPageUrl, json.closingText));
+    case 'shopifyProduct':
+      return new ShopifyProductModule(new ShopifyProductConfig(fields, json.productId));
     case 'audioPlayer': {
       const tracks = new TrackList(
         json.tracks.map(
@@ -251,5 +255,6 @@ export function loadAppConfig(json: AppJson): AppConfig {
     json.crashReporting,
     json.analytics,
     json.carried,
+    json.store,
   );
 }

@@ -54,6 +54,8 @@ export abstract class AppBarAction {
    * entries over itself instead of calling `onSelected`.
    */
   declare readonly menuEntries?: readonly AppBarMenuEntry[];
+  /** When present, drawn in place of the glyph (an icon with a live badge, say). */
+  declare readonly renderIcon?: () => import('react').ReactNode;
 
   equals(other: unknown): boolean {
     return other === this;
@@ -113,7 +115,7 @@ export class SearchAction extends AppBarAction {
   }
 }
 
-export type ActivityKind = 'dashboard' | 'about' | 'audioPlayer';
+export type ActivityKind = 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct';
 
 /** Fields every activity has. Kinds add their own after these. */
 export interface ActivityFields {
@@ -349,6 +351,29 @@ export class AudioPlayerConfig extends ActivityConfig {
   }
 }
 
+/** A page that shows one product of the app's store. */
+export class ShopifyProductConfig extends ActivityConfig {
+  readonly kind = 'shopifyProduct';
+
+  constructor(
+    fields: ActivityFields,
+    /** The product's global ID, gid://shopify/Product/<digits>. */
+    readonly productId: string,
+  ) {
+    super(fields);
+  }
+
+  /** The same page for another product (a recommended product opens with its page's configuration). */
+  withProductId(productId: string): ShopifyProductConfig {
+    return new ShopifyProductConfig(this.activityFields, productId);
+  }
+
+  /** The same configuration with another app-bar action list (the page adds its cart action). */
+  withAppBarActions(appBarActions: readonly AppBarAction[]): ShopifyProductConfig {
+    return new ShopifyProductConfig({ ...this.activityFields, appBarActions }, this.productId);
+  }
+}
+
 export interface TileFootprint {
   readonly columns: number;
   /** Height in cells; a cell is as tall as a column is wide. */
@@ -427,6 +452,13 @@ export class AudioPlayerModule extends ActivityModule {
   }
 }
 
+export class ShopifyProductModule extends ActivityModule {
+  readonly kind = 'shopifyProduct';
+  constructor(readonly config: ShopifyProductConfig) {
+    super();
+  }
+}
+
 export class DrawerActivityEntry {
   readonly kind = 'activity';
   constructor(
@@ -493,6 +525,20 @@ export interface AnalyticsOptions {
   readonly storageBucket?: string | undefined;
 }
 
+/** The store the product pages read from (needed whenever a product activity is configured). */
+export interface StoreSettings {
+  /** Host part of the Storefront endpoint, ending with "/". */
+  readonly storeDomain: string;
+  /** The store's public Storefront access token. */
+  readonly storefrontAccessToken: string;
+  readonly cacheEnabled: boolean;
+  /**
+   * Development builds only: a local Storefront stand-in's GraphQL address used in place of the
+   * store's. A production build never carries one.
+   */
+  readonly developmentEndpoint?: string | undefined;
+}
+
 export interface AppCarried {
   readonly flagA?: boolean | undefined;
   readonly optionRecord?: readonly [number, number, boolean] | undefined;
@@ -522,6 +568,7 @@ export class AppConfig {
     readonly crashReporting: CrashReportingConfig,
     readonly analytics: AnalyticsOptions | null,
     readonly carried: AppCarried,
+    readonly store: StoreSettings | null = null,
   ) {}
 
   /** The first module with this route, or undefined. */

@@ -54,7 +54,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
             sx={{ p: '8px' }}
             onClick={() => select(action)}
           >
-            <GlyphIcon glyph={action.icon} />
+            {action.renderIcon ? action.renderIcon() : <GlyphIcon glyph={action.icon} />}
           </IconButton>
         ),
       )}

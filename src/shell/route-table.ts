@@ -7,17 +7,27 @@ import type {
   AppConfig,
   AudioPlayerConfig,
   DashboardConfig,
+  ShopifyProductConfig,
 } from '../config/records.ts';
 
 interface ConfigByKind {
   readonly dashboard: DashboardConfig;
   readonly about: AboutConfig;
   readonly audioPlayer: AudioPlayerConfig;
+  readonly shopifyProduct: ShopifyProductConfig;
 }
+
+/** Kinds an app may leave without a screen builder (an app without a store has no product pages). */
+type OptionalKind = 'shopifyProduct';
 
 /** Draws the screen of one activity kind from its configuration. */
 export type ScreenBuilders = {
-  readonly [K in ActivityKind]: (config: ConfigByKind[K]) => ReactNode;
+  readonly [K in Exclude<ActivityKind, OptionalKind>]: (config: ConfigByKind[K]) => ReactNode;
+} & {
+  readonly [K in OptionalKind]?: ((config: ConfigByKind[K]) => ReactNode) | undefined;
+} & {
+  /** Pages that are not activities (the cart, a product page opened from another), by route. */
+  readonly extraRoutes?: ReadonlyMap<string, ScreenBuilder> | undefined;
 };
 
 export type ScreenBuilder = () => ReactNode;
@@ -32,7 +42,8 @@ export function buildScreen(module: ActivityModule, app: AppConfig, screens: Scr
   if (config.kind !== module.kind) {
     throw new TypeError(`The activity at ${config.route} is a ${config.kind}, not a ${module.kind}`);
   }
-  const build = screens[module.kind] as (config: ActivityConfig) => ReactNode;
+  const build = screens[module.kind] as ((config: ActivityConfig) => ReactNode) | undefined;
+  if (!build) throw new TypeError(`This app has no screen for activities of kind ${module.kind}`);
   return build(config);
 }
 
@@ -42,5 +53,6 @@ export function buildRouteTable(app: AppConfig, screens: ScreenBuilders): Readon
   for (const module of app.activities) {
     table.set(module.config.route, () => buildScreen(module, app, screens));
   }
+  for (const [route, build] of screens.extraRoutes ?? []) if (!table.has(route)) table.set(route, build);
   return table;
 }

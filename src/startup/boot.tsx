@@ -136,7 +136,7 @@ function createShellServices(
   const { app, platform } = options;
   const playerStatus = new ActivePlayerNotifier();
   const navigator = new Navigator(
-    new Set(app.activities.map((m) => m.config.route)),
+    new Set([...app.activities.map((m) => m.config.route), ...(options.screens.extraRoutes?.keys() ?? [])]),
     app.initialRoute,
     [
       new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),

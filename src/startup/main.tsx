@@ -1,18 +1,48 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
 import { type AudioServices, AudioServicesProvider } from '../audio/screens/audio-context.tsx';
 import { AudioPlayerScreen } from '../audio/screens/audio-player-screen.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { AboutScreen } from '../screens/about/about-screen.tsx';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
-import type { ScreenBuilders } from '../shell/route-table.ts';
+import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
+import type { ShopifyProductConfig } from '../config/records.ts';
+import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
+import type { ShopServices } from '../shop/shop-services.ts';
+import { ActivityLayout } from '../shell/activity-layout.tsx';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
 
-function screenBuilders(audio: () => Promise<AudioServices>): ScreenBuilders {
+// The shop's pages and their code load on first use; until then the bare frame shows.
+const ShopRoute = lazy(() =>
+  import('../shop/screens/shop-route.tsx').then((m) => ({ default: m.ShopRoute })),
+);
+
+/** The product pages, the pushed product page and the cart, when the app has a product activity. */
+function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial<ScreenBuilders> {
+  const first = app.activities.find((m) => m.config.kind === 'shopifyProduct')?.config as
+    | ShopifyProductConfig
+    | undefined;
+  if (!first || !app.store) return {};
+  const page = (kind: ShopPageKind, config: ShopifyProductConfig) => (
+    <Suspense fallback={<ActivityLayout config={config} body={null} />}>
+      <ShopRoute page={kind} config={config} services={shop} />
+    </Suspense>
+  );
+  const extraRoutes = new Map<string, ScreenBuilder>([
+    ['/cart', () => page('cart', first)],
+    ['/shopifyproduct', () => page('queuedProduct', first)],
+  ]);
+  return { shopifyProduct: (config) => page('product', config), extraRoutes };
+}
+
+function screenBuilders(audio: () => Promise<AudioServices>, shop: Partial<ScreenBuilders>): ScreenBuilders {
   return {
+    ...shop,
     dashboard: (config) => <DashboardScreen config={config} />,
     about: (config) => <AboutScreen config={config} />,
     audioPlayer: (config) => (
@@ -64,10 +94,27 @@ export async function main(): Promise<void> {
     );
     return audio;
   };
+  // One set of shop services for the whole run (the shared Storefront client among them), made when a
+  // product page or the cart first opens, from the store settings of this configuration.
+  let shop: Promise<ShopServices> | null = null;
+  const shopServices = () => {
+    const store = app.store;
+    if (!store) return Promise.reject(new Error('This app has no store settings'));
+    shop ??= Promise.all([booted.services, import('./shop-services.ts')]).then(([shell, m]) =>
+      m.createShop({
+        store,
+        urlLauncher: platform.urlLauncher,
+        native: native !== null,
+        debug: (line) => platform.log.debug(line),
+        reportError: shell.reportError,
+      }),
+    );
+    return shop;
+  };
   const booted = boot({
     app,
     platform,
-    screens: screenBuilders(audioServices),
+    screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
     render: (root) => createRoot(container).render(root),
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>

@@ -52,6 +52,19 @@ const networkTracks: PolicyContribution = (app) => {
   return { 'connect-src': origins, 'media-src': origins };
 };
 
+/**
+ * The store's Storefront API; product pictures come from its CDN (any https host, as the fixed img-src
+ * allows). A development build's local stand-in serves both itself.
+ */
+const store: PolicyContribution = (app) => {
+  if (!app.store) return {};
+  const standIn = app.store.developmentEndpoint ? originOf(app.store.developmentEndpoint) : null;
+  return {
+    'connect-src': [originOf(`https://${app.store.storeDomain}`), standIn],
+    'img-src': [standIn],
+  };
+};
+
 /** Web analytics, only when configured: Google's tag script, its collection hosts and the SDK's policy. */
 const analytics: PolicyContribution = (app) =>
   app.analytics
@@ -87,6 +100,7 @@ export const policyContributions: readonly PolicyContribution[] = [
   crashIngest,
   adServer,
   networkTracks,
+  store,
   analytics,
   trustedTypes,
 ];

@@ -57,7 +57,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[1].kind',
-          message: "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer'",
+          message:
+            "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct'",
         },
       ],
     },
@@ -459,5 +460,63 @@ describe('checkAppDir', () => {
       expect(result.problems).toEqual([
         { path: '$', message: expect.stringMatching(/app\.json: no such file$/) },
       ]);
+  });
+});
+
+describe('checkAppDir: product pages and the store', () => {
+  const store = { storeDomain: 'demo.myshopify.com/', storefrontAccessToken: 'token' };
+  const withProduct = (productId: string, storeSettings: unknown = store) =>
+    variant((a) => {
+      a.activities.push({
+        kind: 'shopifyProduct',
+        route: '/shopifyproduct_1',
+        title: 'Jacket',
+        icon: { codePoint: 62097, fontFamily: 'FontAwesome5_Solid' },
+        productId,
+      });
+      if (storeSettings !== null) a.store = storeSettings;
+    });
+
+  it('accepts a product activity with store settings', () => {
+    expect(problemsOf(withProduct('gid://shopify/Product/7480237326580'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a product ID of another form',
+      withProduct('7480237326580'),
+      {
+        path: 'activities[3].productId',
+        message:
+          'Expected a Shopify product ID such as gid://shopify/Product/7480237326580, not "7480237326580"',
+      },
+    ],
+    [
+      'a product activity without store settings',
+      withProduct('gid://shopify/Product/1', null),
+      {
+        path: 'store',
+        message: 'A product activity needs the store settings (storeDomain, storefrontAccessToken)',
+      },
+    ],
+    [
+      'a store domain without the trailing "/"',
+      withProduct('gid://shopify/Product/1', { ...store, storeDomain: 'demo.myshopify.com' }),
+      {
+        path: 'store.storeDomain',
+        message:
+          'The store domain must end with "/" (the endpoint is the domain followed by "api/2022-01/graphql.json"), not "demo.myshopify.com"',
+      },
+    ],
+    [
+      'a development endpoint that is not loopback',
+      withProduct('gid://shopify/Product/1', { ...store, developmentEndpoint: 'http://example.com/api' }),
+      {
+        path: 'store.developmentEndpoint',
+        message: 'A development endpoint must be a loopback http address',
+      },
+    ],
+  ])('reports %s', (_, app, problem) => {
+    expect(problemsOf(app)).toEqual([problem]);
   });
 });

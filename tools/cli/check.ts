@@ -353,6 +353,8 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     report(['initialRoute'], `"${initialRoute}" is not the route of any activity${routeHint(initialRoute)}`);
   }
 
+  problems.push(...productProblems(raw, activities));
+
   const notice = isRecord(raw) ? raw.launchNotice : undefined;
   const body = stringAt(notice, 'body');
   if (body !== undefined) {
@@ -369,6 +371,51 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
           : 'Expected Base64 text (standard alphabet, padded)',
       );
     }
+  }
+  return problems;
+}
+
+// ---- product pages and the store they read from ----
+
+const shopifyProductId = /^gid:\/\/shopify\/Product\/\d+$/;
+
+/** The routes the product pages add beside the activities' own. */
+const shopRoutes = ['/cart', '/shopifyproduct'];
+
+function productProblems(raw: Json, activities: readonly Json[]): Problem[] {
+  const problems: Problem[] = [];
+  const report = (path: Path, message: string) => problems.push({ path: formatJsonPath(path), message });
+  const products = activities.flatMap((a, i) => (stringAt(a, 'kind') === 'shopifyProduct' ? [i] : []));
+  for (const i of products) {
+    const id = stringAt(activities[i], 'productId');
+    if (id !== undefined && !shopifyProductId.test(id)) {
+      report(
+        ['activities', i, 'productId'],
+        `Expected a Shopify product ID such as gid://shopify/Product/7480237326580, not "${id}"`,
+      );
+    }
+  }
+  const store = isRecord(raw) ? raw.store : undefined;
+  if (products.length > 0 && (store === undefined || store === null)) {
+    report(['store'], 'A product activity needs the store settings (storeDomain, storefrontAccessToken)');
+  }
+  const domain = stringAt(store, 'storeDomain');
+  if (domain !== undefined && !domain.endsWith('/')) {
+    report(
+      ['store', 'storeDomain'],
+      `The store domain must end with "/" (the endpoint is the domain followed by "api/2022-01/graphql.json"), not "${domain}"`,
+    );
+  }
+  if (domain !== undefined && /^[a-z]+:\/\//i.test(domain)) {
+    report(['store', 'storeDomain'], 'The store domain is the host only, without "https://"');
+  }
+  if (products.length > 0) {
+    activities.forEach((a, i) => {
+      const route = stringAt(a, 'route');
+      if (route !== undefined && shopRoutes.includes(route)) {
+        report(['activities', i, 'route'], `The route "${route}" belongs to the shop's own pages`);
+      }
+    });
   }
   return problems;
 }

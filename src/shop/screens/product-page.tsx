@@ -1,0 +1,440 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import type { ShopifyProductConfig } from '../../config/records.ts';
+import { ActivityLayout } from '../../shell/activity-layout.tsx';
+import { ErrorPanel } from '../../shell/error-panel.tsx';
+import { HtmlView } from '../../shell/html-view.tsx';
+import { useNotifier, usePage, useShell } from '../../shell/shell-context.tsx';
+import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
+import { textStyleCss } from '../../theme/mui-theme.ts';
+import { useThemeRecord } from '../../theme/theme-context.tsx';
+import { AddToCartError, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
+import { ProductLoadFailure, productLoadTitle } from '../client/storefront-client.ts';
+import { amountText, cardPricePrefix, pagePricePrefix } from '../model/money.ts';
+import type { Product } from '../model/product.ts';
+import {
+  chooseOption,
+  hasOnlyPlaceholderOption,
+  optionsLogLine,
+  selectedImageUrl,
+  selectionKey,
+  shownPrice,
+  VariantMatcher,
+} from '../model/variant-matcher.ts';
+import {
+  productByIdQuery,
+  productPageRoute,
+  recommendationsForQuery,
+  reviewsSourceQuery,
+  type ShopServices,
+} from '../shop-services.ts';
+import { CartAction } from './cart-action.tsx';
+import { ProductGallery } from './product-gallery.tsx';
+import { useShopServices } from './shop-context.tsx';
+import { CentredSpinner } from './shop-screens.tsx';
+
+/** At most four lines, the last one ending in an ellipsis. */
+const fourLinesAtMost = {
+  display: '-webkit-box',
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+const cartActions = new WeakMap<ShopServices, CartAction>();
+
+/** A configured product activity's page. */
+export function ProductPage({ config }: { config: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  let action = cartActions.get(shop);
+  if (!action) {
+    action = new CartAction(shop.cart);
+    cartActions.set(shop, action);
+  }
+  const framed = useMemo(() => config.withAppBarActions([...config.appBarActions, action]), [config, action]);
+  return (
+    <QueryClientProvider client={shop.queryClient}>
+      <ActivityLayout config={framed} body={<ProductBody config={config} />} />
+    </QueryClientProvider>
+  );
+}
+
+/** A product page pushed from another page: its configuration was queued by the one who pushed it. */
+export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  const { entry } = usePage();
+  const config = shop.productPageFor(entry.id) ?? fallback;
+  return <ProductPage config={config} />;
+}
+
+function ProductBody({ config }: { config: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  const product = useQuery(productByIdQuery(shop, config.productId));
+  if (product.isPending || (product.isError && product.isFetching)) return <CentredSpinner />;
+  if (product.isError) {
+    return (
+      <ErrorPanel
+        title={productLoadTitle(product.error)}
+        onRetry={() => {
+          void shop.queryClient.refetchQueries({
+            queryKey: productByIdQuery(shop, config.productId).queryKey,
+          });
+        }}
+      />
+    );
+  }
+  return <LoadedProduct product={product.data} config={config} />;
+}
+
+function LoadedProduct({ product, config }: { product: Product; config: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  const theme = useThemeRecord();
+  const selection = shop.selectedOptions(product.id);
+  const choices = useNotifier(selection, (s) => s);
+  const key = selectionKey(choices);
+  const matcher = useMemo(() => new VariantMatcher(key, product), [key, product]);
+  const onBackground = theme.colourRoles.onBackground;
+  const collection = product.collections[0]?.title ?? '';
+  const stock = matcher.stockLabel;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'left' }} data-testid="product-page">
+      <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
+      <Box sx={{ height: 24 }} />
+      <Box sx={{ px: '32px' }}>
+        <Typography
+          data-testid="product-collection"
+          sx={{
+            ...textStyleCss(theme.textStyles.titleSmall),
+            color: argbToCss(((180 << 24) | (onBackground & 0xffffff)) >>> 0),
+            minHeight: '1em',
+          }}
+        >
+          {collection}
+        </Typography>
+        <Box sx={{ height: 16 }} />
+        <Typography
+          component="h2"
+          sx={{
+            ...textStyleCss(theme.textStyles.headlineSmall),
+            ...fourLinesAtMost,
+          }}
+        >
+          {product.title}
+        </Typography>
+      </Box>
+      <Typography
+        role="status"
+        data-testid="stock-label"
+        sx={{ pl: '32px', pt: '8px', pr: '32px', color: argbToCss(stock.colour) }}
+      >
+        {stock.text}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      <OptionSelectors product={product} />
+      <Box sx={{ height: 32 }} />
+      <PriceLine product={product} selection={key} />
+      <Box sx={{ height: 24 }} />
+      <AddToCartButton product={product} matcher={matcher} />
+      <Box sx={{ height: 24 }} />
+      <Description html={product.descriptionHtml} />
+      <Box sx={{ height: 24 }} />
+      <ReviewsSection />
+      <Box sx={{ height: 24 }} />
+      <RecommendedStrip productId={product.id} config={config} />
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+function OptionSelectors({ product }: { product: Product }) {
+  const shop = useShopServices();
+  const theme = useThemeRecord();
+  const selection = shop.selectedOptions(product.id);
+  const choices = useNotifier(selection, (s) => s);
+  if (hasOnlyPlaceholderOption(product)) return null;
+  const primary = argbToCss(theme.colourRoles.primary);
+  const shadow = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.1));
+  return (
+    <Box>
+      {product.options.map((option, optionIndex) => (
+        <Box key={option.id} role="group" aria-labelledby={`option-${optionIndex}`}>
+          <Typography
+            id={`option-${optionIndex}`}
+            sx={{ ...textStyleCss(theme.textStyles.titleSmall), p: '16px 32px' }}
+          >
+            {option.name}
+          </Typography>
+          <Box sx={{ display: 'flex', overflowX: 'auto', px: '24px', py: '8px' }}>
+            {option.values.map((value) => {
+              const selected = choices.some((c) => c.optionId === option.id && c.value === value);
+              return (
+                <ButtonBase
+                  key={value}
+                  aria-pressed={selected}
+                  onClick={() => {
+                    const next = chooseOption(selection.state, { optionId: option.id, value, optionIndex });
+                    shop.deps.debug(optionsLogLine(next));
+                    selection.state = next;
+                  }}
+                  sx={{
+                    flexShrink: 0,
+                    mx: '8px',
+                    p: '16px',
+                    borderRadius: '5px',
+                    bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+                    boxShadow: `5px 4px 40px ${shadow}`,
+                    border: selected ? `1px solid ${primary}` : '1px solid transparent',
+                  }}
+                >
+                  {value}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box sx={{ height: 8 }} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PriceLine({ product, selection }: { product: Product; selection: string }) {
+  const theme = useThemeRecord();
+  const shown = shownPrice(product, selection);
+  if (!shown) return null;
+  const code = product.variants[0]?.priceV2.currencyCode ?? '';
+  const prefix = pagePricePrefix(code);
+  const style = {
+    ...textStyleCss(theme.textStyles.headlineMedium),
+    fontFamily: 'Roboto',
+    color: argbToCss(theme.colourRoles.primary),
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '32px' }} data-testid="price-line">
+      {shown.compareAt !== null && shown.compareAt > shown.price && (
+        <Typography
+          component="s"
+          data-testid="compare-at-price"
+          sx={{
+            ...style,
+            color: argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3)),
+            textDecorationColor: style.color,
+            mr: '8px',
+          }}
+        >
+          {prefix}
+          {amountText(shown.compareAt)}
+        </Typography>
+      )}
+      <Typography data-testid="price" sx={style}>
+        {prefix}
+        {amountText(shown.price)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The text a failed addition shows: the quantity text, or the load failure's title. */
+export function addFailureText(error: unknown): string {
+  const cause = error instanceof AddToCartError ? error.cause : error;
+  if (cause instanceof QuantityNotAvailableError) return cause.message;
+  if (cause instanceof ProductLoadFailure) return cause.title;
+  return productLoadTitle(cause);
+}
+
+function AddToCartButton({ product, matcher }: { product: Product; matcher: VariantMatcher }) {
+  const shop = useShopServices();
+  const { snackbar, reportError } = useShell();
+  const theme = useThemeRecord();
+  const add = async () => {
+    const variantId = matcher.selectedVariantId || product.variants[0]?.id || '';
+    try {
+      const outcome = await shop.cart.addToCart(product.id, variantId);
+      if (outcome === 'variantMissing') {
+        snackbar?.show({ text: 'This option is no longer available', variant: 'error', theme });
+      } else if (shop.cart.checkoutState === StateButtonCheckout.success) {
+        snackbar?.show({ text: 'Added to cart', theme });
+      }
+    } catch (error) {
+      snackbar?.show({ text: addFailureText(error), variant: 'error', theme });
+      reportError(error);
+    }
+  };
+  return (
+    <Box sx={{ px: '32px' }}>
+      <Button
+        variant="contained"
+        disabled={!matcher.canAddToCart}
+        onClick={() => void add()}
+        sx={{
+          width: '100%',
+          maxWidth: 500,
+          height: 60,
+          fontSize: 20,
+          bgcolor: argbToCss(theme.colourRoles.primary),
+          color: argbToCss(theme.colourRoles.onPrimary),
+        }}
+      >
+        {matcher.buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+function Description({ html }: { html: string }) {
+  const theme = useThemeRecord();
+  const { urlLauncher, reportError } = useShell();
+  const heading = argbToCss(theme.colourRoles.onBackground);
+  const minor = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.7));
+  return (
+    <Box
+      data-testid="product-description"
+      sx={{
+        pl: '32px',
+        pt: '16px',
+        pr: '32px',
+        textAlign: 'left',
+        '& h1, & h2': { color: heading },
+        '& h3, & h4, & h5': { color: minor },
+      }}
+    >
+      <HtmlView html={html} onLinkTap={(url) => void urlLauncher.launch(url).catch(reportError)} />
+    </Box>
+  );
+}
+
+/**
+ * The reviews section. The store client knows no reviews source ("Unknown" is all `reviewsSource`
+ * yields), and for "Unknown" the section is left out.
+ */
+function ReviewsSection() {
+  const shop = useShopServices();
+  useQuery(reviewsSourceQuery(shop));
+  return null;
+}
+
+function RecommendedStrip({ productId, config }: { productId: string; config: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  const theme = useThemeRecord();
+  const { navigator } = useShell();
+  const recommendations = useQuery(recommendationsForQuery(shop, productId));
+  const open = (id: string) => {
+    shop.queueProductPage(config.withProductId(id));
+    navigator.pushNamed(productPageRoute);
+  };
+  return (
+    <Box component="section" aria-labelledby="recommended-title">
+      <Typography
+        id="recommended-title"
+        component="h3"
+        sx={{ ...textStyleCss(theme.textStyles.titleLarge), pl: '32px', pb: '24px' }}
+      >
+        RECOMMENDED
+      </Typography>
+      {recommendations.isPending ? (
+        <CentredSpinner />
+      ) : recommendations.isError ? (
+        <Typography sx={{ px: '32px' }}>{`Error: ${recommendations.error.message}`}</Typography>
+      ) : (
+        <Box
+          role="list"
+          sx={{
+            display: 'flex',
+            overflowX: 'auto',
+            height: 300,
+            px: '24px',
+            filter: 'drop-shadow(0 10px 25px rgba(0, 0, 0, 0.15))',
+          }}
+        >
+          {recommendations.data.map((p) => (
+            <RecommendedCard key={p.id} product={p} onOpen={() => open(p.id)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
+  const theme = useThemeRecord();
+  const [image, setImage] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const first = product.variants[0];
+  const url = product.images[0]?.url ?? '';
+  const primary = argbToCss(theme.colourRoles.primary);
+  const prefix = first ? cardPricePrefix(first.priceV2.currencyCode) : '';
+  return (
+    <Box role="listitem" sx={{ flex: '0 0 45vw', ml: '4px' }}>
+      <Card sx={{ m: '10px', height: 'calc(100% - 20px)', display: 'flex' }}>
+        <ButtonBase
+          onClick={onOpen}
+          aria-label={product.title}
+          sx={{ flexDirection: 'column', alignItems: 'stretch', width: '100%', textAlign: 'left' }}
+        >
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {image === 'failed' || url === '' ? (
+              <BrokenImageIcon aria-hidden sx={{ fontSize: 56 }} />
+            ) : (
+              <>
+                {image === 'loading' && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
+                <Box
+                  component="img"
+                  src={url}
+                  alt=""
+                  onLoad={() => setImage('loaded')}
+                  onError={() => setImage('failed')}
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
+              </>
+            )}
+          </Box>
+          <Box sx={{ height: 8 }} />
+          <Typography
+            sx={{
+              ...textStyleCss(theme.textStyles.titleMedium),
+              color: argbToCss(theme.colourRoles.onSurface),
+              px: '16px',
+              ...fourLinesAtMost,
+            }}
+          >
+            {product.title}
+          </Typography>
+          <Box sx={{ height: 8 }} />
+          {first && (
+            <Box sx={{ display: 'flex', px: '16px', fontFamily: 'Roboto', color: primary }}>
+              {first.compareAtPriceV2 && first.compareAtPriceV2.amount > first.priceV2.amount && (
+                <Box
+                  component="s"
+                  sx={{ color: argbToCss(withOpacity(theme.colourRoles.onSurface, 0.3)), mr: '8px' }}
+                >
+                  {prefix}
+                  {amountText(first.compareAtPriceV2.amount)}
+                </Box>
+              )}
+              <span>
+                {prefix}
+                {amountText(first.priceV2.amount)}
+              </span>
+            </Box>
+          )}
+          <Box sx={{ height: 12 }} />
+        </ButtonBase>
+      </Card>
+    </Box>
+  );
+}

@@ -339,7 +339,7 @@ describe('checkAppDir', () => {
         {
           path: 'activities[1].kind',
           message:
-            "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' (did you mean \"audioPlayer\"?)",
+            "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct' (did you mean \"audioPlayer\"?)",
         },
         {
           path: 'initialRoute',

@@ -20,7 +20,7 @@ describe('"Set as" on the web', () => {
     const labels = await bar
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-    expect(labels).toEqual(['Back', 'About']);
+    expect(labels).toEqual(['Back', 'Search', 'About']);
     expect(await page.getByText(/^Set as/).count()).toBe(0);
   });
 });

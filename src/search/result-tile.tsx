@@ -106,7 +106,7 @@ function HitImage({ url }: { url: string }) {
         alt=""
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
-        sx={{ width: 48, visibility: status === 'loaded' ? 'visible' : 'hidden' }}
+        sx={{ width: 48, visibility: status === 'loaded' ? 'inherit' : 'hidden' }}
       />
     </Box>
   );

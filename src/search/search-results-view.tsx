@@ -53,7 +53,7 @@ export function SearchResultsView({
           ? { bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
           : { minHeight: '100%' }),
         opacity: showing ? 1 : 0,
-        visibility: showing ? 'visible' : 'hidden',
+        visibility: showing ? 'inherit' : 'hidden',
         transition: showing
           ? `opacity ${fadeMs}ms, visibility 0s`
           : `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,

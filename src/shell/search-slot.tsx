@@ -126,7 +126,7 @@ export function SearchCrossFade({
         sx={{
           ...(layout === 'activity' ? { position: 'absolute', inset: 0 } : {}),
           opacity: showingResults ? 0 : 1,
-          visibility: showingResults ? 'hidden' : 'visible',
+          visibility: showingResults ? 'hidden' : 'inherit',
           transition: showingResults
             ? `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`
             : `opacity ${fadeMs}ms, visibility 0s`,

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/ports/platform.ts';
 import { AboutScreen } from '../screens/about/about-screen.tsx';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
 import type { ScreenBuilders } from '../shell/route-table.ts';
+import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
 
@@ -72,6 +73,9 @@ export async function main(): Promise<void> {
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
       import('./launch-notice-dialog.tsx').then((m) => m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap)),
+    adWiring: deferredAds(app, () =>
+      import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
+    ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')
         .then((m) => m.registerServiceWorker())

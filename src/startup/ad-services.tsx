@@ -93,7 +93,9 @@ export async function startAdServices(
     services,
     screens: {
       bannerBar: (config) => <BannerBar config={config} deps={bannerDeps} />,
-      nativeAdSlot: (tile, onFailed) => <NativeAdTileSlot tile={tile} onFailed={onFailed} deps={nativeDeps} />,
+      nativeAdSlot: (tile, onFailed) => (
+        <NativeAdTileSlot tile={tile} onFailed={onFailed} deps={nativeDeps} />
+      ),
     },
   };
 }

@@ -101,7 +101,9 @@ export function deferredAds(app: AppConfig, load: () => Promise<StartAdChunk>): 
     return {
       startup,
       bannerBar: (config) => <LateAdSlot screens={screens} render={(s) => s.bannerBar(config)} />,
-      nativeAdSlot: (tile, onFailed) => <LateAdSlot screens={screens} render={(s) => s.nativeAdSlot(tile, onFailed)} />,
+      nativeAdSlot: (tile, onFailed) => (
+        <LateAdSlot screens={screens} render={(s) => s.nativeAdSlot(tile, onFailed)} />
+      ),
       onFirstFrame: () => {
         if (started || !prepared) return;
         started = true;

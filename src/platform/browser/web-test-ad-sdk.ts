@@ -316,7 +316,7 @@ export class WebTestAdSdk implements AdSdk {
       display: 'flex',
       flexDirection: 'column',
       gap: '8px',
-      background: 'rgba(0,0,0,0.55)',
+      background: 'rgba(16, 20, 24, 0.92)',
       font: '14px/1.3 sans-serif',
     });
     card.dataset.testAd = 'native';

@@ -14,6 +14,7 @@ import { type BuiltPage, buildBaseline, buildExampleApp } from './bench-builds.t
 import { type FigureResult, formatTable, median, verdictOf } from './figures.ts';
 import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-load.ts';
 import { heapGrowth, playStart } from './player-figures.ts';
+import { adFigures } from './ad-figures.ts';
 
 const kb = 1024;
 
@@ -128,7 +129,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, adFigures];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');
@@ -143,7 +144,9 @@ async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   log('Building the example app and the baselines into .bench/ ...');
   const [app, reactMui, react] = [
-    await buildExampleApp(),
+    // Without interstitial units, so no full-screen ad stands between a tap and the screen measured;
+    // the ads group builds the full example for itself.
+    await buildExampleApp({ name: 'no-interstitials', change: (a) => ({ ...a, interstitialUnits: [] }) }),
     await buildBaseline('react-mui'),
     await buildBaseline('react'),
   ];

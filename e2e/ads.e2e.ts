@@ -94,14 +94,20 @@ describe('ads', () => {
     await page.getByRole('button', { name: 'Morning Mix' }).click();
     await appBarTitle(page, 'Morning Mix').waitFor();
     const banner = page.locator('[data-route]:last-child [data-test-ad="banner"]');
-    await banner.waitFor();
-    const box = await banner.boundingBox();
-    const view = page.viewportSize();
-    if (!box || !view) throw new Error('no banner box');
-    expect([box.width, box.height]).toEqual([320, 50]);
-    expect(Math.round(box.x + box.width / 2)).toBe(Math.round(view.width / 2));
-    // 8 units of space below the banner, at the bottom of the screen.
-    expect(Math.round(view.height - (box.y + box.height))).toBe(8);
+    const view = page.viewportSize() ?? { width: 0, height: 0 };
+    // Polled: the screen may rebuild its frame, and so its strip, while it finishes loading.
+    const placement = async () => {
+      const box = await banner.boundingBox({ timeout: 1000 }).catch(() => null);
+      if (!box) return null;
+      // Size; centred across; 8 units of space below it, at the bottom of the screen.
+      return [
+        box.width,
+        box.height,
+        Math.round(box.x + box.width / 2 - view.width / 2),
+        Math.round(view.height - box.y - box.height),
+      ];
+    };
+    await expect.poll(placement).toEqual([320, 50, 0, 8]);
     expect(await interstitial(page).count()).toBe(0);
   });
 

@@ -15,22 +15,26 @@ const dashboardTitle = 'Quibrel Music';
 /** One frame at 60 Hz. */
 const frameMs = 1000 / 60;
 
-// Keeps the time of the latest click (the event's own time stamp) and the time of the first frame
-// drawn after the playlist's title entered the page.
+// Keeps the time of the latest click (the event's own time stamp) and, once armed, the time of the
+// first frame drawn after the playlist's title entered the page.
 const frameProbe = `
   window.__adBench = { clickAt: null, frameAt: null };
   document.addEventListener('click', (event) => { window.__adBench.clickAt = event.timeStamp; }, true);
-  new MutationObserver((_, observer) => {
-    const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === ${JSON.stringify(playlistTitle)});
-    if (!title) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__adBench.frameAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  window.__armAdBench = () => {
+    window.__adBench = { clickAt: null, frameAt: null };
+    new MutationObserver((_, observer) => {
+      const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === ${JSON.stringify(playlistTitle)});
+      if (!title) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__adBench.frameAt = performance.now(); });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
 `;
 
 declare global {
   interface Window {
     __adBench: { clickAt: number | null; frameAt: number | null };
+    __armAdBench: () => void;
   }
 }
 
@@ -42,7 +46,24 @@ interface AdServerJson {
   readonly signingKey: string;
 }
 
-/** One cold start on the slowed-down CPU: the dashboard with its ads ready, then a tap on a playlist tile. */
+const pageTimer = (page: Page, ms: number) =>
+  page.evaluate((wait) => new Promise((done) => setTimeout(done, wait)), ms);
+
+/** Taps the playlist tile, closes the interstitial when one shows, and waits for the playlist. */
+async function openPlaylist(page: Page, interstitial: boolean): Promise<void> {
+  await page.getByRole('button', { name: playlistTitle, exact: true }).click();
+  if (interstitial) {
+    await page.getByRole('dialog', { name: 'Test Ad' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+  }
+  await appBarTitle(page, playlistTitle).waitFor();
+}
+
+/**
+ * One start on the slowed-down CPU: the dashboard with its ads ready, a first opening of the playlist
+ * and back (so its code is loaded), then the measured opening: a plain tap, or, with an interstitial
+ * due, the close of the ad shown before it.
+ */
 async function tapToFrame(
   browser: Browser,
   url: string,
@@ -50,7 +71,15 @@ async function tapToFrame(
   standIn: AdServerStandIn,
   interstitialDue: boolean,
 ): Promise<number> {
-  standIn.setScript(() => ({ body: interstitialDue ? '{}' : '{"isEnabled": false}' }));
+  // Ads off from the start when none is due; else on, and the interval set to 0 by the ping of a
+  // return to the foreground (after the units were registered with the configured interval).
+  standIn.setScript((ping) => ({
+    body: !interstitialDue
+      ? '{"isEnabled": false}'
+      : ping.searchParams.get('f') === '1'
+        ? '{"interstitialDelay": 0}'
+        : '{}',
+  }));
   const context = await browser.newContext({
     viewport: { width: 412, height: 732 },
     storageState: returningUserStorage(url),
@@ -61,6 +90,8 @@ async function tapToFrame(
     await context.addInitScript(frameProbe);
     await routeAdServer(context, server.serverUrl, standIn.url);
     const page = await context.newPage();
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
@@ -68,13 +99,26 @@ async function tapToFrame(
     // The ads are registered once the native ad shows; the interstitial, asked for before it and
     // slower to load, is ready when a page timer set now has run.
     await page.locator('[data-test-ad="native"]').waitFor();
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 600)));
-    await page.getByRole('button', { name: playlistTitle, exact: true }).click();
+    await pageTimer(page, 600);
+    await openPlaylist(page, interstitialDue);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await appBarTitle(page, playlistTitle).waitFor({ state: 'detached' });
     if (interstitialDue) {
-      await page.getByRole('dialog', { name: 'Test Ad' }).waitFor();
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.evaluate(() => {
+        const set = (state: DocumentVisibilityState) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        set('hidden');
+        set('visible');
+      });
+      while (!log.includes('{"interstitialDelay":0}')) await pageTimer(page, 50);
     }
-    await appBarTitle(page, playlistTitle).waitFor();
+    // The next interstitial has loaded again.
+    await pageTimer(page, 600);
+    await page.evaluate(() => window.__armAdBench());
+    await openPlaylist(page, interstitialDue);
     const { clickAt, frameAt } = await page.evaluate(
       () =>
         new Promise<Window['__adBench']>((done) => {
@@ -121,6 +165,7 @@ export const adFigures: FigureGroup = {
       const results: FigureResult[] = [
         {
           name: `tap on a tile to the activity's first frame, no interstitial due, CPU x4, median of ${runs}`,
+          notes: ['the second opening of the playlist in each start, its code already loaded'],
           unit: 'ms',
           value: withoutAd,
         },

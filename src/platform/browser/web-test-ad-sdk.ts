@@ -342,23 +342,22 @@ export class WebTestAdSdk implements AdSdk {
       element(doc, 'span', { fontSize: advertiser.fontSize, color: advertiser.color }, 'Google'),
     );
     top.append(icon, names);
+    // A test ad leads nowhere: its call to action is drawn as a label, not offered as a control.
     const cta = element(
       doc,
-      'button',
+      'span',
       {
         marginTop: 'auto',
         alignSelf: 'stretch',
-        border: '0',
         borderRadius: '4px',
         padding: '8px',
+        textAlign: 'center',
         fontSize: action.fontSize,
         color: action.color,
         background: action.background,
-        cursor: 'pointer',
       },
       'Install',
     );
-    cta.type = 'button';
     card.append(
       badge(doc),
       top,

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { PNG } from 'pngjs';
 import { build } from 'vite';
+import type { AppJson } from '../src/config/app-json-schema.ts';
 
 export const repoRoot = resolve(import.meta.dirname, '..');
 /** Everything the benchmark builds lives here (gitignored). */
@@ -14,10 +15,16 @@ export interface BuiltPage {
   readonly dir: string;
 }
 
+/** A build of the example with a changed configuration, beside the main one. */
+export interface ExampleVariant {
+  readonly name: string;
+  readonly change: (app: AppJson) => AppJson;
+}
+
 /** The example app, built the way `quibrel build` builds it. */
-export async function buildExampleApp(): Promise<BuiltPage> {
+export async function buildExampleApp(variant?: ExampleVariant): Promise<BuiltPage> {
   const appDir = join(repoRoot, 'examples', 'music-app');
-  const outDir = join(benchDir, 'app');
+  const outDir = join(benchDir, variant ? `app-${variant.name}` : 'app');
   const { checkAppDir } = await import('../tools/cli/check.ts');
   const { buildApp } = await import('../tools/build/build-app.ts');
   const checked = checkAppDir(appDir);
@@ -26,8 +33,8 @@ export async function buildExampleApp(): Promise<BuiltPage> {
     throw new Error(`examples/music-app/app.json has problems:\n${problems}`);
   }
   await rm(outDir, { recursive: true, force: true });
-  await buildApp({ appDir, outDir, app: checked.app });
-  return { name: 'quibrel', dir: outDir };
+  await buildApp({ appDir, outDir, app: variant ? variant.change(checked.app) : checked.app });
+  return { name: variant ? `quibrel ${variant.name}` : 'quibrel', dir: outDir };
 }
 
 /** A baseline page under bench/baselines/<name>, built by Vite for production. */

@@ -16,6 +16,7 @@ import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-loa
 import { heapGrowth, playStart } from './player-figures.ts';
 import { searchKeystrokes } from './search-figures.ts';
 import { productPageTap } from './shop-figures.ts';
+import { adFigures } from './ad-figures.ts';
 
 const kb = 1024;
 
@@ -130,7 +131,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, searchKeystrokes, productPageTap];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, searchKeystrokes, productPageTap, adFigures];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');
@@ -145,7 +146,9 @@ async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   log('Building the example app and the baselines into .bench/ ...');
   const [app, reactMui, react] = [
-    await buildExampleApp(),
+    // Without interstitial units, so no full-screen ad stands between a tap and the screen measured;
+    // the ads group builds the full example for itself.
+    await buildExampleApp({ name: 'no-interstitials', change: (a) => ({ ...a, interstitialUnits: [] }) }),
     await buildBaseline('react-mui'),
     await buildBaseline('react'),
   ];

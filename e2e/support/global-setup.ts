@@ -27,7 +27,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (failures.length > 0) throw failures[0];
   };
   try {
-    const app = await buildTestApp({ crashIngestUrl: ingest.url });
+    // Without interstitial units: a full-screen ad before an opening would stand between every other
+    // test's tap and its screen. The ads tests build the example with them (e2e/ads.e2e.ts).
+    const app = await buildTestApp({ crashIngestUrl: ingest.url, overrides: { interstitialUnits: [] } });
     const server = await serveApp(app);
     stops.push(() => server.stop());
     project.provide('e2e', {

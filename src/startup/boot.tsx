@@ -12,6 +12,7 @@ import { RootApp } from '../shell/root-app.tsx';
 import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
+import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
 import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
@@ -36,6 +37,8 @@ export interface BootOptions {
   /** Runs once after the first frame (service worker registration and the like). */
   readonly afterFirstFrame?: () => void;
   readonly ads?: ServiceDeps['ads'];
+  /** The ads, started after the first frame (their steps take the place of `ads`). */
+  readonly adWiring?: AdWiringFactory;
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -61,13 +64,15 @@ export function boot(options: BootOptions): Booted {
   const services = new Promise<ShellServices>((resolve) => {
     resolveServices = resolve;
   });
+  const adWiring = options.adWiring?.({ activityNavigator, services, reportError: zone.report });
+  const ads = options.ads ?? adWiring?.startup;
 
   let started = false;
   const appRunner = () => {
     if (started) return;
     started = true;
     zone.reporterReady();
-    startServices(app, { device: platform.device, tracking: platform.tracking, ads: options.ads }).then(
+    startServices(app, { device: platform.device, tracking: platform.tracking, ads }).then(
       startUi,
       (error: unknown) => {
         zone.report(error);
@@ -92,7 +97,7 @@ export function boot(options: BootOptions): Booted {
         platform.log.dev('Firebase init(analytics) failed');
         platform.log.dev(errorText(error));
       });
-    const shell = createShellServices(options, zone, activityNavigator, snackbar);
+    const shell = createShellServices(options, zone, activityNavigator, snackbar, adWiring);
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as RatePrompter;
     const onFirstMount = () => {
@@ -108,6 +113,7 @@ export function boot(options: BootOptions): Booted {
         reportError: zone.report,
       }).catch(zone.report);
       if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
+      if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
     };
     options.render(<RootApp services={shell} screens={options.screens} onFirstMount={onFirstMount} />);
   };
@@ -132,6 +138,7 @@ function createShellServices(
   zone: GuardedZone,
   activityNavigator: ActivityNavigator,
   snackbar: SnackbarHost,
+  ads?: AdWiring,
 ): ShellServices {
   const { app, platform } = options;
   const playerStatus = new ActivePlayerNotifier();
@@ -170,5 +177,7 @@ function createShellServices(
     afterNextFrame: options.afterNextFrame,
     // The search bar, its results and the keyword index load when a screen first opens its search.
     search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
+    bannerBar: ads?.bannerBar,
+    nativeAdSlot: ads?.nativeAdSlot,
   };
 }

@@ -14,6 +14,7 @@ import type { ShopifyProductConfig } from '../config/records.ts';
 import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
 import { ActivityLayout } from '../shell/activity-layout.tsx';
+import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
 
@@ -119,6 +120,9 @@ export async function main(): Promise<void> {
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
       import('./launch-notice-dialog.tsx').then((m) => m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap)),
+    adWiring: deferredAds(app, () =>
+      import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
+    ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')
         .then((m) => m.registerServiceWorker())

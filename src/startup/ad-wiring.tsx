@@ -1,0 +1,119 @@
+// The ads' seam in the first bundle: everything else of the ads (SDK, server client, creatives) is a
+// lazy chunk started after the first frame, so the first screen never waits for ads. The start-up
+// steps still run in their order; the ad interceptors take the place reserved for them in the
+// navigator's list (before analytics) once they are ready, and a tap before then opens at once.
+import type { ReactNode } from 'react';
+import type { ActivityConfig, AppConfig, NativeAdTile } from '../config/records.ts';
+import { StateNotifier } from '../lib/state-notifier.ts';
+import type { ActivityNavigator, NavigationInterceptor } from '../shell/activity-navigator.ts';
+import { type ShellServices, useNotifier } from '../shell/shell-context.tsx';
+import type { AdStartup } from './start-services.ts';
+
+/** What the ads chunk gives the screens once the units are registered. */
+export interface AdScreens {
+  bannerBar(config: ActivityConfig): ReactNode;
+  nativeAdSlot(tile: NativeAdTile, onFailed: () => void): ReactNode;
+}
+
+/** Holds the place of the ad interceptors in the navigator's list until they are ready. */
+export class LateInterceptors implements NavigationInterceptor {
+  private readonly list: NavigationInterceptor[] = [];
+
+  get interceptors(): readonly NavigationInterceptor[] {
+    return this.list;
+  }
+
+  add(interceptor: NavigationInterceptor): void {
+    this.list.push(interceptor);
+  }
+
+  /** Every interceptor is asked, even after one has deferred the opening. */
+  beforeOpen(config: ActivityConfig, proceed: () => void): boolean {
+    let deferred = false;
+    for (const interceptor of this.list) {
+      if (interceptor.beforeOpen(config, proceed)) deferred = true;
+    }
+    return deferred;
+  }
+
+  afterOpen(config: ActivityConfig): void {
+    for (const interceptor of this.list) interceptor.afterOpen(config);
+  }
+}
+
+/** What the chunk is started with. */
+export interface AdChunkStart {
+  /** False when the device may not show ads (the server client still pings). */
+  readonly mayStart: boolean;
+  readonly interceptors: LateInterceptors;
+  readonly shell: ShellServices;
+}
+
+export type StartAdChunk = (start: AdChunkStart) => Promise<AdScreens | null>;
+
+export interface AdWiringContext {
+  readonly activityNavigator: ActivityNavigator;
+  readonly services: Promise<ShellServices>;
+  readonly reportError: (error: unknown) => void;
+}
+
+export interface AdWiring {
+  readonly startup: AdStartup;
+  readonly bannerBar: (config: ActivityConfig) => ReactNode;
+  readonly nativeAdSlot: (tile: NativeAdTile, onFailed: () => void) => ReactNode;
+  /** Runs once after the first frame: loads the chunk and runs the ad steps. */
+  readonly onFirstFrame: () => void;
+}
+
+export type AdWiringFactory = (context: AdWiringContext) => AdWiring;
+
+function LateAdSlot({
+  screens,
+  render,
+}: {
+  screens: StateNotifier<AdScreens | null>;
+  render: (screens: AdScreens) => ReactNode;
+}) {
+  const ready = useNotifier(screens, (s) => s);
+  return ready ? render(ready) : null;
+}
+
+/** The ad steps, deferred: `load` imports the chunk, which creates the services and registers the units. */
+export function deferredAds(app: AppConfig, load: () => Promise<StartAdChunk>): AdWiringFactory {
+  return (context) => {
+    const screens = new StateNotifier<AdScreens | null>(null);
+    const interceptors = new LateInterceptors();
+    let prepared = false;
+    let mayStart = false;
+    let started = false;
+    const startup: AdStartup = {
+      prepare: () => {
+        prepared = true;
+      },
+      startAndRegister: async () => {
+        mayStart = true;
+        // The place of the interstitial manager and the banner registry, ahead of analytics.
+        if (app.interstitialUnits.length > 0 || app.bannerUnits.length > 0) {
+          context.activityNavigator.addInterceptor(interceptors);
+        }
+      },
+    };
+    return {
+      startup,
+      bannerBar: (config) => <LateAdSlot screens={screens} render={(s) => s.bannerBar(config)} />,
+      nativeAdSlot: (tile, onFailed) => (
+        <LateAdSlot screens={screens} render={(s) => s.nativeAdSlot(tile, onFailed)} />
+      ),
+      onFirstFrame: () => {
+        if (started || !prepared) return;
+        started = true;
+        Promise.all([load(), context.services])
+          .then(([start, shell]) => start({ mayStart, interceptors, shell }))
+          .then((ready) => {
+            screens.state = ready;
+          })
+          .catch(context.reportError);
+      },
+    };
+  };
+}

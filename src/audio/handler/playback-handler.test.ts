@@ -87,8 +87,9 @@ describe('PlaybackHandler creation', () => {
   it('replays the latest queue, item, state and error to a late subscriber', async () => {
     const { handler, engine, items } = await setup({ count: 3 });
     await handler.play();
-    await handler.skipToNext();
+    // The failed first track is reported and the player moves on to the second.
     engine.emitError('404');
+    await settle();
     const [queue, item, state, error] = await Promise.all([
       firstValueFrom(handler.queue$),
       firstValueFrom(handler.mediaItem$),
@@ -362,14 +363,66 @@ describe('PlaybackHandler stop', () => {
 });
 
 describe('PlaybackHandler errors', () => {
-  it('reports the first playback error once as "Track Error"', async () => {
-    const { engine, errors } = await setup();
+  it('reports every failed track as "Track Error" and moves on to the next', async () => {
+    const { handler, engine, errors } = await setup({ count: 5 });
+    await handler.play();
     engine.emitError('404 Not Found');
+    await settle();
+    expect(engine.currentIndex).toBe(1);
     engine.emitError('500 Internal Server Error');
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(PlayerError);
-    expect(errors[0]!.title).toBe('Track Error');
-    expect(errors[0]!.message).toBe('An error has occurred while trying to play audio tack');
+    await settle();
+    expect(engine).toMatchObject({ currentIndex: 2, playing: true });
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).not.toBe(errors[1]);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(PlayerError);
+      expect([error.title, error.message]).toEqual([
+        'Track Error',
+        'An error has occurred while trying to play audio tack',
+      ]);
+    }
+  });
+
+  it.each([
+    { name: 'three failures in a row', count: 6, failures: 3, stopsAt: 2 },
+    { name: 'every track failed', count: 2, failures: 2, stopsAt: 1 },
+    { name: 'the last track failed', count: 1, failures: 1, stopsAt: 0 },
+  ])('pauses and stops moving on after $name', async ({ count, failures, stopsAt }) => {
+    const { handler, engine, errors } = await setup({ count });
+    await handler.play();
+    for (let i = 0; i < failures; i++) {
+      engine.emitError('offline');
+      await settle();
+    }
+    expect(engine).toMatchObject({ currentIndex: stopsAt, playing: false });
+    expect(handler.playbackState.playing).toBe(false);
+    expect(errors).toHaveLength(failures);
+    engine.emitError('offline again');
+    await settle();
+    expect(errors).toHaveLength(failures);
+    expect(engine.currentIndex).toBe(stopsAt);
+
+    // Play from the listener tries again.
+    await handler.play();
+    engine.emitError('still offline');
+    await settle();
+    expect(errors).toHaveLength(failures + 1);
+  });
+
+  it('counts failures in a row only: a track that plays in between starts the count again', async () => {
+    const { handler, engine, errors } = await setup({ count: 8 });
+    await handler.play();
+    engine.emitError('a');
+    await settle();
+    engine.emitError('b');
+    await settle();
+    engine.advance(1_000);
+    engine.emitError('connection reset');
+    await settle();
+    engine.emitError('c');
+    await settle();
+    expect(errors).toHaveLength(4);
+    expect(engine).toMatchObject({ currentIndex: 4, playing: true });
   });
 
   it.each([
@@ -444,14 +497,13 @@ describe('PlaybackHandler custom actions', () => {
   it('handleError with an engine failure drops the failing item, returns to the first and re-arms', async () => {
     const { handler, engine, items, errors } = await setup({ count: 3, startIndex: 1 });
     await handler.play();
-    engine.emitError('decode');
     await handler.customAction('handleError', { error: new PlaybackEngineError('decode', 1) });
     await settle();
     expect(ids(handler.queue)).toEqual([items[0]!.id, items[2]!.id]);
     expect(engine.playing).toBe(false);
     expect(engine.currentIndex).toBe(0);
     engine.emitError('decode again');
-    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error']);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
   });
 
   it('ignores an unknown action', async () => {

@@ -41,6 +41,7 @@ function renderPlayer(player: Record<string, unknown> = {}) {
       controllers.push(controller);
       return controller;
     },
+    nowPlaying: world.nowPlaying,
     ringtone: new RingtoneService({ channel, files, httpGet: () => Promise.reject(new Error('offline')) }),
     requestStoragePermission: async () => undefined,
     clock: systemClock,

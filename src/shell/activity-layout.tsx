@@ -104,7 +104,7 @@ export function ScreenFrame({
   alwaysAbout?: boolean;
   children: (appBar: ReactNode) => ReactNode;
 }) {
-  const { app } = useShell();
+  const { app, nowPlayingBar } = useShell();
   const drawer = useDrawer();
   const hasDrawer = config.navigationType === 'drawer';
   const appBar = (
@@ -118,6 +118,7 @@ export function ScreenFrame({
   return (
     <ScreenBackground config={config} onEdgeSwipe={hasDrawer && !drawer.open ? drawer.show : undefined}>
       {children(appBar)}
+      {nowPlayingBar?.(config)}
       <BottomBar config={config} />
       {hasDrawer && (
         <DrawerSlot

@@ -36,6 +36,8 @@ export interface BootOptions {
   /** Runs once after the first frame (service worker registration and the like). */
   readonly afterFirstFrame?: () => void;
   readonly ads?: ServiceDeps['ads'];
+  /** The now-playing bar drawn at the bottom of every screen. */
+  readonly nowPlayingBar?: ShellServices['nowPlayingBar'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -156,5 +158,6 @@ function createShellServices(
     reportError: zone.report,
     assetUrl: platform.assetUrl,
     snackbar: new SnackbarHost(),
+    nowPlayingBar: options.nowPlayingBar,
   };
 }

@@ -3,7 +3,6 @@ import type { TrackList } from '../../config/records.ts';
 import { errorText } from '../../lib/log.ts';
 import { StateNotifier } from '../../lib/state-notifier.ts';
 import type { SessionProcessingState, SessionRepeatMode } from '../../platform/ports/media-session.ts';
-import type { ArtworkLoaderDeps } from '../artwork/artwork-loader.ts';
 import type { AudioHandler, StartPlaybackService } from '../handler/audio-handler.ts';
 import { noTracksError, TrackSourceConverter, trackLoadError } from '../loading/track-source-converter.ts';
 import {

@@ -159,6 +159,7 @@ export class TestAudioHandler implements AudioHandler {
   async stop(): Promise<void> {
     this.stops++;
     this.notifier.state = 'stopped';
+    this.sleepTimer.cancel();
     // As in the real handler: the slot stops a handler once more after its disposal.
     if (!this.engine.disposed) {
       if (this.engine.playing) await this.engine.pause();
@@ -171,6 +172,7 @@ export class TestAudioHandler implements AudioHandler {
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     this.actions.push({ name, extras });
     if (name === 'dispose') {
+      this.sleepTimer.cancel();
       await this.engine.dispose();
       for (const s of this.subscriptions) s.unsubscribe();
     } else if (name === 'loadBackgroundImage') {

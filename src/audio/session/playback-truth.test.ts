@@ -38,7 +38,7 @@ function app(store = new MemoryTextStore()) {
   const files = new FakeFiles('/cache');
   files.assets.set('images/music-icon.png', new Uint8Array([9]));
   const id3 = new FakeId3Reader();
-  for (const [n, picture] of items.entries()) {
+  for (const n of items.keys()) {
     const file = new TextEncoder().encode(`mp3 ${n}`);
     files.assets.set(`music/t${n}.mp3`, file);
     id3.addPicture(file, new Uint8Array([n + 1, n + 1]));

@@ -78,6 +78,17 @@ export interface HtmlAudioEngineOptions {
   readonly clock?: Clock;
   /** How long a source that cannot play yet may go without data before it counts as stalled. */
   readonly stallTimeoutMs?: number;
+  /** How long playback may make no progress (playing or buffering) before the track counts as failed. */
+  readonly stallFailureMs?: number;
+}
+
+/** A network track that ends this much before its announced duration lost its connection. */
+function earlyEndMargin(durationMs: number): number {
+  return Math.max(2000, durationMs * 0.05);
+}
+
+function isNetworkUri(uri: string): boolean {
+  return uri.startsWith('http://') || uri.startsWith('https://');
 }
 
 interface PendingLoad {
@@ -120,6 +131,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private stallHandle: unknown = null;
   private stalled: { readonly promise: Promise<void>; readonly resolve: () => void } | null = null;
   private readonly stallTimeoutMs: number;
+  private readonly stallFailureMs: number;
+  /** Fails the track when playback has made no progress for `stallFailureMs`. */
+  private progressHandle: unknown = null;
+  private lastProgressTime = Number.NaN;
+  /** The duration the current item announced first; a broken connection may shorten it later. */
+  private announcedDurationMs: number | null = null;
   private disposed = false;
 
   private readonly playingSubject = new BehaviorSubject<boolean>(false);
@@ -161,6 +178,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.random = options.random ?? Math.random;
     this.clock = options.clock ?? systemClock;
     this.stallTimeoutMs = options.stallTimeoutMs ?? 3000;
+    this.stallFailureMs = options.stallFailureMs ?? 20_000;
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this.listen();
@@ -375,6 +393,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.listeners.abort();
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -414,8 +433,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.heldPosition = position;
     this.setIndex(index);
     this.setDuration(null);
+    this.announcedDurationMs = null;
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing('loading');
+    this.watchProgress(true);
     this.emitPosition(true);
     this.publishSequence();
     this.publishEvent();
@@ -441,6 +462,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.settlePending(null);
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -498,6 +520,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
     on('loadedmetadata', () => {
       this.setDuration(millis(element.duration));
+      this.announcedDurationMs = this.durationMs;
       if (this.startPosition > 0) element.currentTime = this.startPosition / 1000;
       this.startPosition = 0;
       this.heldPosition = null;
@@ -521,7 +544,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (this.processing !== 'idle' && this.processing !== 'loading') this.setProcessing('buffering');
     });
     on('stalled', () => this.onStall());
-    on('timeupdate', () => this.emitPosition());
+    on('timeupdate', () => {
+      this.emitPosition();
+      this.watchProgress(false);
+    });
     on('progress', () => {
       this.emitBuffered();
       if (element.readyState < haveFutureData) this.watchForStall();
@@ -583,10 +609,83 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (element.readyState === haveNothing) this.settlePending(null);
   }
 
+  // ---- failures without an element error ----
+
+  /**
+   * (Re)arms the watch for playback that makes no progress. `restart` arms it afresh (a new item, play
+   * pressed); otherwise only progress of the element's time re-arms it.
+   */
+  private watchProgress(restart: boolean): void {
+    if (this.disposed) return;
+    const time = this.element.currentTime;
+    const progressed = time !== this.lastProgressTime;
+    this.lastProgressTime = time;
+    if (!this.playingFlag || this.processing === 'completed' || this.processing === 'idle') {
+      this.clearProgressWatch();
+      return;
+    }
+    if (!restart && !progressed && this.progressHandle !== null) return;
+    this.clock.clearTimeout(this.progressHandle);
+    this.progressHandle = this.clock.setTimeout(() => {
+      this.progressHandle = null;
+      this.onNoProgress();
+    }, this.stallFailureMs);
+  }
+
+  private clearProgressWatch(): void {
+    if (this.progressHandle === null) return;
+    this.clock.clearTimeout(this.progressHandle);
+    this.progressHandle = null;
+  }
+
+  private onNoProgress(): void {
+    if (!this.playingFlag || this.processing === 'completed' || this.processing === 'idle') return;
+    if (this.element.currentTime !== this.lastProgressTime) {
+      this.watchProgress(false);
+      return;
+    }
+    const seconds = Math.round(this.stallFailureMs / 1000);
+    this.failCurrent(new PlaybackEngineError(`The stream stalled: no progress for ${seconds} s`, this.index));
+  }
+
+  /**
+   * Gives up the current item as failed: its source is released (a stalled stream must not start by
+   * itself later), the engine stops playing and the failure goes to errors$, where the listener
+   * decides whether to move on. Play opens the item again where it stood.
+   */
+  private failCurrent(error: PlaybackEngineError): void {
+    const position = this.position;
+    const pending = this.pendingLoad;
+    this.pendingLoad = null;
+    this.setPlaying(false);
+    this.signalStall();
+    this.release();
+    this.heldPosition = position;
+    this.emitPosition(true);
+    this.publishEvent(true);
+    this.errorSubject.next(error);
+    pending?.fail(error);
+  }
+
+  /** A network track whose element ended well before the announced duration: its connection broke. */
+  private endedEarly(): boolean {
+    const source = this.index === null ? undefined : this.sources[this.index];
+    const announced = this.announcedDurationMs;
+    if (!source || !isNetworkUri(source.uri) || announced === null) return false;
+    const endedAt = millis(this.element.currentTime) ?? announced;
+    return announced - endedAt > earlyEndMargin(announced);
+  }
+
   private onEnded(): void {
     const current = this.index;
     if (current === null) return;
     this.stopTick();
+    if (this.endedEarly()) {
+      this.failCurrent(
+        new PlaybackEngineError('The connection broke before the end of the track', current),
+      );
+      return;
+    }
     const next = indexAfterEnd(this.effective(), current, this.loop);
     if (next === 'completed') {
       this.setDuration(millis(this.element.duration) ?? this.durationMs);
@@ -609,6 +708,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const error = new PlaybackEngineError(describeMediaError(element.error), this.index);
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.heldPosition = this.position;
     this.setPlaying(false);
     this.setProcessing('idle');
@@ -627,6 +727,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.playingFlag = playing;
     this.playingSubject.next(playing);
     if (!playing) this.stopTick();
+    this.watchProgress(true);
     this.emitPosition();
     // The session shows play or pause from the playback event.
     this.publishEvent(true);
@@ -635,6 +736,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private setProcessing(state: EngineProcessingState): void {
     if (this.processing === state) return;
     this.processing = state;
+    if (state === 'completed' || state === 'idle') this.clearProgressWatch();
     this.processingSubject.next(state);
     this.publishEvent();
   }

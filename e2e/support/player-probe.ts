@@ -459,3 +459,34 @@ export function sessionArtwork(page: Page): Promise<{ src: string; width: number
     throw new Error(`The media session's artwork ${last} does not load as an image`);
   });
 }
+
+/** The now-playing bar at the bottom of the screen in view. */
+export function nowPlayingBar(page: Page) {
+  const region = page.getByRole('region', { name: 'Now playing' });
+  return {
+    region,
+    play: region.getByRole('button', { name: 'Play', exact: true }),
+    pause: region.getByRole('button', { name: 'Pause', exact: true }),
+    /** The rest of the bar: a tap opens the player screen of the playing playlist. */
+    open: region.getByRole('button', { name: /^Open the player: / }),
+  };
+}
+
+/** The picture source the media session shows for the track it names, once it has settled on one. */
+export async function sessionPictureFor(
+  page: Page,
+  track: { readonly title: string; readonly artist: string },
+  other: string | null,
+  timeout = 10_000,
+): Promise<string> {
+  await page.waitForFunction(
+    ({ title, artist, other }) => {
+      const metadata = navigator.mediaSession.metadata;
+      const src = metadata?.artwork[0]?.src;
+      return metadata?.title === title && metadata.artist === artist && src !== undefined && src !== other;
+    },
+    { ...track, other },
+    { timeout },
+  );
+  return (await mediaSession(page)).artwork[0] ?? '';
+}

@@ -205,7 +205,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await handler.engine.play();
+    await handler.play();
     // The engine's flag, not a plain true: a source that failed to load ends play() without sound, and
     // the playing stream, which drops repeated values, would not correct a true set here.
     this.update({ playing: handler.engine.playing });

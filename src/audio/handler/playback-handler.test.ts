@@ -409,6 +409,15 @@ describe('PlaybackHandler errors', () => {
     expect(errors).toHaveLength(failures + 1);
   });
 
+  it('reports a failure of an item the engine has already left without moving on again', async () => {
+    const { handler, engine, errors } = await setup({ count: 4, startIndex: 2 });
+    await handler.play();
+    engine.errorFor(0, 'late 404 of a start retried past it');
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(engine).toMatchObject({ currentIndex: 2, playing: true });
+  });
+
   it('counts failures in a row only: a track that plays in between starts the count again', async () => {
     const { handler, engine, errors } = await setup({ count: 8 });
     await handler.play();

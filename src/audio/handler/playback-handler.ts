@@ -128,11 +128,14 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
 
   // ---- commands --------------------------------------------------------------------------------
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     // A listener's play after the player gave up tries again, and moves on again past failures.
     this.gaveUp = false;
     this.failuresInRow = 0;
-    return this.engine.play();
+    // A play pressed while the sequence is still being handed over (its start retried past a failing
+    // item) would reopen the failed item; it waits for the item the engine settles on.
+    await this.ready;
+    await this.engine.play();
   }
 
   pause(): Promise<void> {
@@ -346,10 +349,13 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
    */
   private trackFailed(error: PlaybackEngineError): void {
     if (this.disposed || this.gaveUp) return;
-    const failed = error.index ?? this.engine.currentIndex;
+    const current = this.engine.currentIndex;
+    const failed = error.index ?? current;
     if (failed !== null) this.failedChildren.add(failed);
-    this.failuresInRow++;
     this.errorSubject.next(new PlayerError(trackErrorTitle, trackErrorMessage));
+    // An item the engine has already left (the start retried past it) is reported, nothing more.
+    if (failed !== current) return;
+    this.failuresInRow++;
     const next = this.engine.nextIndex;
     const allFailed = this.failedChildren.size >= this.queue.length;
     if (next === null || allFailed || this.failuresInRow >= maxFailuresInRow) {

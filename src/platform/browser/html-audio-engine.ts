@@ -681,9 +681,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (current === null) return;
     this.stopTick();
     if (this.endedEarly()) {
-      this.failCurrent(
-        new PlaybackEngineError('The connection broke before the end of the track', current),
-      );
+      this.failCurrent(new PlaybackEngineError('The connection broke before the end of the track', current));
       return;
     }
     const next = indexAfterEnd(this.effective(), current, this.loop);

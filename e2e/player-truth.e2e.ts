@@ -18,7 +18,6 @@ import {
   waitForAudio,
   waitForAudioEvent,
   waitForPlaying,
-  waitForSessionTrack,
 } from './support/player-probe.ts';
 
 // What must hold once the listener has left the player screen: the lock screen, the now-playing bar,

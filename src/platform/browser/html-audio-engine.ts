@@ -25,6 +25,7 @@ const tickMs = 200;
 
 // HTMLMediaElement.readyState values.
 const haveNothing = 0;
+const haveMetadata = 1;
 const haveFutureData = 3;
 
 /**
@@ -98,16 +99,22 @@ interface PendingLoad {
 }
 
 /**
- * A playback engine over one HTMLAudioElement: the sequence is played by pointing the element at one
+ * A playback engine over an HTMLAudioElement: the sequence is played by pointing the element at one
  * source after another. Moving on at the end of an item follows the element's `ended` event, which
  * still fires in a hidden page whose timers the browser throttles; the position tick only reports.
+ * While an item plays, a second element prepares the packaged item that follows it; at the end (or a
+ * skip to it) the two change places, so the next item starts without fetching and decoding first.
+ * Only the element that plays is listened to.
  *
  * `playing` is the engine's intent, not the element's paused flag: it stays true while a next item
  * loads and when the last item has completed (the processing state says `completed`), and turns false
  * on pause, stop, a failed source or a pause from outside (the system taking the audio away).
  */
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
+  /** Prepares the item after the current one; made on first use. */
+  private standby: HTMLAudioElement | null = null;
+  private prepared: { readonly index: number; readonly url: string } | null = null;
   private readonly random: () => number;
   private readonly clock: Clock;
   private readonly listeners = new AbortController();
@@ -181,7 +188,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.stallFailureMs = options.stallFailureMs ?? 20_000;
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
-    this.listen();
+    this.listen(this.element);
   }
 
   // ---- reads ----
@@ -248,6 +255,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       );
     }
     this.sources = [...sources];
+    this.clearStandby();
     this.order = shuffledOrder(sources.length, sources.length > 0 ? initialIndex : null, this.random);
     if (sources.length === 0) {
       this.release();
@@ -330,6 +338,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (!this.isIndex(index, this.sources.length)) {
         throw new PlaybackEngineError(`No item ${index} in a sequence of ${this.sources.length}`, index);
       }
+      if (target === 0 && this.handOver(index)) return;
       // The seek is done once the element has the new source; its failure goes to errors$.
       this.load(index, target).catch(() => undefined);
       return;
@@ -397,6 +406,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
+    this.clearStandby();
     this.settlePending(null);
     for (const subject of [
       this.playingSubject,
@@ -466,9 +476,87 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
+    this.clearStandby();
     this.setDuration(null);
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing('idle');
+  }
+
+  // ---- the next item, prepared ----
+
+  /** Points the standby element at the packaged item that follows the current one, if any. */
+  private prepareNext(): void {
+    if (this.disposed || this.index === null || this.processing === 'idle') return;
+    const next = indexAfterEnd(this.effective(), this.index, this.loop);
+    const source = next === 'completed' || next === this.index ? undefined : this.sources[next];
+    // Network items are not fetched ahead: a stream the listener may never reach costs data.
+    if (next === 'completed' || !source || isNetworkUri(source.uri)) {
+      this.clearStandby();
+      return;
+    }
+    const url = sourceUrl(source.uri, this.assetUrl);
+    if (this.prepared?.index === next && this.prepared.url === url) return;
+    if (!this.standby) {
+      this.standby = new Audio();
+      this.standby.preservesPitch = true;
+      this.listen(this.standby);
+    }
+    this.standby.preload = 'auto';
+    this.standby.src = url;
+    this.prepared = { index: next, url };
+  }
+
+  private clearStandby(): void {
+    this.prepared = null;
+    const standby = this.standby;
+    if (!standby || !standby.hasAttribute('src')) return;
+    standby.removeAttribute('src');
+    standby.load();
+  }
+
+  /**
+   * Makes the prepared element the playing one for item `next`, when it holds that item and has not
+   * failed; the old element becomes the standby. False when nothing fits: the caller loads as usual.
+   */
+  private handOver(next: number): boolean {
+    const standby = this.standby;
+    const source = this.sources[next];
+    // Only a playing engine changes elements: a paused one loads the item as usual, so the element
+    // that sounds is always the one last started.
+    if (!this.playingFlag || !standby || !source || this.prepared?.index !== next || standby.error)
+      return false;
+    if (this.prepared.url !== sourceUrl(source.uri, this.assetUrl)) return false;
+    const old = this.element;
+    this.settlePending(null);
+    this.loadToken++;
+    this.stopTick();
+    this.clearStallWatch();
+    this.element = standby;
+    this.standby = old;
+    this.prepared = null;
+    old.pause();
+    old.removeAttribute('src');
+    old.load();
+    const element = standby;
+    element.loop = this.loop === 'one';
+    element.defaultPlaybackRate = this.rate;
+    element.playbackRate = this.rate;
+    element.preservesPitch = true;
+    this.startPosition = 0;
+    const known = element.readyState >= haveMetadata;
+    this.heldPosition = known ? null : 0;
+    this.setIndex(next);
+    this.setDuration(known ? millis(element.duration) : null);
+    this.announcedDurationMs = this.durationMs;
+    if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
+    this.setProcessing(element.readyState >= haveFutureData ? 'ready' : 'loading');
+    this.emitPosition(true);
+    this.publishSequence();
+    this.publishEvent(true);
+    this.watchProgress(true);
+    if (element.readyState < haveFutureData) this.watchForStall();
+    if (this.playingFlag) void this.startElement(false);
+    return true;
   }
 
   /**
@@ -513,10 +601,16 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   // ---- element events ----
 
-  private listen(): void {
-    const element = this.element;
+  /** Listens to `element`; its events count only while it is the playing element. */
+  private listen(element: HTMLAudioElement): void {
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
-      element.addEventListener(type, handler, { signal: this.listeners.signal });
+      element.addEventListener(
+        type,
+        () => {
+          if (element === this.element) handler();
+        },
+        { signal: this.listeners.signal },
+      );
 
     on('loadedmetadata', () => {
       this.setDuration(millis(element.duration));
@@ -526,6 +620,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.heldPosition = null;
       this.emitPosition();
       this.settlePending(this.durationMs);
+      this.prepareNext();
     });
     on('durationchange', () => {
       if (element.readyState > haveNothing) this.setDuration(millis(element.duration));
@@ -694,7 +789,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     } else if (next === current) {
       this.element.currentTime = 0;
       if (this.playingFlag) void this.startElement(false);
-    } else {
+    } else if (!this.handOver(next)) {
       this.load(next, 0).catch(() => undefined);
     }
   }
@@ -776,6 +871,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private publishSequence(): void {
     if (this.disposed) return;
+    // Whatever changed the order (a new item, shuffle, the loop mode) may change what comes next.
+    this.prepareNext();
     const sequence = this.sources;
     const shuffleIndices = [...this.order];
     this.sequenceSubject.next({

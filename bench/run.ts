@@ -13,7 +13,7 @@ import { launchChromium } from '../e2e/support/browser.ts';
 import { type BuiltPage, buildBaseline, buildExampleApp } from './bench-builds.ts';
 import { type FigureResult, formatTable, median, verdictOf } from './figures.ts';
 import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-load.ts';
-import { heapGrowth, playStart } from './player-figures.ts';
+import { heapGrowth, playStart, trackGap } from './player-figures.ts';
 
 const kb = 1024;
 
@@ -128,7 +128,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

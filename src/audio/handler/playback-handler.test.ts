@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/fakes/fake-app-lifecycle.ts';
 import {
   FakePlaybackEngine,
@@ -583,5 +583,79 @@ describe('PlaybackHandler life cycle', () => {
     await settle();
     expect(engine.playing).toBe(true);
     expect(handler.playbackState.playing).toBe(true);
+  });
+});
+
+describe('PlaybackHandler end of the playlist and sleep timer', () => {
+  it('after the last track returns to the first, paused, at zero and 1x, and says so at once', async () => {
+    const { handler, engine } = await setup({ count: 3, startIndex: 2 });
+    const ended: number[] = [];
+    handler.playlistEnded$.subscribe(() => ended.push(engine.currentIndex ?? -1));
+    await handler.play();
+    await handler.setSpeed(2);
+    engine.advance(trackDuration);
+    await settle();
+    expect(engine).toMatchObject({ currentIndex: 0, position: 0, playing: false, speed: 1 });
+    expect(handler.playbackState).toMatchObject({ playing: false, queueIndex: 0, speed: 1 });
+    expect(handler.mediaItem?.title).toBe('Track 0');
+    expect(ended).toEqual([0]);
+  });
+
+  it('with shuffle on, returns to the first track of the shuffled order', async () => {
+    const { handler, engine } = await setup({ count: 5, startIndex: 3 });
+    await handler.setShuffleMode('all');
+    const order = engine.shuffleIndices;
+    await handler.play();
+    await handler.skipToQueueItem(4);
+    await settle();
+    engine.advance(trackDuration);
+    await settle();
+    expect(engine.currentIndex).toBe(order[0]);
+    expect(handler.queue[0]).toBe(handler.mediaItem);
+  });
+
+  it('the sleep timer pauses once its time has run out; stop and dispose cancel it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, engine } = await setup();
+      await handler.play();
+      handler.sleepTimer.setRemaining(2000);
+      handler.sleepTimer.start();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(handler.sleepTimer.state).toEqual({ running: true, remaining: 0 });
+      expect(engine.playing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.playing).toBe(false);
+      expect(handler.sleepTimer.state.running).toBe(false);
+
+      for (const end of ['stop', 'dispose'] as const) {
+        const { handler: other, engine: otherEngine } = await setup();
+        await other.play();
+        other.sleepTimer.start();
+        if (end === 'stop') await other.stop();
+        else await other.customAction('dispose');
+        const pauses = otherEngine.count('pause');
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(other.sleepTimer.state.running, end).toBe(false);
+        expect(otherEngine.count('pause'), end).toBe(pauses);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a resumed playlist at its stored position', async () => {
+    const items = makeItems(3);
+    const engine = new FakePlaybackEngine<QueueItem>({ durationOf: () => trackDuration });
+    const handler = new PlaybackHandler({
+      engine,
+      notifier: new ActivePlayerNotifier(),
+      items,
+      startIndex: 1,
+      startPosition: 12_345,
+      lifecycle: new FakeAppLifecycle(),
+    });
+    await handler.ready;
+    expect(engine).toMatchObject({ currentIndex: 1, position: 12_345 });
   });
 });

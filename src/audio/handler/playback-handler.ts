@@ -106,6 +106,9 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   private failuresInRow = 0;
   private readonly failedChildren = new Set<number>();
   private gaveUp = false;
+  /** The sequence is being handed to the engine (with its retries). */
+  private building = true;
+  private engineState: EngineProcessingState = 'idle';
   private readonly subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
   private disposed = false;
@@ -123,6 +126,11 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
     this.errors$ = this.errorSubject.asObservable();
     this.duration$ = this.engine.duration$;
     this.queueSubject.next(this.initialItems);
+    this.subscriptions.push(
+      this.engine.processingState$.subscribe((state) => {
+        this.engineState = state;
+      }),
+    );
     this.ready = this.initialise();
   }
 
@@ -132,9 +140,10 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
     // A listener's play after the player gave up tries again, and moves on again past failures.
     this.gaveUp = false;
     this.failuresInRow = 0;
-    // A play pressed while the sequence is still being handed over (its start retried past a failing
-    // item) would reopen the failed item; it waits for the item the engine settles on.
-    await this.ready;
+    // A play pressed while the sequence is still being handed over after its first item failed would
+    // reopen the failed item; it waits for the item the engine settles on. A start that is simply
+    // loading plays at once.
+    if (this.building && this.engineState === 'idle') await this.ready;
     await this.engine.play();
   }
 
@@ -284,6 +293,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
 
   private async initialise(): Promise<void> {
     await this.buildSequence();
+    this.building = false;
     // A handler disposed while its sequence was loading watches nothing.
     if (this.disposed) return;
     this.subscriptions.push(

@@ -509,7 +509,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private clearStandby(): void {
     this.prepared = null;
     const standby = this.standby;
-    if (!standby || !standby.hasAttribute('src')) return;
+    if (!standby?.hasAttribute('src')) return;
     standby.removeAttribute('src');
     standby.load();
   }

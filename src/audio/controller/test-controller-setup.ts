@@ -57,8 +57,10 @@ export async function settle(): Promise<void> {
 }
 
 /** A fresh world per test: notifier, slot, playback service, files with the default picture, ID3 table. */
-export function controllerWorld(engine: FakePlaybackEngineOptions<QueueItem> = {}) {
-  const notifier = new ActivePlayerNotifier();
+export function controllerWorld(
+  engine: FakePlaybackEngineOptions<QueueItem> = {},
+  notifier: ActivePlayerNotifier = new ActivePlayerNotifier(),
+) {
   const slot = new HandlerSlot();
   const service = testPlaybackService(engine);
   const files = new FakeFiles('/cache');

@@ -620,7 +620,6 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.heldPosition = null;
       this.emitPosition();
       this.settlePending(this.durationMs);
-      this.prepareNext();
     });
     on('durationchange', () => {
       if (element.readyState > haveNothing) this.setDuration(millis(element.duration));
@@ -830,6 +829,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (this.processing === state) return;
     this.processing = state;
     if (state === 'completed' || state === 'idle') this.clearProgressWatch();
+    // The next item is fetched once the current one can play, so the two do not compete at its start.
+    if (state === 'ready') this.prepareNext();
     this.processingSubject.next(state);
     this.publishEvent();
   }
@@ -872,7 +873,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private publishSequence(): void {
     if (this.disposed) return;
     // Whatever changed the order (a new item, shuffle, the loop mode) may change what comes next.
-    this.prepareNext();
+    if (this.processing === 'ready') this.prepareNext();
     const sequence = this.sources;
     const shuffleIndices = [...this.order];
     this.sequenceSubject.next({

@@ -108,6 +108,8 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   private gaveUp = false;
   /** The sequence is being handed to the engine (with its retries). */
   private building = true;
+  /** Play was asked for and not taken back: a start retried past a failing item plays on. */
+  private playRequested = false;
   private engineState: EngineProcessingState = 'idle';
   private readonly subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
@@ -140,6 +142,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
     // A listener's play after the player gave up tries again, and moves on again past failures.
     this.gaveUp = false;
     this.failuresInRow = 0;
+    this.playRequested = true;
     // A play pressed while the sequence is still being handed over after its first item failed would
     // reopen the failed item; it waits for the item the engine settles on. A start that is simply
     // loading plays at once.
@@ -148,6 +151,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   }
 
   pause(): Promise<void> {
+    this.playRequested = false;
     return this.engine.pause();
   }
 
@@ -217,6 +221,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
 
   /** Stops playback and tells every player that none owns the session; the handler stays usable. */
   override async stop(): Promise<void> {
+    this.playRequested = false;
     this.notifier.state = 'stopped';
     this.sleepTimer.cancel();
     // A released engine has nothing left to stop; the session still goes idle.
@@ -339,6 +344,8 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
         for (let i = 0; i < Math.min(sources.length, retryPositions); i++) {
           try {
             await this.engine.setSequence(sources, i);
+            // The failure took back a play pressed meanwhile; the item that loaded plays instead.
+            if (this.playRequested) void this.engine.play().catch(() => undefined);
             break;
           } catch {
             // The next position may load; the last failure goes unreported.

@@ -190,7 +190,7 @@ describe('playback beyond the player screen', () => {
     await bar.region.waitFor({ state: 'detached' });
   });
 
-  it('after a restart, the playlist resumes at the track and position it was left at', async () => {
+  it('after a reload, the playlist resumes at the track and position it was left at', async () => {
     const page = await newPlayerPage();
     const player = await startPlaylist(page, evening);
     const third = track(evening, 2);
@@ -204,9 +204,13 @@ describe('playback beyond the player screen', () => {
     const left = await waitForAudio(page, { paused: true });
     expect(left.currentTime).toBeGreaterThan(1);
 
-    // A restart: the app opens afresh on its dashboard.
-    await openApp(page, session.e2e);
-    const again = await openPlaylist(page, evening.title);
+    // A reload starts the app afresh; it may come back on the playlist's own address.
+    await page.reload();
+    const onPlaylist = appBarTitle(page, evening.title);
+    await onPlaylist.or(appBarTitle(page, dashboardTitle)).waitFor();
+    const again = (await onPlaylist.isVisible())
+      ? playerScreen(page)
+      : await openPlaylist(page, evening.title);
     await again.trackTitle(third.title).waitFor();
     await again.play.click();
     const resumed = await waitForPlaying(page, third.file);

@@ -632,7 +632,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
         }
       });
     }
-    on('playing', () => this.startTick());
+    on('playing', () => {
+      this.startTick();
+      // The next item is fetched once the current one sounds, so the two do not compete at its start.
+      this.prepareNext();
+    });
     on('waiting', () => {
       // An item that has never been ready is still loading; one that was is buffering.
       if (this.processing !== 'idle' && this.processing !== 'loading') this.setProcessing('buffering');
@@ -829,8 +833,6 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (this.processing === state) return;
     this.processing = state;
     if (state === 'completed' || state === 'idle') this.clearProgressWatch();
-    // The next item is fetched once the current one can play, so the two do not compete at its start.
-    if (state === 'ready') this.prepareNext();
     this.processingSubject.next(state);
     this.publishEvent();
   }

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { returningUserStorage } from '../e2e/support/app-session.ts';
 import { launchChromium } from '../e2e/support/browser.ts';
-import { playerProbeScript } from '../e2e/support/player-probe.ts';
+import { examplePlaylist, playerProbeScript, sessionAction } from '../e2e/support/player-probe.ts';
 import { type FigureResult, median } from './figures.ts';
 import type { FigureGroup, ServedPage } from './run.ts';
 
@@ -161,6 +161,88 @@ export const playStart: FigureGroup = {
   },
 };
 
+interface ProbeEventLite {
+  readonly type: string;
+  readonly file: string;
+  readonly at: number;
+}
+
+/** The page time of the first probed media event of `type` on `file` after `after`. */
+function eventAt(page: Page, type: string, file: string, after: number): Promise<number> {
+  return page.evaluate(
+    ({ type, file, after }) =>
+      new Promise<number>((done, fail) => {
+        const timeout = setTimeout(() => fail(new Error(`No "${type}" of ${file} within 15 s`)), 15_000);
+        const check = () => {
+          const found = (window.__playerProbe.events as ProbeEventLite[]).find(
+            (e) => e.type === type && e.file === file && e.at > after,
+          );
+          if (found) {
+            clearTimeout(timeout);
+            done(found.at);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
+      }),
+    { type, file, after },
+  );
+}
+
+/**
+ * The end of one packaged track to the next one's `playing`, as the player moves on by itself: a
+ * playlist plays, each track is sought to just before its end and the gap is read from the elements'
+ * event times.
+ */
+export const trackGap: FigureGroup = {
+  name: 'gap between packaged tracks',
+  async measure({ browser, app, runs, log }) {
+    const playlist = examplePlaylist(playlistTitle);
+    const context = await newAppContext(browser, app.url);
+    const gaps: number[] = [];
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await appBarTitle(page, dashboardTitle).waitFor();
+      await openPlaylist(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      let after = 0;
+      for (let i = 0; i < runs; i++) {
+        const current = playlist.tracks[i];
+        const next = playlist.tracks[i + 1];
+        if (!current || !next) throw new Error(`${playlistTitle} has fewer than ${runs + 1} tracks`);
+        after = await eventAt(page, 'playing', current.file, after);
+        // Let the engine prepare what follows, as it has time to while a track plays.
+        await page.waitForTimeout(300);
+        const duration = await page.evaluate(() => {
+          const { current: element } = window.__playerProbe;
+          return element ? element.duration : Number.NaN;
+        });
+        await sessionAction(page, 'seekto', { seekTime: duration - 0.4 });
+        const ended = await eventAt(page, 'ended', current.file, after);
+        const playing = await eventAt(page, 'playing', next.file, ended);
+        gaps.push(playing - ended);
+        log(`  run ${i + 1}/${runs}: ${Math.round(playing - ended)} ms`);
+        after = ended;
+      }
+    } finally {
+      await context.close();
+    }
+    return [
+      {
+        name: `gap from a packaged track's end to the next one's playing, median of ${runs}`,
+        unit: 'ms',
+        value: median(gaps),
+        budget: { kind: 'max', limit: 50, unit: 'ms' },
+        notes: [
+          `one playlist moving on by itself, no CPU throttling: \`ended\` of one track to \`playing\` of the next (event times); runs: ${gaps.map((g) => Math.round(g)).join(', ')} ms`,
+        ],
+      },
+    ];
+  },
+};
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
@@ -206,6 +288,8 @@ async function measureHeapGrowth(
       await openPlaylist(page);
       if (playing) await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       await backToDashboard(page);
+      // The dashboard shows the now-playing bar while the playlist plays.
+      if (playing) await page.getByRole('region', { name: 'Now playing' }).waitFor();
     }
     const after = await heapAfterGc(cdp);
     if (playing) {
@@ -258,7 +342,7 @@ export const heapGrowth: FigureGroup = {
         `V8 without its compiler tiers (what the page itself keeps), one warm-up trip: ${((retained.after - retained.before) / kb).toFixed(1)} KB; ${usedHeap(retained)}`,
       ]),
       figure(`JS heap growth, ${roundTrips} round trips while the playlist plays`, playing, [
-        `the playlist started before, each reopening attaches to it; after ${roundTrips} warm-up round trips; ${usedHeap(playing)}`,
+        `the playlist started before, each reopening attaches to it, the dashboard shows the now-playing bar; after ${roundTrips} warm-up round trips; ${usedHeap(playing)}`,
       ]),
     ];
   },

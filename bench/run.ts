@@ -13,7 +13,7 @@ import { launchChromium } from '../e2e/support/browser.ts';
 import { type BuiltPage, buildBaseline, buildExampleApp } from './bench-builds.ts';
 import { type FigureResult, formatTable, median, verdictOf } from './figures.ts';
 import { type PageLoad, type PageLoadOptions, measurePageLoad } from './page-load.ts';
-import { heapGrowth, playStart } from './player-figures.ts';
+import { heapGrowth, playStart, trackGap } from './player-figures.ts';
 import { searchKeystrokes } from './search-figures.ts';
 import { productPageTap } from './shop-figures.ts';
 import { adFigures } from './ad-figures.ts';
@@ -131,7 +131,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, heapGrowth, searchKeystrokes, productPageTap, adFigures];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

@@ -29,8 +29,22 @@ interface Waiter {
   readonly done: (value: unknown) => void;
 }
 
+// The engine prepares the next item in a second element of its own; the one played last sounds.
+let lastPlayed: HTMLMediaElement | null = null;
+const nativePlay = HTMLMediaElement.prototype.play;
+HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+  lastPlayed = this;
+  return nativePlay.call(this);
+};
+
 export class EngineProbe {
   readonly element = new Audio();
+
+  /** The element that plays now: the one played last, else the one the engine was given. */
+  get playingElement(): HTMLMediaElement {
+    return lastPlayed ?? this.element;
+  }
+
   readonly engine: HtmlAudioEngine<string>;
   readonly log: ProbeEntry[] = [];
   /** Streams that have completed. */

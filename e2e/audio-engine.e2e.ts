@@ -142,9 +142,9 @@ describe('HtmlAudioEngine in Chromium', () => {
       await probe.until('processingState', (s) => s === 'ready');
       const afterMove = {
         playing: engine.playing,
-        rate: probe.element.playbackRate,
-        preservesPitch: probe.element.preservesPitch,
-        src: probe.element.src,
+        rate: probe.playingElement.playbackRate,
+        preservesPitch: probe.playingElement.preservesPitch,
+        src: (probe.playingElement as HTMLAudioElement).src,
         hasNext: engine.hasNext,
       };
       const second = (await probe.until('duration', (d) => d !== null)) as number;
@@ -162,7 +162,7 @@ describe('HtmlAudioEngine in Chromium', () => {
         playing: engine.playing,
         currentIndex: engine.currentIndex,
         lastEvent: events.at(-1),
-        paused: probe.element.paused,
+        paused: probe.playingElement.paused,
       };
     });
     expect(result.afterMove).toEqual({
@@ -172,13 +172,11 @@ describe('HtmlAudioEngine in Chromium', () => {
       src: `${pageUrl()}app-assets/audio/morning-02.mp3`,
       hasNext: false,
     });
-    // Each item passes through loading before it is ready (a seek may buffer for a moment); the last
-    // ends completed.
+    // The first item passes through loading before it is ready (a seek may buffer for a moment); the
+    // second was prepared while the first played, so it is ready at once; the last ends completed.
     const withoutBuffering = result.states.filter((s) => s !== 'buffering');
     expect(withoutBuffering.filter((s, i) => s !== withoutBuffering[i - 1])).toEqual([
       'idle',
-      'loading',
-      'ready',
       'loading',
       'ready',
       'completed',

@@ -103,23 +103,26 @@ describe('audio player with tracks that fail', () => {
 
   const line = (t: { title: string; artist: string }) => `${t.title} - ${t.artist}`;
 
-  it('a track answering 404 shows one "Track Error" message; the other tracks still play', async () => {
+  it('every failed track shows its message and the player moves on; the last one leaves no spinner', async () => {
     const { page, player, audio } = await startFailingPlaylist();
     const [, packaged, notAudio, streamed, serverError] = tracks(audio);
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
 
-    await player.playlist.click();
-    await player.row(line(packaged)).click();
+    // The 404 was reported; the packaged track after it plays by itself.
     await waitForPlaying(page, firstPackaged.file);
     await player.pause.waitFor();
 
+    // A second failure: its own message, and on to the next track.
     const beforeNotAudio = await pageNow(page);
+    await player.playlist.click();
     await player.row(line(notAudio)).click();
     await waitForAudioEvent(page, 'error', 'not-audio.mp3', beforeNotAudio);
-
-    await player.row(line(streamed)).click();
     await waitForPlaying(page, 'evening-02.mp3');
     await player.trackTitle(streamed.title).waitFor();
+    await expect.poll(() => alertsShown(page)).toEqual([trackErrorMessage, trackErrorMessage]);
+    await expect.poll(() => spinner.count()).toBe(0);
 
+    // The last track fails: nothing follows, so the player pauses there, without a spinning ring.
     const beforeServerError = await pageNow(page);
     await player.row(line(serverError)).click();
     await waitForAudioEvent(page, 'error', 'server-error.mp3', beforeServerError);
@@ -128,11 +131,16 @@ describe('audio player with tracks that fail', () => {
       path: brokenTrackPaths.serverError,
       status: 500,
     });
+    await player.play.waitFor();
+    await expect
+      .poll(() => alertsShown(page))
+      .toEqual([trackErrorMessage, trackErrorMessage, trackErrorMessage]);
+    await page.waitForTimeout(500);
+    expect(await spinner.count()).toBe(0);
 
-    // Back to a track that plays: by then any message for the later failures would be up.
+    // Play again: the failed track is tried once more and reported again; a playing row still plays.
     await player.row(line(packaged)).click();
     await waitForPlaying(page, firstPackaged.file);
-    expect(await alertsShown(page)).toEqual([trackErrorMessage]);
     expect(audio.unexpected()).toEqual([]);
   });
 

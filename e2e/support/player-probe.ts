@@ -40,6 +40,8 @@ export interface AudioSnapshot {
 
 interface PlayerProbe {
   readonly elements: HTMLAudioElement[];
+  /** The element played last: the engine prepares the next track in a second one. */
+  current: HTMLAudioElement | null;
   readonly events: AudioEvent[];
   readonly handlers: Record<string, ((details: object) => void) | null>;
   readonly alerts: Element[];
@@ -56,7 +58,7 @@ export const playerProbeScript = `(() => {
   if (window.__playerProbe) return;
   // Functions handed to page.evaluate() by a loader that keeps names call __name() in the page.
   globalThis.__name = globalThis.__name || ((fn) => fn);
-  const probe = { elements: [], events: [], handlers: {}, alerts: [] };
+  const probe = { elements: [], current: null, events: [], handlers: {}, alerts: [] };
   window.__playerProbe = probe;
   const fileOf = (src) => {
     try {
@@ -94,6 +96,7 @@ export const playerProbeScript = `(() => {
   const nativePlay = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     track(this);
+    probe.current = this;
     return nativePlay.apply(this, args);
   };
   const session = navigator.mediaSession;
@@ -119,11 +122,11 @@ export const playerProbeScript = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-/** The current element's state, or null before the page made one. */
+/** The current element's state (the one played last), or null before the page made one. */
 export function audioNow(page: Page): Promise<AudioSnapshot | null> {
   return page.evaluate(() => {
-    const { elements } = window.__playerProbe;
-    const element = elements.at(-1);
+    const { elements, current } = window.__playerProbe;
+    const element = current ?? elements.at(-1);
     if (!element) return null;
     let file = '';
     try {
@@ -135,7 +138,7 @@ export function audioNow(page: Page): Promise<AudioSnapshot | null> {
       file = '';
     }
     return {
-      element: elements.length - 1,
+      element: elements.indexOf(element),
       file,
       paused: element.paused,
       ended: element.ended,
@@ -171,7 +174,8 @@ export async function waitForAudio(
   try {
     await page.waitForFunction(
       (c) => {
-        const element = window.__playerProbe.elements.at(-1);
+        const { elements, current } = window.__playerProbe;
+        const element = current ?? elements.at(-1);
         if (!element) return false;
         let file = '';
         try {
@@ -222,7 +226,8 @@ export async function waitForProgress(
   try {
     await page.waitForFunction(
       ({ file, time }) => {
-        const element = window.__playerProbe.elements.at(-1);
+        const { elements, current } = window.__playerProbe;
+        const element = current ?? elements.at(-1);
         if (!element || element.paused) return false;
         let now = '';
         try {
@@ -458,4 +463,35 @@ export function sessionArtwork(page: Page): Promise<{ src: string; width: number
     }
     throw new Error(`The media session's artwork ${last} does not load as an image`);
   });
+}
+
+/** The now-playing bar at the bottom of the screen in view. */
+export function nowPlayingBar(page: Page) {
+  const region = page.getByRole('region', { name: 'Now playing' });
+  return {
+    region,
+    play: region.getByRole('button', { name: 'Play', exact: true }),
+    pause: region.getByRole('button', { name: 'Pause', exact: true }),
+    /** The rest of the bar: a tap opens the player screen of the playing playlist. */
+    open: region.getByRole('button', { name: /^Open the player: / }),
+  };
+}
+
+/** The picture source the media session shows for the track it names, once it has settled on one. */
+export async function sessionPictureFor(
+  page: Page,
+  track: { readonly title: string; readonly artist: string },
+  other: string | null,
+  timeout = 10_000,
+): Promise<string> {
+  await page.waitForFunction(
+    ({ title, artist, other }) => {
+      const metadata = navigator.mediaSession.metadata;
+      const src = metadata?.artwork[0]?.src;
+      return metadata?.title === title && metadata.artist === artist && src !== undefined && src !== other;
+    },
+    { ...track, other },
+    { timeout },
+  );
+  return (await mediaSession(page)).artwork[0] ?? '';
 }

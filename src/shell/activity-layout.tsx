@@ -112,7 +112,7 @@ export function ScreenFrame({
   alwaysAbout?: boolean;
   children: (appBar: ReactNode, search: FrameSearch) => ReactNode;
 }) {
-  const { app, search: searchAvailable } = useShell();
+  const { app, search: searchAvailable, nowPlayingBar } = useShell();
   const drawer = useDrawer();
   const { search, open: openSearch } = useScreenSearch(config);
   const SearchBar = search?.Bar;
@@ -131,6 +131,7 @@ export function ScreenFrame({
         {children(appBar, { search })}
       </SearchOpenerContext.Provider>
       {SearchBar && <SearchBar />}
+      {nowPlayingBar?.(config)}
       <BottomBar config={config} />
       {hasDrawer && (
         <DrawerSlot

@@ -24,6 +24,8 @@ export interface ShellServices {
   readonly assetUrl: (path: string) => string;
   /** The banner strip of a screen that shows banners; none until ads are started. */
   readonly bannerBar?: ((config: ActivityConfig) => ReactNode) | undefined;
+  /** The now-playing bar of a screen, drawn above the banner strip; none when the app has no player. */
+  readonly nowPlayingBar?: ((config: ActivityConfig) => ReactNode) | undefined;
   /** The native ad slot of a dashboard card; none until ads are started. `onFailed` removes the card. */
   readonly nativeAdSlot?: ((tile: NativeAdTile, onFailed: () => void) => ReactNode) | undefined;
   /** The app's snack bar (short messages, four seconds). */

@@ -29,6 +29,8 @@ export function renderShell(
     nativeAdSlot?: (tile: NativeAdTile, onFailed: () => void) => ReactNode;
     launcher?: FakeUrlLauncher;
     search?: ShellServices['search'];
+    nowPlayingBar?: ShellServices['nowPlayingBar'];
+    playerStatus?: StateNotifier<string | null>;
   } = {},
 ): TestShell & ReturnType<typeof render> {
   const back = new FakeBackButton();
@@ -42,13 +44,14 @@ export function renderShell(
     activityNavigator: new ActivityNavigator(new FakePermissions()),
     dialogs: new DialogHost(navigator),
     ratePrompter: { check: () => rateChecks.count++ },
-    playerStatus: new StateNotifier<string | null>(null),
+    playerStatus: options.playerStatus ?? new StateNotifier<string | null>(null),
     urlLauncher: launcher,
     reportError: (e) => errors.push(e),
     assetUrl: (path) => `/app-assets/${path}`,
     nativeAdSlot: options.nativeAdSlot,
     snackbar: new SnackbarHost(),
     search: options.search,
+    nowPlayingBar: options.nowPlayingBar,
   };
   const result = render(<RootApp services={services} screens={screens} />);
   return { ...result, services, back, errors, launcher, rateChecks };

@@ -6,6 +6,8 @@ import { createStartPlaybackService } from '../audio/handler/start-playback-serv
 import type { QueueItem } from '../audio/model/queue-item.ts';
 import { RingtoneService } from '../audio/ringtone/ringtone-service.ts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
+import { NowPlaying } from '../audio/session/now-playing.ts';
+import { ResumeStore, type TextStore } from '../audio/session/resume-store.ts';
 import type { Clock } from '../lib/clock.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { CapacitorFiles } from '../platform/browser/capacitor-files.ts';
@@ -34,7 +36,8 @@ export const defaultArtworkAsset = 'images/music-icon.png';
 
 function bytesToDataUrl(bytes: Uint8Array, type: string): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:${type};base64,${btoa(binary)}`;
 }
 
@@ -47,6 +50,23 @@ async function nativeMediaSession(files: CapacitorFiles): Promise<MediaSessionSe
       return bytes ? bytesToDataUrl(bytes, 'image/png') : null;
     },
   });
+}
+
+type PreferencesPlugin = typeof import('@capacitor/preferences')['Preferences'];
+
+/** Text preferences over the Capacitor plugin (localStorage under "CapacitorStorage." on the web). */
+function capacitorTextStore(): TextStore {
+  // Boxed: the plugin proxy answers "then", so a promise must not resolve to the proxy itself.
+  let plugin: Promise<{ readonly preferences: PreferencesPlugin }> | null = null;
+  const load = () => {
+    plugin ??= import('@capacitor/preferences').then((m) => ({ preferences: m.Preferences }));
+    return plugin;
+  };
+  return {
+    get: async (key) => (await (await load()).preferences.get({ key })).value,
+    set: async (key, value) => (await load()).preferences.set({ key, value }),
+    remove: async (key) => (await load()).preferences.remove({ key }),
+  };
 }
 
 async function nativeRingtoneChannel(): Promise<RingtoneChannel> {
@@ -66,9 +86,18 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
   const startPlaybackService = createStartPlaybackService({
     mediaSession,
     // The engine hands over the asset path already percent-encoded.
-    createEngine: () => new HtmlAudioEngine<QueueItem>((path) => `${deps.assetBase}${path}`, { clock: deps.clock }),
+    createEngine: () =>
+      new HtmlAudioEngine<QueueItem>((path) => `${deps.assetBase}${path}`, { clock: deps.clock }),
     lifecycle,
     applicationId: deps.applicationId,
+    clock: deps.clock,
+  });
+  const resume = new ResumeStore(capacitorTextStore(), deps.debug);
+  const nowPlaying = new NowPlaying({
+    artwork: { files, id3, defaultArtworkAsset },
+    debug: deps.debug,
+    clock: deps.clock,
+    resume,
   });
   const ringtone = new RingtoneService({ channel, files, httpGet: (url) => fetch(url) });
   return {
@@ -78,11 +107,13 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
           notifier: deps.notifier,
           slot,
           startPlaybackService,
-          artwork: { files, id3, defaultArtworkAsset },
+          nowPlaying,
+          resume,
           debug: deps.debug,
         },
         playerId,
       ),
+    nowPlaying,
     ringtone,
     requestStoragePermission: () => deps.permissions.request(['storage']),
     clock: deps.clock,

@@ -39,6 +39,8 @@ export interface BootOptions {
   readonly ads?: ServiceDeps['ads'];
   /** The ads, started after the first frame (their steps take the place of `ads`). */
   readonly adWiring?: AdWiringFactory;
+  /** The now-playing bar drawn at the bottom of every screen. */
+  readonly nowPlayingBar?: ShellServices['nowPlayingBar'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -179,5 +181,6 @@ function createShellServices(
     search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
     bannerBar: ads?.bannerBar,
     nativeAdSlot: ads?.nativeAdSlot,
+    nowPlayingBar: options.nowPlayingBar,
   };
 }

@@ -4,6 +4,7 @@ import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
 import { type AudioServices, AudioServicesProvider } from '../audio/screens/audio-context.tsx';
 import { AudioPlayerScreen } from '../audio/screens/audio-player-screen.tsx';
+import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { AppConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
@@ -116,6 +117,7 @@ export async function main(): Promise<void> {
     app,
     platform,
     screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
+    nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     render: (root) => createRoot(container).render(root),
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>

@@ -123,7 +123,7 @@ describe('artwork watcher', () => {
     expect(world.lastArtworkPath()).toBe(defaultUri);
   });
 
-  it('on attach sets the default notification picture again and reads nothing', async () => {
+  it('on attach keeps the notification picture and shows the cover already read', async () => {
     const first = await started([a, b]);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
@@ -132,9 +132,55 @@ describe('artwork watcher', () => {
 
     const again = world.controller(first.playerId);
     await settle();
-    expect(world.lastArtworkPath()).toBe(defaultUri);
+    expect(world.lastArtworkPath()).toBe('file:////cache/imageAlpha.jpg');
+    expect(again.state).toMatchObject({
+      isActive: true,
+      playerStatus: ActivePlayerStatus.imageChanged,
+      artwork: pictures.a,
+    });
     await vi.advanceTimersByTimeAsync(3000);
     expect(world.id3.reads).toHaveLength(1);
-    expect(again.state).toMatchObject({ isActive: true, artwork: null });
+
+    // The reopened screen follows the next track change as well.
+    await again.skipTo(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(again.state).toMatchObject({ playerStatus: ActivePlayerStatus.imageChanged, artwork: pictures.b });
+  });
+
+  it('follows every track in the notification after the screen has closed', async () => {
+    const controller = await started([a, b, c]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    controller.close();
+    const handler = world.handler();
+    for (const [index, title] of [
+      [1, 'Beta'],
+      [2, 'Gamma'],
+    ] as const) {
+      await handler.skipToNext();
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+      expect(handler.engine.currentIndex).toBe(index);
+      expect(handler.mediaItem?.artUri).toBe(`file:////cache/image${title}.jpg`);
+    }
+    expect(world.nowPlaying.state.artwork).toEqual(pictures.c);
+  });
+
+  it('drops the old cover at once on a track change: placeholder in the app, default on the lock screen', async () => {
+    const controller = await started([a, b]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(controller.state.artwork).toEqual(pictures.a);
+    await controller.skipTo(1);
+    await settle();
+    expect(controller.state).toMatchObject({ artwork: null, playerStatus: ActivePlayerStatus.imageError });
+    expect(world.handler().mediaItem).toMatchObject({ id: b.id, artUri: defaultUri });
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(controller.state).toMatchObject({
+      artwork: pictures.b,
+      playerStatus: ActivePlayerStatus.imageChanged,
+    });
   });
 });

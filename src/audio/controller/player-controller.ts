@@ -1,14 +1,21 @@
-import { combineLatest, debounceTime, distinctUntilChanged, map, type Unsubscribable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from 'rxjs';
 import type { TrackList } from '../../config/records.ts';
 import { errorText } from '../../lib/log.ts';
 import { StateNotifier } from '../../lib/state-notifier.ts';
-import type { SessionProcessingState } from '../../platform/ports/media-session.ts';
-import { ArtworkLoader, type ArtworkLoaderDeps, fileUri } from '../artwork/artwork-loader.ts';
+import type { SessionProcessingState, SessionRepeatMode } from '../../platform/ports/media-session.ts';
 import type { AudioHandler, StartPlaybackService } from '../handler/audio-handler.ts';
 import { noTracksError, TrackSourceConverter, trackLoadError } from '../loading/track-source-converter.ts';
-import { ActivePlayerStatus, AudioPlayerType, type ProcessingState, TracksStatus } from '../model/enums.ts';
+import {
+  ActivePlayerStatus,
+  AudioPlayerType,
+  type ProcessingState,
+  type RepeatMode,
+  TracksStatus,
+} from '../model/enums.ts';
 import { PlayerError } from '../model/player-error.ts';
 import { type QueueItem, sameItem } from '../model/queue-item.ts';
+import type { NowPlaying } from '../session/now-playing.ts';
+import type { ResumePoint, ResumeStore } from '../session/resume-store.ts';
 import type { ActivePlayerNotifier } from './active-player-notifier.ts';
 import type { HandlerSlot } from './handler-slot.ts';
 import { initialPlayerState, type PlayerState, samePlayerState } from './player-state.ts';
@@ -17,18 +24,24 @@ export interface PlayerControllerDeps {
   readonly notifier: ActivePlayerNotifier;
   readonly slot: HandlerSlot;
   readonly startPlaybackService: StartPlaybackService;
-  readonly artwork: ArtworkLoaderDeps;
+  /** The process-wide view of the playback; it reads the pictures of the tracks. */
+  readonly nowPlaying: NowPlaying;
+  /** Where each playlist was left; without it a playlist always starts at its selected track. */
+  readonly resume?: ResumeStore | undefined;
   readonly debug: (line: string) => void;
 }
 
 export type { ArtworkLoaderDeps } from '../artwork/artwork-loader.ts';
 
-type SubscriptionKind = 'artwork' | 'duration' | 'position' | 'combined' | 'playing' | 'errors';
+type SubscriptionKind =
+  'duration' | 'position' | 'combined' | 'playing' | 'errors' | 'nowPlaying' | 'sleepTimer';
 
-/** The quiet period after the last track change before the picture of the new track is read. */
-const artworkQuietMs = 1000;
-/** Positions at or below this do not count as the end of the last track. */
-const shortestEndMs = 1000;
+const repeatModes: Readonly<Record<SessionRepeatMode, RepeatMode>> = {
+  none: 'off',
+  one: 'one',
+  group: 'all',
+  all: 'all',
+};
 
 function processingStateOf(state: SessionProcessingState, current: ProcessingState): ProcessingState {
   // The handler never publishes the session's error state; should one arrive, the last value stands.
@@ -37,15 +50,17 @@ function processingStateOf(state: SessionProcessingState, current: ProcessingSta
 
 /**
  * The state behind one player screen. It starts playlists (a new handler each time), attaches to the
- * handler already playing this player, forwards the screen's commands, follows the handler's streams,
- * and puts the playlist back at its start after the last track of a non-repeating playlist.
+ * handler already playing this player, forwards the screen's commands and follows the handler's
+ * streams. What outlives the screen belongs to the handler and the process-wide `NowPlaying`: the
+ * return to the start after the last track, the sleep timer and the track pictures; a reopened screen
+ * shows them as they are.
  */
 export class PlayerController extends StateNotifier<PlayerState> {
   readonly type = AudioPlayerType.regular;
-  private readonly artworkLoader: ArtworkLoader;
   private slot: HandlerSlot | null = null;
-  private finished = false;
   private closed = false;
+  /** Where this playlist was left in an earlier run, until it is started. */
+  private resumePoint: ResumePoint | null = null;
   private readonly subscriptions = new Map<SubscriptionKind, Unsubscribable>();
   private readonly unsubscribeNotifier: () => void;
 
@@ -54,7 +69,6 @@ export class PlayerController extends StateNotifier<PlayerState> {
     readonly playerId: string,
   ) {
     super(initialPlayerState(), samePlayerState);
-    this.artworkLoader = new ArtworkLoader(deps.artwork, deps.debug);
     if (deps.notifier.state === playerId) this.run(this.attach());
     this.unsubscribeNotifier = deps.notifier.subscribe(() => {
       this.update({ isActive: deps.notifier.state === this.playerId });
@@ -73,6 +87,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
       const first = list[0];
       if (first) {
         this.update({ playlist: list, selectedItem: first, tracksStatus: TracksStatus.tracksLoaded });
+        await this.readResumePoint();
       } else {
         this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
       }
@@ -85,7 +100,9 @@ export class PlayerController extends StateNotifier<PlayerState> {
   async playPressed(playerId: string, playlist: readonly QueueItem[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) {
-      await this.startPlaylist(playerId, state.selectedIndex, playlist);
+      const resume = this.resumePoint;
+      const from = resume && resume.index === state.selectedIndex ? resume.position : 0;
+      await this.startPlaylist(playerId, state.selectedIndex, playlist, from);
     } else if (state.processingState === 'idle') {
       await this.startPlaylist(playerId, state.currentIndex, state.playlist);
     } else {
@@ -93,7 +110,14 @@ export class PlayerController extends StateNotifier<PlayerState> {
     }
   }
 
-  async startPlaylist(playerId: string, index: number, list: readonly QueueItem[]): Promise<void> {
+  /** Starts a new handler on the list at the index, from `startPosition` ms into that track. */
+  async startPlaylist(
+    playerId: string,
+    index: number,
+    list: readonly QueueItem[],
+    startPosition = 0,
+  ): Promise<void> {
+    this.resumePoint = null;
     this.deps.notifier.state = playerId;
     this.cancel('combined');
     const source = list[index];
@@ -107,12 +131,18 @@ export class PlayerController extends StateNotifier<PlayerState> {
           playable: true,
         }
       : null;
-    this.update({ currentItem: item, queue: list, speed: 1, currentIndex: index });
-    await this.startHandler(playerId, index, list);
+    // The previous run's picture goes at once; the new track's follows once read.
+    this.update({ currentItem: item, queue: list, speed: 1, currentIndex: index, artwork: null });
+    await this.startHandler(playerId, index, list, startPosition);
   }
 
-  private async startHandler(playerId: string, index: number, list: readonly QueueItem[]): Promise<void> {
-    const { slot, notifier } = this.deps;
+  private async startHandler(
+    playerId: string,
+    index: number,
+    list: readonly QueueItem[],
+    startPosition: number,
+  ): Promise<void> {
+    const { slot, notifier, nowPlaying } = this.deps;
     const previous = slot.handler;
     if (previous) {
       await previous.stop();
@@ -120,7 +150,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
     }
     let handler: AudioHandler | null = null;
     try {
-      handler = await this.deps.startPlaybackService(notifier, index, list);
+      handler = await this.deps.startPlaybackService(notifier, index, list, startPosition);
     } catch (error) {
       this.deps.debug(errorText(error));
       this.update({
@@ -132,44 +162,50 @@ export class PlayerController extends StateNotifier<PlayerState> {
     await slot.set(handler);
     notifier.state = playerId;
     if (!handler) {
+      nowPlaying.unfollow();
       this.deps.debug('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
     this.subscribeCombined(handler);
     this.subscribeTimes(handler);
-    this.subscribeErrors(handler);
+    this.subscribeErrors(handler, false);
     // Not awaited before the rest: the engine resolves play() only once sound runs, and a stalled
     // stream must not keep the playing flag and the artwork watcher from being set up.
     const started = this.play().catch((error: unknown) => this.deps.debug(errorText(error)));
     this.subscribePlaying(handler);
-    this.cancel('artwork');
+    this.subscribeSleepTimer(handler);
+    this.subscribeNowPlaying(handler);
     try {
-      await this.showDefaultArtwork();
-      await this.watchArtwork();
+      await nowPlaying.follow(playerId, handler);
     } catch (error) {
       this.deps.debug(errorText(error));
     }
     await started;
   }
 
-  /** Joins the handler that is already playing this player's playlist. */
+  /**
+   * Joins the handler that is already playing this player's playlist: its state, picture, repeat
+   * mode, speed and sleep timer are shown as they are. The notification keeps the picture it shows.
+   */
   async attach(): Promise<void> {
     this.slot = this.deps.slot;
     const handler = this.handler;
     if (handler) {
       this.subscribeCombined(handler);
       this.subscribePlaying(handler);
+      this.subscribeTimes(handler);
+      // An error shown before the screen was left is not shown again; new ones are.
+      this.subscribeErrors(handler, true);
+      this.subscribeSleepTimer(handler);
+      this.subscribeNowPlaying(handler);
     }
-    this.cancel('artwork');
-    this.run(this.showDefaultArtwork());
-    if (handler) this.subscribeTimes(handler);
     this.update({ isActive: true });
   }
 
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await handler.engine.play();
+    await handler.play();
     // The engine's flag, not a plain true: a source that failed to load ends play() without sound, and
     // the playing stream, which drops repeated values, would not correct a true set here.
     this.update({ playing: handler.engine.playing });
@@ -199,6 +235,28 @@ export class PlayerController extends StateNotifier<PlayerState> {
     this.update({ speed });
   }
 
+  /** Shuffle on or off; next and previous then follow the shuffled order. */
+  async toggleShuffle(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    const on = !this.state.shuffle;
+    await handler.setShuffleMode(on ? 'all' : 'none');
+    this.update({ shuffle: on });
+  }
+
+  /** The sleep timer's picker value, in ms. */
+  setSleepTime(ms: number): void {
+    this.handler?.sleepTimer.setRemaining(ms);
+  }
+
+  startSleepTimer(): void {
+    this.handler?.sleepTimer.start();
+  }
+
+  cancelSleepTimer(): void {
+    this.handler?.sleepTimer.cancel();
+  }
+
   async toggleRepeat(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
@@ -215,50 +273,10 @@ export class PlayerController extends StateNotifier<PlayerState> {
     await this.handler?.customAction('loadBackgroundImage', { path });
   }
 
-  /** Writes the packaged default picture to the temporary directory and shows it in the notification. */
-  async showDefaultArtwork(): Promise<void> {
-    const path = await this.artworkLoader.storeDefaultArtwork();
-    await this.setNotificationArtwork(fileUri(path));
-  }
-
-  /**
-   * Shows the default picture, then reads the picture of each new current item once the items have
-   * been quiet for a second, so skipping through tracks does not read the ones passed over.
-   */
-  async watchArtwork(): Promise<void> {
-    await this.showDefaultArtwork();
-    const handler = this.handler;
-    if (!handler) return;
-    this.replace('artwork', () =>
-      handler.mediaItem$
-        .pipe(distinctUntilChanged(sameItem), debounceTime(artworkQuietMs))
-        .subscribe(() => this.run(this.updatePicture())),
-    );
-  }
-
   close(): void {
     this.unsubscribeNotifier();
-    for (const kind of ['combined', 'playing', 'duration', 'position', 'errors'] as const) this.cancel(kind);
+    for (const kind of [...this.subscriptions.keys()]) this.cancel(kind);
     this.closed = true;
-  }
-
-  // Reads the controller's current item rather than the item that ended the quiet period.
-  private async updatePicture(): Promise<void> {
-    const item = this.state.currentItem;
-    if (!item) return;
-    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
-      this.update({ playerStatus: ActivePlayerStatus.imageError, artwork: null });
-      return;
-    }
-    await this.showDefaultArtwork();
-    this.update({ playerStatus: ActivePlayerStatus.imageLoading, artwork: null });
-    const picture = await this.artworkLoader.readPicture(item.id);
-    if (picture) {
-      await this.artworkLoader.storePicture(this, picture, item.title);
-      this.update({ playerStatus: ActivePlayerStatus.imageChanged, artwork: picture });
-    } else {
-      this.update({ playerStatus: ActivePlayerStatus.imageError, artwork: null });
-    }
   }
 
   private subscribeCombined(handler: AudioHandler): void {
@@ -274,6 +292,10 @@ export class PlayerController extends StateNotifier<PlayerState> {
             selectedItem: item,
             currentIndex: index,
             selectedIndex: index,
+            // The handler's own modes: a reopened screen shows what plays, not its defaults.
+            repeatMode: repeatModes[playbackState.repeatMode],
+            shuffle: playbackState.shuffleMode !== 'none',
+            speed: playbackState.speed,
           });
         },
       ),
@@ -285,10 +307,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
       handler.engine.duration$.subscribe((duration) => this.update({ duration: duration ?? 0 })),
     );
     this.replace('position', () =>
-      handler.engine.position$.subscribe((position) => {
-        if (!this.finished) this.checkEnd(position);
-        this.update({ position });
-      }),
+      handler.engine.position$.subscribe((position) => this.update({ position })),
     );
   }
 
@@ -299,41 +318,52 @@ export class PlayerController extends StateNotifier<PlayerState> {
           map((s) => s.playing),
           distinctUntilChanged(),
         )
-        .subscribe((playing) => {
-          if (playing) this.finished = false;
-          this.update({ playing });
-        }),
+        .subscribe((playing) => this.update({ playing })),
     );
   }
 
-  private subscribeErrors(handler: AudioHandler): void {
+  /** `skipReplayed`: the error the stream replays at once is an old one, already shown. */
+  private subscribeErrors(handler: AudioHandler, skipReplayed: boolean): void {
+    let replaying = skipReplayed;
     this.replace('errors', () =>
       handler.errors$.subscribe((error) => {
+        if (replaying) return;
         this.run(handler.customAction('handleError', { error }));
         this.update({ playerStatus: ActivePlayerStatus.error, error });
       }),
     );
+    replaying = false;
   }
 
-  private checkEnd(position: number): void {
-    const { repeatMode, duration, currentIndex, queue } = this.state;
-    if (repeatMode !== 'off') return;
-    if (Math.floor(duration) !== Math.floor(position)) return;
-    if (position <= shortestEndMs) return;
-    if (currentIndex + 1 !== queue.length) return;
-    this.finished = true;
-    this.cancel('combined');
-    // The reset starts once the position event that ended the playlist has been handled.
-    this.run(Promise.resolve().then(() => this.reset()));
+  private subscribeSleepTimer(handler: AudioHandler): void {
+    const timer = handler.sleepTimer;
+    const show = () => this.update({ sleepTimer: timer.state });
+    show();
+    this.replace('sleepTimer', () => ({ unsubscribe: timer.subscribe(show) }));
   }
 
-  /** Back to the start of the playlist: paused, first track, position zero, normal speed. */
-  private async reset(): Promise<void> {
-    await this.pause();
-    await this.skipTo(0);
-    await this.setSpeed(1);
-    await this.attach();
-    await this.seek(0);
+  /** Shows the pictures `NowPlaying` reads for this handler, the one already read first. */
+  private subscribeNowPlaying(handler: AudioHandler): void {
+    const nowPlaying = this.deps.nowPlaying;
+    let round: number | null = null;
+    const show = () => {
+      const { handler: followed, artworkRound, artworkStatus, artwork } = nowPlaying.state;
+      if (followed !== handler || artworkRound === round) return;
+      round = artworkRound;
+      if (artworkStatus === ActivePlayerStatus.initial) return;
+      this.update({ playerStatus: artworkStatus, artwork });
+    };
+    show();
+    this.replace('nowPlaying', () => ({ unsubscribe: nowPlaying.subscribe(show) }));
+  }
+
+  private async readResumePoint(): Promise<void> {
+    const resume = this.deps.resume;
+    if (!resume || this.state.isActive) return;
+    const point = await resume.read(this.playerId);
+    if (!point || point.index >= this.state.playlist.length || this.state.isActive) return;
+    this.resumePoint = point;
+    this.select(point.index);
   }
 
   private update(patch: Partial<PlayerState>): void {

@@ -1,4 +1,5 @@
 import { deepEqual } from '../../lib/equality.ts';
+import type { SleepTimerState } from '../handler/sleep-timer.ts';
 import { ActivePlayerStatus, type RepeatMode, TracksStatus, type ProcessingState } from '../model/enums.ts';
 import { PlayerError } from '../model/player-error.ts';
 import type { QueueItem } from '../model/queue-item.ts';
@@ -22,6 +23,10 @@ export interface PlayerState {
   readonly error: PlayerError;
   readonly artwork: Uint8Array | null;
   readonly speed: number;
+  /** The handler's shuffle mode is on. */
+  readonly shuffle: boolean;
+  /** The handler's sleep timer. */
+  readonly sleepTimer: SleepTimerState;
 }
 
 export function initialPlayerState(): PlayerState {
@@ -43,6 +48,8 @@ export function initialPlayerState(): PlayerState {
     error: new PlayerError('', ''),
     artwork: null,
     speed: 1,
+    shuffle: false,
+    sleepTimer: { running: false, remaining: 0 },
   };
 }
 

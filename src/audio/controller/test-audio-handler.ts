@@ -1,4 +1,5 @@
-import { BehaviorSubject, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { systemClock } from '../../lib/clock.ts';
 import {
   FakePlaybackEngine,
   type FakePlaybackEngineOptions,
@@ -9,6 +10,7 @@ import type {
   SessionShuffleMode,
 } from '../../platform/ports/media-session.ts';
 import type { AudioHandler, StartPlaybackService } from '../handler/audio-handler.ts';
+import { SleepTimer } from '../handler/sleep-timer.ts';
 import { PlayerError } from '../model/player-error.ts';
 import type { QueueItem } from '../model/queue-item.ts';
 
@@ -45,6 +47,8 @@ export class TestAudioHandler implements AudioHandler {
   readonly duration$: Observable<number | null>;
   readonly errors$ = new ReplaySubject<PlayerError>(1);
   readonly actions: CustomActionCall[] = [];
+  readonly playlistEnded$ = new Subject<void>();
+  readonly sleepTimer = new SleepTimer(systemClock, () => void this.pause());
   stops = 0;
   private readonly subscriptions: Subscription[] = [];
   private trackErrorArmed = true;
@@ -54,6 +58,7 @@ export class TestAudioHandler implements AudioHandler {
     private readonly startIndex: number,
     items: readonly QueueItem[],
     engineOptions: FakePlaybackEngineOptions<QueueItem> = {},
+    private readonly startPosition = 0,
   ) {
     this.engine = new FakePlaybackEngine<QueueItem>(engineOptions);
     this.duration$ = this.engine.duration$;
@@ -67,6 +72,7 @@ export class TestAudioHandler implements AudioHandler {
       items.map((item) => ({ uri: item.id, tag: item })),
       this.startIndex,
     );
+    if (this.startPosition > 0) await this.engine.seek(this.startPosition);
     this.subscriptions.push(
       this.engine.playbackEvent$.subscribe((event) => {
         const engine = this.engine;
@@ -94,6 +100,10 @@ export class TestAudioHandler implements AudioHandler {
         if (item) this.mediaItem$.next(item);
       }),
     );
+  }
+
+  get mediaItem(): QueueItem | null {
+    return this.mediaItem$.value;
   }
 
   /** A record on the handler's error stream. */
@@ -149,6 +159,7 @@ export class TestAudioHandler implements AudioHandler {
   async stop(): Promise<void> {
     this.stops++;
     this.notifier.state = 'stopped';
+    this.sleepTimer.cancel();
     // As in the real handler: the slot stops a handler once more after its disposal.
     if (!this.engine.disposed) {
       if (this.engine.playing) await this.engine.pause();
@@ -161,6 +172,7 @@ export class TestAudioHandler implements AudioHandler {
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     this.actions.push({ name, extras });
     if (name === 'dispose') {
+      this.sleepTimer.cancel();
       await this.engine.dispose();
       for (const s of this.subscriptions) s.unsubscribe();
     } else if (name === 'loadBackgroundImage') {
@@ -184,9 +196,9 @@ export function testPlaybackService(engineOptions: FakePlaybackEngineOptions<Que
   const service = {
     handlers: [] as TestAudioHandler[],
     failing: false,
-    start: (async (notifier, startIndex, items) => {
+    start: (async (notifier, startIndex, items, startPosition = 0) => {
       if (service.failing) throw new Error('The media service could not start');
-      const handler = new TestAudioHandler(notifier, startIndex, items, engineOptions);
+      const handler = new TestAudioHandler(notifier, startIndex, items, engineOptions, startPosition);
       service.handlers.push(handler);
       void handler.init();
       return handler;

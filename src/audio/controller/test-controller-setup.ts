@@ -4,6 +4,9 @@ import { FakeFiles } from '../../platform/fakes/fake-files.ts';
 import { FakeId3Reader } from '../../platform/fakes/fake-id3-reader.ts';
 import type { FakePlaybackEngineOptions } from '../../platform/fakes/fake-playback-engine.ts';
 import type { QueueItem } from '../model/queue-item.ts';
+import { NowPlaying } from '../session/now-playing.ts';
+import { MemoryTextStore, ResumeStore } from '../session/resume-store.ts';
+import { systemClock } from '../../lib/clock.ts';
 import { ActivePlayerNotifier } from './active-player-notifier.ts';
 import { HandlerSlot } from './handler-slot.ts';
 import { PlayerController, type PlayerControllerDeps } from './player-controller.ts';
@@ -54,26 +57,39 @@ export async function settle(): Promise<void> {
 }
 
 /** A fresh world per test: notifier, slot, playback service, files with the default picture, ID3 table. */
-export function controllerWorld(engine: FakePlaybackEngineOptions<QueueItem> = {}) {
-  const notifier = new ActivePlayerNotifier();
+export function controllerWorld(
+  engine: FakePlaybackEngineOptions<QueueItem> = {},
+  notifier: ActivePlayerNotifier = new ActivePlayerNotifier(),
+) {
   const slot = new HandlerSlot();
   const service = testPlaybackService(engine);
   const files = new FakeFiles('/cache');
   files.assets.set(defaultArtworkAsset, iconBytes);
   const id3 = new FakeId3Reader();
   const debug: string[] = [];
+  const log = (line: string) => debug.push(line);
+  const nowPlaying = new NowPlaying({
+    artwork: { files, id3, defaultArtworkAsset },
+    debug: log,
+    clock: systemClock,
+  });
+  const store = new MemoryTextStore();
+  const resume = new ResumeStore(store, log);
   const deps: PlayerControllerDeps = {
     notifier,
     slot,
-    startPlaybackService: (n, i, items) => service.start(n, i, items),
-    artwork: { files, id3, defaultArtworkAsset },
-    debug: (line) => debug.push(line),
+    startPlaybackService: (n, i, items, position) => service.start(n, i, items, position),
+    nowPlaying,
+    resume,
+    debug: log,
   };
   const controllers: PlayerController[] = [];
   return {
     notifier,
     slot,
     service,
+    nowPlaying,
+    store,
     files,
     id3,
     debug,
@@ -105,6 +121,7 @@ export function controllerWorld(engine: FakePlaybackEngineOptions<QueueItem> = {
     },
     closeAll(): void {
       for (const c of controllers) c.close();
+      nowPlaying.unfollow();
       vi.clearAllTimers();
     },
   };

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/fakes/fake-app-lifecycle.ts';
 import {
   FakePlaybackEngine,
@@ -87,8 +87,9 @@ describe('PlaybackHandler creation', () => {
   it('replays the latest queue, item, state and error to a late subscriber', async () => {
     const { handler, engine, items } = await setup({ count: 3 });
     await handler.play();
-    await handler.skipToNext();
+    // The failed first track is reported and the player moves on to the second.
     engine.emitError('404');
+    await settle();
     const [queue, item, state, error] = await Promise.all([
       firstValueFrom(handler.queue$),
       firstValueFrom(handler.mediaItem$),
@@ -362,14 +363,75 @@ describe('PlaybackHandler stop', () => {
 });
 
 describe('PlaybackHandler errors', () => {
-  it('reports the first playback error once as "Track Error"', async () => {
-    const { engine, errors } = await setup();
+  it('reports every failed track as "Track Error" and moves on to the next', async () => {
+    const { handler, engine, errors } = await setup({ count: 5 });
+    await handler.play();
     engine.emitError('404 Not Found');
+    await settle();
+    expect(engine.currentIndex).toBe(1);
     engine.emitError('500 Internal Server Error');
+    await settle();
+    expect(engine).toMatchObject({ currentIndex: 2, playing: true });
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).not.toBe(errors[1]);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(PlayerError);
+      expect([error.title, error.message]).toEqual([
+        'Track Error',
+        'An error has occurred while trying to play audio tack',
+      ]);
+    }
+  });
+
+  it.each([
+    { name: 'three failures in a row', count: 6, failures: 3, stopsAt: 2 },
+    { name: 'every track failed', count: 2, failures: 2, stopsAt: 1 },
+    { name: 'the last track failed', count: 1, failures: 1, stopsAt: 0 },
+  ])('pauses and stops moving on after $name', async ({ count, failures, stopsAt }) => {
+    const { handler, engine, errors } = await setup({ count });
+    await handler.play();
+    for (let i = 0; i < failures; i++) {
+      engine.emitError('offline');
+      await settle();
+    }
+    expect(engine).toMatchObject({ currentIndex: stopsAt, playing: false });
+    expect(handler.playbackState.playing).toBe(false);
+    expect(errors).toHaveLength(failures);
+    engine.emitError('offline again');
+    await settle();
+    expect(errors).toHaveLength(failures);
+    expect(engine.currentIndex).toBe(stopsAt);
+
+    // Play from the listener tries again.
+    await handler.play();
+    engine.emitError('still offline');
+    await settle();
+    expect(errors).toHaveLength(failures + 1);
+  });
+
+  it('reports a failure of an item the engine has already left without moving on again', async () => {
+    const { handler, engine, errors } = await setup({ count: 4, startIndex: 2 });
+    await handler.play();
+    engine.errorFor(0, 'late 404 of a start retried past it');
+    await settle();
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(PlayerError);
-    expect(errors[0]!.title).toBe('Track Error');
-    expect(errors[0]!.message).toBe('An error has occurred while trying to play audio tack');
+    expect(engine).toMatchObject({ currentIndex: 2, playing: true });
+  });
+
+  it('counts failures in a row only: a track that plays in between starts the count again', async () => {
+    const { handler, engine, errors } = await setup({ count: 8 });
+    await handler.play();
+    engine.emitError('a');
+    await settle();
+    engine.emitError('b');
+    await settle();
+    engine.advance(1_000);
+    engine.emitError('connection reset');
+    await settle();
+    engine.emitError('c');
+    await settle();
+    expect(errors).toHaveLength(4);
+    expect(engine).toMatchObject({ currentIndex: 4, playing: true });
   });
 
   it.each([
@@ -444,14 +506,13 @@ describe('PlaybackHandler custom actions', () => {
   it('handleError with an engine failure drops the failing item, returns to the first and re-arms', async () => {
     const { handler, engine, items, errors } = await setup({ count: 3, startIndex: 1 });
     await handler.play();
-    engine.emitError('decode');
     await handler.customAction('handleError', { error: new PlaybackEngineError('decode', 1) });
     await settle();
     expect(ids(handler.queue)).toEqual([items[0]!.id, items[2]!.id]);
     expect(engine.playing).toBe(false);
     expect(engine.currentIndex).toBe(0);
     engine.emitError('decode again');
-    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error']);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
   });
 
   it('ignores an unknown action', async () => {
@@ -522,5 +583,79 @@ describe('PlaybackHandler life cycle', () => {
     await settle();
     expect(engine.playing).toBe(true);
     expect(handler.playbackState.playing).toBe(true);
+  });
+});
+
+describe('PlaybackHandler end of the playlist and sleep timer', () => {
+  it('after the last track returns to the first, paused, at zero and 1x, and says so at once', async () => {
+    const { handler, engine } = await setup({ count: 3, startIndex: 2 });
+    const ended: number[] = [];
+    handler.playlistEnded$.subscribe(() => ended.push(engine.currentIndex ?? -1));
+    await handler.play();
+    await handler.setSpeed(2);
+    engine.advance(trackDuration);
+    await settle();
+    expect(engine).toMatchObject({ currentIndex: 0, position: 0, playing: false, speed: 1 });
+    expect(handler.playbackState).toMatchObject({ playing: false, queueIndex: 0, speed: 1 });
+    expect(handler.mediaItem?.title).toBe('Track 0');
+    expect(ended).toEqual([0]);
+  });
+
+  it('with shuffle on, returns to the first track of the shuffled order', async () => {
+    const { handler, engine } = await setup({ count: 5, startIndex: 3 });
+    await handler.setShuffleMode('all');
+    const order = engine.shuffleIndices;
+    await handler.play();
+    await handler.skipToQueueItem(4);
+    await settle();
+    engine.advance(trackDuration);
+    await settle();
+    expect(engine.currentIndex).toBe(order[0]);
+    expect(handler.queue[0]).toBe(handler.mediaItem);
+  });
+
+  it('the sleep timer pauses once its time has run out; stop and dispose cancel it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, engine } = await setup();
+      await handler.play();
+      handler.sleepTimer.setRemaining(2000);
+      handler.sleepTimer.start();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(handler.sleepTimer.state).toEqual({ running: true, remaining: 0 });
+      expect(engine.playing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.playing).toBe(false);
+      expect(handler.sleepTimer.state.running).toBe(false);
+
+      for (const end of ['stop', 'dispose'] as const) {
+        const { handler: other, engine: otherEngine } = await setup();
+        await other.play();
+        other.sleepTimer.start();
+        if (end === 'stop') await other.stop();
+        else await other.customAction('dispose');
+        const pauses = otherEngine.count('pause');
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(other.sleepTimer.state.running, end).toBe(false);
+        expect(otherEngine.count('pause'), end).toBe(pauses);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a resumed playlist at its stored position', async () => {
+    const items = makeItems(3);
+    const engine = new FakePlaybackEngine<QueueItem>({ durationOf: () => trackDuration });
+    const handler = new PlaybackHandler({
+      engine,
+      notifier: new ActivePlayerNotifier(),
+      items,
+      startIndex: 1,
+      startPosition: 12_345,
+      lifecycle: new FakeAppLifecycle(),
+    });
+    await handler.ready;
+    expect(engine).toMatchObject({ currentIndex: 1, position: 12_345 });
   });
 });

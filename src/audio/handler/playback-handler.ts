@@ -1,4 +1,5 @@
-import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { type Clock, systemClock } from '../../lib/clock.ts';
 import type { AppLifecycle } from '../../platform/ports/app-lifecycle.ts';
 import type {
   SessionPlaybackState,
@@ -18,6 +19,7 @@ import { PlayerError } from '../model/player-error.ts';
 import type { QueueItem } from '../model/queue-item.ts';
 import type { AudioHandler } from './audio-handler.ts';
 import { BaseMediaHandler } from './base-media-handler.ts';
+import { SleepTimer } from './sleep-timer.ts';
 import { compactActionIndices, notificationControls, systemActions } from './notification-controls.ts';
 
 /** The one value of the active-player notifier the handler writes to. */
@@ -30,7 +32,11 @@ export interface PlaybackHandlerDeps {
   readonly notifier: ActivePlayerTarget;
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
+  /** Where the first item starts, in ms (a resumed playlist); zero when not given. */
+  readonly startPosition?: number | undefined;
   readonly lifecycle: AppLifecycle;
+  /** Runs the sleep timer; the system clock when not given. */
+  readonly clock?: Clock | undefined;
 }
 
 export const trackErrorTitle = 'Track Error';
@@ -42,6 +48,8 @@ export const sourceErrorMessage = 'An error has occurred while trying to set Aud
 const seekStep = 10_000;
 /** Positions tried, from the first on, when the engine refuses the sequence at the start index. */
 const retryPositions = 6;
+/** Failed tracks in a row after which the player stops moving on and stays paused. */
+export const maxFailuresInRow = 3;
 
 const processingStates: Readonly<Record<EngineProcessingState, SessionProcessingState>> = {
   idle: 'idle',
@@ -82,6 +90,8 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   readonly engine: PlaybackEngine<QueueItem>;
   readonly duration$: Observable<number | null>;
   readonly errors$: Observable<PlayerError>;
+  readonly playlistEnded$: Observable<void>;
+  readonly sleepTimer: SleepTimer;
   /** Settles once the sequence has been handed to the engine and the streams are watched. */
   readonly ready: Promise<void>;
 
@@ -89,33 +99,59 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   private readonly notifier: ActivePlayerTarget;
   private readonly initialItems: readonly QueueItem[];
   private readonly startIndex: number;
+  private readonly startPosition: number;
   private readonly lifecycle: AppLifecycle;
-  private trackErrorArmed: boolean;
+  private readonly playlistEndedSubject = new Subject<void>();
+  /** Tracks that failed since one last played; the player gives up after a few or once all have. */
+  private failuresInRow = 0;
+  private readonly failedChildren = new Set<number>();
+  private gaveUp = false;
+  /** The sequence is being handed to the engine (with its retries). */
+  private building = true;
+  /** Play was asked for and not taken back: a start retried past a failing item plays on. */
+  private playRequested = false;
+  private engineState: EngineProcessingState = 'idle';
   private readonly subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
   private disposed = false;
 
   constructor(deps: PlaybackHandlerDeps) {
     super();
-    this.trackErrorArmed = true;
     this.engine = deps.engine;
     this.initialItems = deps.items;
     this.startIndex = deps.startIndex;
+    this.startPosition = Math.max(0, deps.startPosition ?? 0);
+    this.playlistEnded$ = this.playlistEndedSubject.asObservable();
+    this.sleepTimer = new SleepTimer(deps.clock ?? systemClock, () => void this.pause());
     this.notifier = deps.notifier;
     this.lifecycle = deps.lifecycle;
     this.errors$ = this.errorSubject.asObservable();
     this.duration$ = this.engine.duration$;
     this.queueSubject.next(this.initialItems);
+    this.subscriptions.push(
+      this.engine.processingState$.subscribe((state) => {
+        this.engineState = state;
+      }),
+    );
     this.ready = this.initialise();
   }
 
   // ---- commands --------------------------------------------------------------------------------
 
-  play(): Promise<void> {
-    return this.engine.play();
+  async play(): Promise<void> {
+    // A listener's play after the player gave up tries again, and moves on again past failures.
+    this.gaveUp = false;
+    this.failuresInRow = 0;
+    this.playRequested = true;
+    // A play pressed while the sequence is still being handed over after its first item failed would
+    // reopen the failed item; it waits for the item the engine settles on. A start that is simply
+    // loading plays at once.
+    if (this.building && this.engineState === 'idle') await this.ready;
+    await this.engine.play();
   }
 
   pause(): Promise<void> {
+    this.playRequested = false;
     return this.engine.pause();
   }
 
@@ -185,7 +221,9 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
 
   /** Stops playback and tells every player that none owns the session; the handler stays usable. */
   override async stop(): Promise<void> {
+    this.playRequested = false;
     this.notifier.state = 'stopped';
+    this.sleepTimer.cancel();
     // A released engine has nothing left to stop; the session still goes idle.
     if (!this.disposed) {
       if (this.engine.playing) await this.engine.pause();
@@ -216,6 +254,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   private async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.sleepTimer.cancel();
     await this.engine.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.stopObservingLifecycle?.();
@@ -251,13 +290,15 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
     }
     await this.engine.pause();
     await this.skipToQueueItem(0);
-    this.trackErrorArmed = true;
+    this.failuresInRow = 0;
+    this.gaveUp = false;
   }
 
   // ---- creation --------------------------------------------------------------------------------
 
   private async initialise(): Promise<void> {
     await this.buildSequence();
+    this.building = false;
     // A handler disposed while its sequence was loading watches nothing.
     if (this.disposed) return;
     this.subscriptions.push(
@@ -266,10 +307,17 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
           this.queueSubject.next(state.effectiveSequence.map((source) => source.tag));
         }
       }),
-      this.engine.errors$.subscribe(() => {
-        if (!this.trackErrorArmed) return;
-        this.trackErrorArmed = false;
-        this.errorSubject.next(new PlayerError(trackErrorTitle, trackErrorMessage));
+      this.engine.errors$.subscribe((error) => this.trackFailed(error)),
+      this.engine.processingState$.subscribe((state) => {
+        if (state === 'completed') void this.returnToStart();
+      }),
+      this.engine.position$.subscribe((position) => {
+        // Sound has come from the current track: it no longer counts as failed.
+        const index = this.engine.currentIndex;
+        if (position > 0 && this.engine.playing && index !== null) {
+          this.failuresInRow = 0;
+          this.failedChildren.delete(index);
+        }
       }),
     );
     this.stopObservingLifecycle = this.lifecycle.onChange((state) => {
@@ -291,10 +339,13 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
       const sources = this.queue.map(sourceOf);
       try {
         await this.engine.setSequence(sources, this.startIndex);
+        if (this.startPosition > 0) await this.engine.seek(this.startPosition);
       } catch {
         for (let i = 0; i < Math.min(sources.length, retryPositions); i++) {
           try {
             await this.engine.setSequence(sources, i);
+            // The failure took back a play pressed meanwhile; the item that loaded plays instead.
+            if (this.playRequested) void this.engine.play().catch(() => undefined);
             break;
           } catch {
             // The next position may load; the last failure goes unreported.
@@ -304,6 +355,59 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
     } catch {
       this.errorSubject.next(new PlayerError(sourceErrorTitle, sourceErrorMessage));
     }
+  }
+
+  // ---- failures and the end of the playlist ----------------------------------------------------
+
+  /**
+   * Every failed track is reported and the player moves on to the next one, so one bad track does not
+   * end the listening; after a few failures in a row, or once every track has failed (offline with
+   * network tracks), it pauses and stays on the failed track until the listener plays again.
+   */
+  private trackFailed(error: PlaybackEngineError): void {
+    if (this.disposed || this.gaveUp) return;
+    const current = this.engine.currentIndex;
+    const failed = error.index ?? current;
+    if (failed !== null) this.failedChildren.add(failed);
+    this.errorSubject.next(new PlayerError(trackErrorTitle, trackErrorMessage));
+    // An item the engine has already left (the start retried past it) is reported, nothing more.
+    if (failed !== current) return;
+    this.failuresInRow++;
+    const next = this.engine.nextIndex;
+    const allFailed = this.failedChildren.size >= this.queue.length;
+    if (next === null || allFailed || this.failuresInRow >= maxFailuresInRow) {
+      this.gaveUp = true;
+      void this.engine.pause().catch(() => undefined);
+      return;
+    }
+    void this.moveOn(next);
+  }
+
+  private async moveOn(next: number): Promise<void> {
+    try {
+      await this.engine.seek(0, next);
+      await this.engine.play();
+    } catch {
+      // The engine went away meanwhile (dispose); nothing is left to move on with.
+    }
+  }
+
+  /**
+   * The last track has played to its end (the engine completes only with looping off): back to the
+   * first track, paused, at position zero and normal speed, at once, so the session never shows
+   * "playing" over silence, whether or not a player screen is open.
+   */
+  private async returnToStart(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.engine.pause();
+      const first = this.engine.shuffleModeEnabled ? (this.engine.shuffleIndices[0] ?? 0) : 0;
+      await this.engine.seek(0, first);
+      await this.setSpeed(1);
+    } catch {
+      return;
+    }
+    this.playlistEndedSubject.next();
   }
 
   // ---- helpers ---------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import type { Clock } from '../../lib/clock.ts';
 import type { AppLifecycle } from '../../platform/ports/app-lifecycle.ts';
 import type { MediaSessionConfig, MediaSessionService } from '../../platform/ports/media-session.ts';
 import type { PlaybackEngine } from '../../platform/ports/playback-engine.ts';
@@ -27,6 +28,8 @@ export interface StartPlaybackServiceDeps {
   readonly createEngine: () => PlaybackEngine<QueueItem>;
   readonly lifecycle: AppLifecycle;
   readonly applicationId: string;
+  /** Runs the sleep timer; the system clock when not given. */
+  readonly clock?: Clock | undefined;
 }
 
 /**
@@ -35,7 +38,7 @@ export interface StartPlaybackServiceDeps {
  */
 export function createStartPlaybackService(deps: StartPlaybackServiceDeps): StartPlaybackService {
   const config = mediaSessionConfig(deps.applicationId);
-  return (notifier, startIndex, items) =>
+  return (notifier, startIndex, items, startPosition = 0) =>
     deps.mediaSession.start(
       config,
       () =>
@@ -44,7 +47,9 @@ export function createStartPlaybackService(deps: StartPlaybackServiceDeps): Star
           notifier,
           items,
           startIndex,
+          startPosition,
           lifecycle: deps.lifecycle,
+          clock: deps.clock,
         }),
     );
 }

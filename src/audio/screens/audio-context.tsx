@@ -2,11 +2,14 @@ import { createContext, type ReactNode, use, useContext, useState } from 'react'
 import type { Clock } from '../../lib/clock.ts';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { RingtoneService } from '../ringtone/ringtone-service.ts';
+import type { NowPlaying } from '../session/now-playing.ts';
 
 /** What the player screens need of the process-wide audio services. */
 export interface AudioServices {
   /** A new controller for the player with this id (its route); the screen closes it when it goes. */
   createController(playerId: string): PlayerController;
+  /** What plays now, for the now-playing bar. */
+  readonly nowPlaying: NowPlaying;
   readonly ringtone: RingtoneService;
   /** Asks for the storage permission (the answer is not examined). */
   requestStoragePermission(): Promise<void>;

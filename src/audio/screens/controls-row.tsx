@@ -113,8 +113,12 @@ function PlayPauseButton({
   const { isActive, playing, waiting } = useSelector(controller, (s) => ({
     isActive: s.isActive,
     playing: s.playing,
+    // Idle spins only while the engine still means to play (a track opening): a failed track leaves
+    // the engine idle and paused, and its ring must not spin for ever.
     waiting:
-      s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering',
+      s.processingState === 'loading' ||
+      s.processingState === 'buffering' ||
+      (s.processingState === 'idle' && s.playing),
   }));
   const pauseShown = isActive && playing;
   const spinning = isActive && waiting;

@@ -14,6 +14,7 @@ import { ArtworkView } from './artwork-view.tsx';
 import { ControlsRow } from './controls-row.tsx';
 import { PlaylistPanel, panelDuration } from './playlist-panel.tsx';
 import { SeekBar } from './seek-bar.tsx';
+import { ShuffleButton } from './shuffle-button.tsx';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 import { SpeedMenu } from './speed-menu.tsx';
 import { TrackTitleBlock } from './track-title-block.tsx';
@@ -128,7 +129,7 @@ function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
       >
         <SpeedMenu controller={controller} />
         <SleepTimerButton controller={controller} clock={clock} />
-        <Box sx={{ width: 48 }} />
+        <ShuffleButton controller={controller} />
       </Box>
     </Box>
   );

@@ -41,6 +41,7 @@ function renderPlayer(player: Record<string, unknown> = {}) {
       controllers.push(controller);
       return controller;
     },
+    nowPlaying: world.nowPlaying,
     ringtone: new RingtoneService({ channel, files, httpGet: () => Promise.reject(new Error('offline')) }),
     requestStoragePermission: async () => undefined,
     clock: systemClock,
@@ -215,7 +216,7 @@ describe('player screen, active', () => {
     expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')).toBe('0');
   });
 
-  it('shows a playback error once in a snack bar, until the status has changed', async () => {
+  it('shows every playback error in a snack bar, a second one while the status still reads error too', async () => {
     const shell = renderPlayer();
     await loaded();
     const handler = await startPlaying(shell);
@@ -224,8 +225,8 @@ describe('player screen, active', () => {
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Could not play this track');
     const first = snackbar.state?.key;
     await act(async () => handler.reportError(new PlayerError('Track Error', 'Again')));
-    expect(snackbar.state?.key).toBe(first);
-    expect(snackbar.state?.text).toBe('Could not play this track');
+    expect(snackbar.state?.key).not.toBe(first);
+    expect(snackbar.state?.text).toBe('Again');
   });
 });
 
@@ -345,7 +346,7 @@ describe('sleep timer', () => {
     expect(handler.engine.playing).toBe(false);
   });
 
-  it('another player taking the session over cancels a running timer', async () => {
+  it('Stop cancels a running timer', async () => {
     const shell = renderPlayer();
     await loaded();
     const handler = await startPlaying(shell);
@@ -355,9 +356,7 @@ describe('sleep timer', () => {
       fireEvent.change(within(sheet).getByLabelText('Seconds'), { target: { value: '1' } });
     });
     await click(within(sheet).getByRole('button', { name: 'Ok' }));
-    await act(async () => {
-      shell.world.notifier.state = '/audioplayeronline_2';
-    });
+    await act(async () => handler.stop());
     expect(face('Sleep timer').textContent).toBe('Sleep timer');
     expect((face('Sleep timer') as HTMLButtonElement).disabled).toBe(true);
     const pauses = handler.engine.count('pause');

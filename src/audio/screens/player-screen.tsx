@@ -43,14 +43,16 @@ function PlayerFrame({
   themeRef.current = theme;
   const playlistReady = useSelector(controller, (s) => s.tracksStatus === TracksStatus.tracksLoaded);
 
-  // A playback or start error shows its message; a second one while the status is still `error` does
-  // not, since only a change of the status (or of the loading status) is looked at.
+  // A playback or start error shows its message, each new error record once: every failed track is
+  // reported, even while the status still reads `error` from the one before.
   useEffect(() => {
     let previous: PlayerState = controller.state;
     return controller.subscribe(() => {
       const state = controller.state;
       const changed =
-        state.playerStatus !== previous.playerStatus || state.tracksStatus !== previous.tracksStatus;
+        state.playerStatus !== previous.playerStatus ||
+        state.tracksStatus !== previous.tracksStatus ||
+        state.error !== previous.error;
       previous = state;
       if (!changed || state.playerStatus !== ActivePlayerStatus.error) return;
       snackbar?.hide();

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import NativeSelect from '@mui/material/NativeSelect';
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
 import type { Clock } from '../../lib/clock.ts';
 import { useOverlay } from '../../shell/use-overlay.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
@@ -16,59 +16,27 @@ import { useSelector } from './use-selector.ts';
 
 const idleIcon = { codePoint: 0xe42f, fontFamily: 'MaterialIcons' };
 const runningIcon = { codePoint: 0xe139, fontFamily: 'MaterialIcons' };
-const tick = 1000;
 
 /**
- * Pauses playback when its time has run out. The picker of its sheet writes every change to the time
- * left; "Ok" starts the one-second countdown. Leaving the active state cancels a running timer.
+ * The handler's sleep timer: the picker of its sheet writes every change to the time left; "Ok" starts
+ * the one-second countdown. The timer belongs to the playback, so it keeps counting while the screen
+ * is closed and shows its countdown again when the screen is back; a new playlist or Stop cancels it.
  */
 export const SleepTimerButton = memo(function SleepTimerButton({
   controller,
-  clock,
 }: {
   controller: PlayerController;
-  clock: Clock;
+  /** Kept for callers; the countdown runs on the handler's clock. */
+  clock?: Clock;
 }) {
   const theme = useThemeRecord();
-  const isActive = useSelector(controller, (s) => s.isActive);
-  const [remaining, setRemaining] = useState(0);
-  const remainingRef = useRef(0);
-  const [running, setRunning] = useState(false);
-  const timer = useRef<unknown>(null);
+  const { isActive, running, remaining } = useSelector(controller, (s) => ({
+    isActive: s.isActive,
+    running: s.sleepTimer.running,
+    remaining: s.sleepTimer.remaining,
+  }));
   const sheet = useOverlay();
-
-  const writeRemaining = useCallback((ms: number) => {
-    remainingRef.current = ms;
-    setRemaining(ms);
-  }, []);
-
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
-    setRunning(false);
-  }, [clock]);
-
-  const start = () => {
-    cancel();
-    setRunning(true);
-    const schedule = () => {
-      timer.current = clock.setTimeout(() => {
-        if (remainingRef.current > 0) {
-          writeRemaining(Math.max(0, remainingRef.current - tick));
-          schedule();
-        } else {
-          cancel();
-          void controller.pause();
-        }
-      }, tick);
-    };
-    schedule();
-  };
-
-  useEffect(() => {
-    if (!isActive) cancel();
-  }, [isActive, cancel]);
-  useEffect(() => cancel, [cancel]);
+  const writeRemaining = useCallback((ms: number) => controller.setSleepTime(ms), [controller]);
 
   const shownRunning = running && isActive;
   const text = shownRunning ? sleepTimerText(remaining) : 'Sleep timer';
@@ -80,7 +48,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({
         disabled={!isActive}
         aria-label={shownRunning ? `Sleep timer: ${text}` : undefined}
         startIcon={<GlyphIcon glyph={shownRunning ? runningIcon : idleIcon} />}
-        onClick={() => (running ? cancel() : sheet.show())}
+        onClick={() => (running ? controller.cancelSleepTimer() : sheet.show())}
         sx={{
           textTransform: 'none',
           borderRadius: '3px',
@@ -109,7 +77,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({
             onChange={writeRemaining}
             onCancel={sheet.hide}
             onOk={() => {
-              start();
+              controller.startSleepTimer();
               sheet.hide();
             }}
           />

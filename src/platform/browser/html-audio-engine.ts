@@ -25,6 +25,7 @@ const tickMs = 200;
 
 // HTMLMediaElement.readyState values.
 const haveNothing = 0;
+const haveMetadata = 1;
 const haveFutureData = 3;
 
 /**
@@ -78,6 +79,17 @@ export interface HtmlAudioEngineOptions {
   readonly clock?: Clock;
   /** How long a source that cannot play yet may go without data before it counts as stalled. */
   readonly stallTimeoutMs?: number;
+  /** How long playback may make no progress (playing or buffering) before the track counts as failed. */
+  readonly stallFailureMs?: number;
+}
+
+/** A network track that ends this much before its announced duration lost its connection. */
+function earlyEndMargin(durationMs: number): number {
+  return Math.max(2000, durationMs * 0.05);
+}
+
+function isNetworkUri(uri: string): boolean {
+  return uri.startsWith('http://') || uri.startsWith('https://');
 }
 
 interface PendingLoad {
@@ -87,16 +99,22 @@ interface PendingLoad {
 }
 
 /**
- * A playback engine over one HTMLAudioElement: the sequence is played by pointing the element at one
+ * A playback engine over an HTMLAudioElement: the sequence is played by pointing the element at one
  * source after another. Moving on at the end of an item follows the element's `ended` event, which
  * still fires in a hidden page whose timers the browser throttles; the position tick only reports.
+ * While an item plays, a second element prepares the packaged item that follows it; at the end (or a
+ * skip to it) the two change places, so the next item starts without fetching and decoding first.
+ * Only the element that plays is listened to.
  *
  * `playing` is the engine's intent, not the element's paused flag: it stays true while a next item
  * loads and when the last item has completed (the processing state says `completed`), and turns false
  * on pause, stop, a failed source or a pause from outside (the system taking the audio away).
  */
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
+  /** Prepares the item after the current one; made on first use. */
+  private standby: HTMLAudioElement | null = null;
+  private prepared: { readonly index: number; readonly url: string } | null = null;
   private readonly random: () => number;
   private readonly clock: Clock;
   private readonly listeners = new AbortController();
@@ -120,6 +138,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private stallHandle: unknown = null;
   private stalled: { readonly promise: Promise<void>; readonly resolve: () => void } | null = null;
   private readonly stallTimeoutMs: number;
+  private readonly stallFailureMs: number;
+  /** Fails the track when playback has made no progress for `stallFailureMs`. */
+  private progressHandle: unknown = null;
+  private lastProgressTime = Number.NaN;
+  /** The duration the current item announced first; a broken connection may shorten it later. */
+  private announcedDurationMs: number | null = null;
   private disposed = false;
 
   private readonly playingSubject = new BehaviorSubject<boolean>(false);
@@ -161,9 +185,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.random = options.random ?? Math.random;
     this.clock = options.clock ?? systemClock;
     this.stallTimeoutMs = options.stallTimeoutMs ?? 3000;
+    this.stallFailureMs = options.stallFailureMs ?? 20_000;
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
-    this.listen();
+    this.listen(this.element);
   }
 
   // ---- reads ----
@@ -230,6 +255,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       );
     }
     this.sources = [...sources];
+    this.clearStandby();
     this.order = shuffledOrder(sources.length, sources.length > 0 ? initialIndex : null, this.random);
     if (sources.length === 0) {
       this.release();
@@ -312,6 +338,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (!this.isIndex(index, this.sources.length)) {
         throw new PlaybackEngineError(`No item ${index} in a sequence of ${this.sources.length}`, index);
       }
+      if (target === 0 && this.handOver(index)) return;
       // The seek is done once the element has the new source; its failure goes to errors$.
       this.load(index, target).catch(() => undefined);
       return;
@@ -375,9 +402,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.listeners.abort();
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
+    this.clearStandby();
     this.settlePending(null);
     for (const subject of [
       this.playingSubject,
@@ -414,8 +443,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.heldPosition = position;
     this.setIndex(index);
     this.setDuration(null);
+    this.announcedDurationMs = null;
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing('loading');
+    this.watchProgress(true);
     this.emitPosition(true);
     this.publishSequence();
     this.publishEvent();
@@ -441,12 +472,91 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.settlePending(null);
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
+    this.clearStandby();
     this.setDuration(null);
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing('idle');
+  }
+
+  // ---- the next item, prepared ----
+
+  /** Points the standby element at the packaged item that follows the current one, if any. */
+  private prepareNext(): void {
+    if (this.disposed || this.index === null || this.processing === 'idle') return;
+    const next = indexAfterEnd(this.effective(), this.index, this.loop);
+    const source = next === 'completed' || next === this.index ? undefined : this.sources[next];
+    // Network items are not fetched ahead: a stream the listener may never reach costs data.
+    if (next === 'completed' || !source || isNetworkUri(source.uri)) {
+      this.clearStandby();
+      return;
+    }
+    const url = sourceUrl(source.uri, this.assetUrl);
+    if (this.prepared?.index === next && this.prepared.url === url) return;
+    if (!this.standby) {
+      this.standby = new Audio();
+      this.standby.preservesPitch = true;
+      this.listen(this.standby);
+    }
+    this.standby.preload = 'auto';
+    this.standby.src = url;
+    this.prepared = { index: next, url };
+  }
+
+  private clearStandby(): void {
+    this.prepared = null;
+    const standby = this.standby;
+    if (!standby?.hasAttribute('src')) return;
+    standby.removeAttribute('src');
+    standby.load();
+  }
+
+  /**
+   * Makes the prepared element the playing one for item `next`, when it holds that item and has not
+   * failed; the old element becomes the standby. False when nothing fits: the caller loads as usual.
+   */
+  private handOver(next: number): boolean {
+    const standby = this.standby;
+    const source = this.sources[next];
+    // Only a playing engine changes elements: a paused one loads the item as usual, so the element
+    // that sounds is always the one last started.
+    if (!this.playingFlag || !standby || !source || this.prepared?.index !== next || standby.error)
+      return false;
+    if (this.prepared.url !== sourceUrl(source.uri, this.assetUrl)) return false;
+    const old = this.element;
+    this.settlePending(null);
+    this.loadToken++;
+    this.stopTick();
+    this.clearStallWatch();
+    this.element = standby;
+    this.standby = old;
+    this.prepared = null;
+    old.pause();
+    old.removeAttribute('src');
+    old.load();
+    const element = standby;
+    element.loop = this.loop === 'one';
+    element.defaultPlaybackRate = this.rate;
+    element.playbackRate = this.rate;
+    element.preservesPitch = true;
+    this.startPosition = 0;
+    const known = element.readyState >= haveMetadata;
+    this.heldPosition = known ? null : 0;
+    this.setIndex(next);
+    this.setDuration(known ? millis(element.duration) : null);
+    this.announcedDurationMs = this.durationMs;
+    if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
+    this.setProcessing(element.readyState >= haveFutureData ? 'ready' : 'loading');
+    this.emitPosition(true);
+    this.publishSequence();
+    this.publishEvent(true);
+    this.watchProgress(true);
+    if (element.readyState < haveFutureData) this.watchForStall();
+    if (this.playingFlag) void this.startElement(false);
+    return true;
   }
 
   /**
@@ -491,13 +601,20 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   // ---- element events ----
 
-  private listen(): void {
-    const element = this.element;
+  /** Listens to `element`; its events count only while it is the playing element. */
+  private listen(element: HTMLAudioElement): void {
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
-      element.addEventListener(type, handler, { signal: this.listeners.signal });
+      element.addEventListener(
+        type,
+        () => {
+          if (element === this.element) handler();
+        },
+        { signal: this.listeners.signal },
+      );
 
     on('loadedmetadata', () => {
       this.setDuration(millis(element.duration));
+      this.announcedDurationMs = this.durationMs;
       if (this.startPosition > 0) element.currentTime = this.startPosition / 1000;
       this.startPosition = 0;
       this.heldPosition = null;
@@ -515,13 +632,20 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
         }
       });
     }
-    on('playing', () => this.startTick());
+    on('playing', () => {
+      this.startTick();
+      // The next item is fetched once the current one sounds, so the two do not compete at its start.
+      this.prepareNext();
+    });
     on('waiting', () => {
       // An item that has never been ready is still loading; one that was is buffering.
       if (this.processing !== 'idle' && this.processing !== 'loading') this.setProcessing('buffering');
     });
     on('stalled', () => this.onStall());
-    on('timeupdate', () => this.emitPosition());
+    on('timeupdate', () => {
+      this.emitPosition();
+      this.watchProgress(false);
+    });
     on('progress', () => {
       this.emitBuffered();
       if (element.readyState < haveFutureData) this.watchForStall();
@@ -583,10 +707,81 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (element.readyState === haveNothing) this.settlePending(null);
   }
 
+  // ---- failures without an element error ----
+
+  /**
+   * (Re)arms the watch for playback that makes no progress. `restart` arms it afresh (a new item, play
+   * pressed); otherwise only progress of the element's time re-arms it.
+   */
+  private watchProgress(restart: boolean): void {
+    if (this.disposed) return;
+    const time = this.element.currentTime;
+    const progressed = time !== this.lastProgressTime;
+    this.lastProgressTime = time;
+    if (!this.playingFlag || this.processing === 'completed' || this.processing === 'idle') {
+      this.clearProgressWatch();
+      return;
+    }
+    if (!restart && !progressed && this.progressHandle !== null) return;
+    this.clock.clearTimeout(this.progressHandle);
+    this.progressHandle = this.clock.setTimeout(() => {
+      this.progressHandle = null;
+      this.onNoProgress();
+    }, this.stallFailureMs);
+  }
+
+  private clearProgressWatch(): void {
+    if (this.progressHandle === null) return;
+    this.clock.clearTimeout(this.progressHandle);
+    this.progressHandle = null;
+  }
+
+  private onNoProgress(): void {
+    if (!this.playingFlag || this.processing === 'completed' || this.processing === 'idle') return;
+    if (this.element.currentTime !== this.lastProgressTime) {
+      this.watchProgress(false);
+      return;
+    }
+    const seconds = Math.round(this.stallFailureMs / 1000);
+    this.failCurrent(new PlaybackEngineError(`The stream stalled: no progress for ${seconds} s`, this.index));
+  }
+
+  /**
+   * Gives up the current item as failed: its source is released (a stalled stream must not start by
+   * itself later), the engine stops playing and the failure goes to errors$, where the listener
+   * decides whether to move on. Play opens the item again where it stood.
+   */
+  private failCurrent(error: PlaybackEngineError): void {
+    const position = this.position;
+    const pending = this.pendingLoad;
+    this.pendingLoad = null;
+    this.setPlaying(false);
+    this.signalStall();
+    this.release();
+    this.heldPosition = position;
+    this.emitPosition(true);
+    this.publishEvent(true);
+    this.errorSubject.next(error);
+    pending?.fail(error);
+  }
+
+  /** A network track whose element ended well before the announced duration: its connection broke. */
+  private endedEarly(): boolean {
+    const source = this.index === null ? undefined : this.sources[this.index];
+    const announced = this.announcedDurationMs;
+    if (!source || !isNetworkUri(source.uri) || announced === null) return false;
+    const endedAt = millis(this.element.currentTime) ?? announced;
+    return announced - endedAt > earlyEndMargin(announced);
+  }
+
   private onEnded(): void {
     const current = this.index;
     if (current === null) return;
     this.stopTick();
+    if (this.endedEarly()) {
+      this.failCurrent(new PlaybackEngineError('The connection broke before the end of the track', current));
+      return;
+    }
     const next = indexAfterEnd(this.effective(), current, this.loop);
     if (next === 'completed') {
       this.setDuration(millis(this.element.duration) ?? this.durationMs);
@@ -597,7 +792,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     } else if (next === current) {
       this.element.currentTime = 0;
       if (this.playingFlag) void this.startElement(false);
-    } else {
+    } else if (!this.handOver(next)) {
       this.load(next, 0).catch(() => undefined);
     }
   }
@@ -609,6 +804,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const error = new PlaybackEngineError(describeMediaError(element.error), this.index);
     this.stopTick();
     this.clearStallWatch();
+    this.clearProgressWatch();
     this.heldPosition = this.position;
     this.setPlaying(false);
     this.setProcessing('idle');
@@ -627,6 +823,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.playingFlag = playing;
     this.playingSubject.next(playing);
     if (!playing) this.stopTick();
+    this.watchProgress(true);
     this.emitPosition();
     // The session shows play or pause from the playback event.
     this.publishEvent(true);
@@ -635,6 +832,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private setProcessing(state: EngineProcessingState): void {
     if (this.processing === state) return;
     this.processing = state;
+    if (state === 'completed' || state === 'idle') this.clearProgressWatch();
     this.processingSubject.next(state);
     this.publishEvent();
   }
@@ -676,6 +874,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private publishSequence(): void {
     if (this.disposed) return;
+    // Whatever changed the order (a new item, shuffle, the loop mode) may change what comes next.
+    if (this.processing === 'ready') this.prepareNext();
     const sequence = this.sources;
     const shuffleIndices = [...this.order];
     this.sequenceSubject.next({

@@ -133,6 +133,11 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
     this.errorSubject.next(new PlaybackEngineError(message, this.index));
   }
 
+  /** A playback failure of item `index`, which need not be the current one (a late report). */
+  errorFor(index: number, message: string): void {
+    this.errorSubject.next(new PlaybackEngineError(message, index));
+  }
+
   /** Sets the buffered position of the current item. */
   setBufferedPosition(position: number): void {
     this.buffered = position;

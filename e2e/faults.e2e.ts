@@ -31,7 +31,11 @@ const homeCodePoint = 0xe318;
  * the check would be.
  */
 async function buildFaultyApp(crashIngestUrl: string): Promise<string> {
-  const example = testAppJson(await exampleAppJson(), { crashIngestUrl }) as {
+  // Without interstitial units, as the shared test build: an ad would stand before every opening.
+  const example = testAppJson(await exampleAppJson(), {
+    crashIngestUrl,
+    overrides: { interstitialUnits: [] },
+  }) as {
     activities: Record<string, unknown>[];
     drawer: { entries: Record<string, unknown>[] };
   };

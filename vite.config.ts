@@ -36,7 +36,7 @@ export default defineConfig(
         'e2e/support/**/*.test.ts',
       ],
       exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
-      setupFiles: ['src/test-setup.ts'],
+      setupFiles: ['src/testing/setup.ts'],
     },
   }),
 );

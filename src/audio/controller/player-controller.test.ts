@@ -10,7 +10,7 @@ import {
   settle,
   trackList,
   tracksFor,
-} from './test-controller-setup.ts';
+} from './testing/test-controller-setup.ts';
 
 const playlist = [networkItem('a'), networkItem('b'), networkItem('c'), networkItem('d')];
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testAppConfig, testAppJson } from '../../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../../config/testing/test-app-config.ts';
 import type { ActivityConfig, AudioPlayerConfig } from '../../config/records.ts';
 import { systemClock } from '../../lib/clock.ts';
 import { FakeFiles } from '../../platform/fakes/fake-files.ts';
 import { FakeRingtoneChannel } from '../../platform/fakes/fake-ringtone-channel.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { renderShell } from '../../shell/test-shell.tsx';
+import { renderShell } from '../../shell/testing/test-shell.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
-import { controllerWorld, settle } from '../controller/test-controller-setup.ts';
+import { controllerWorld, settle } from '../controller/testing/test-controller-setup.ts';
 import { PlayerError } from '../model/player-error.ts';
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';

@@ -1,18 +1,18 @@
 import { BehaviorSubject, type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
-import { systemClock } from '../../lib/clock.ts';
+import { systemClock } from '../../../lib/clock.ts';
 import {
   FakePlaybackEngine,
   type FakePlaybackEngineOptions,
-} from '../../platform/fakes/fake-playback-engine.ts';
+} from '../../../platform/fakes/fake-playback-engine.ts';
 import type {
   SessionPlaybackState,
   SessionRepeatMode,
   SessionShuffleMode,
-} from '../../platform/ports/media-session.ts';
-import type { AudioHandler, StartPlaybackService } from '../handler/audio-handler.ts';
-import { SleepTimer } from '../handler/sleep-timer.ts';
-import { PlayerError } from '../model/player-error.ts';
-import type { QueueItem } from '../model/queue-item.ts';
+} from '../../../platform/ports/media-session.ts';
+import type { AudioHandler, StartPlaybackService } from '../../handler/audio-handler.ts';
+import { SleepTimer } from '../../handler/sleep-timer.ts';
+import { PlayerError } from '../../model/player-error.ts';
+import type { QueueItem } from '../../model/queue-item.ts';
 
 export interface CustomActionCall {
   readonly name: string;

@@ -152,12 +152,12 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
       const duration = this.currentDuration();
       if (duration === null || this.pos + remaining < duration) {
         this.pos += remaining;
-        this.publish(true);
+        this.publish({ tick: true });
         return;
       }
       remaining -= duration - this.pos;
       this.pos = duration;
-      this.publish(true);
+      this.publish({ tick: true });
       const next = this.loop === 'one' ? this.index : this.nextIndex;
       // An empty item looping on itself would never use up the time.
       if (duration <= 0 && next === this.index) return;
@@ -375,7 +375,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
    * Pushes what changed to the streams. Every change makes a playback event except the position moving
    * on its own while playing (`tick`), which only the position stream reports, as in a real engine.
    */
-  private publish(tick = false): void {
+  private publish(options: { readonly tick?: boolean } = {}): void {
     const previous = this.eventSubject.value;
     const next = this.event();
     const playingChanged = this.playingSubject.value !== this.isPlaying;
@@ -405,7 +405,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
       previous.currentIndex !== next.currentIndex ||
       previous.duration !== next.duration ||
       previous.bufferedPosition !== next.bufferedPosition;
-    if (!tick || discreteChange) this.eventSubject.next(next);
+    if (!options.tick || discreteChange) this.eventSubject.next(next);
   }
 }
 

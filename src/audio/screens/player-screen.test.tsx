@@ -10,7 +10,6 @@ import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { renderShell } from '../../shell/testing/test-shell.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import { controllerWorld, settle } from '../controller/testing/test-controller-setup.ts';
-import { PlayerError } from '../model/player-error.ts';
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
@@ -221,12 +220,14 @@ describe('player screen, active', () => {
     await loaded();
     const handler = await startPlaying(shell);
     const snackbar = shell.services.snackbar!;
-    await act(async () => handler.reportError(new PlayerError('Track Error', 'Could not play this track')));
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Could not play this track');
+    const message = 'An error has occurred while trying to play audio tack';
+    await act(async () => handler.engine.emitError('404'));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', message);
     const first = snackbar.state?.key;
-    await act(async () => handler.reportError(new PlayerError('Track Error', 'Again')));
+    // The handler moved on to the next track, which fails too: the same text in a new snack bar.
+    await act(async () => handler.engine.emitError('404'));
     expect(snackbar.state?.key).not.toBe(first);
-    expect(snackbar.state?.text).toBe('Again');
+    expect(snackbar.state?.text).toBe(message);
   });
 });
 

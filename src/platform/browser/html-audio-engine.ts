@@ -16,7 +16,7 @@ import {
   orderWithRemoved,
   relativeIndex,
   shuffledOrder,
-} from './sequence-order.ts';
+} from '../ports/sequence-order.ts';
 
 const assetScheme = 'asset:///';
 

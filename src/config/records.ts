@@ -1,5 +1,6 @@
 // The configuration records: built once by the loader, shared by reference, never changed afterwards.
 import { fieldsEqual } from '../lib/equality.ts';
+import { fieldsRecord } from '../lib/fields-record.ts';
 import type { PermissionName } from '../platform/ports/permissions.ts';
 import type { IconStyle, RoundedShape, TextStyleSpec, ThemeRecord } from '../theme/theme-record.ts';
 
@@ -139,47 +140,12 @@ export interface ActivityFields {
   readonly nativeTags: readonly string[] | null;
 }
 
-/** The configuration of one screen of the app. */
-export abstract class ActivityConfig implements ActivityFields {
+/** The configuration of one screen of the app: the fields every activity has, and its kind's own. */
+export abstract class ActivityConfig extends fieldsRecord<ActivityFields>() {
   abstract readonly kind: ActivityKind;
-  readonly route: string;
-  readonly icon: Glyph;
-  readonly title: string;
-  readonly searchType: 'SearchType.none';
-  readonly text1: string;
-  readonly subtitle: string;
-  readonly searchKeywords: readonly string[];
-  readonly navigationType: string;
-  readonly flag1: boolean;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme: ThemeRecord | null;
-  readonly backgroundImage: string | null;
-  readonly showBanner: boolean;
-  readonly flag2: boolean;
-  readonly bannerTags: readonly string[];
-  readonly interstitialTags: readonly string[];
-  readonly requiredPermissions: readonly PermissionName[];
-  readonly nativeTags: readonly string[] | null;
 
   protected constructor(fields: ActivityFields) {
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchType = fields.searchType;
-    this.text1 = fields.text1;
-    this.subtitle = fields.subtitle;
-    this.searchKeywords = fields.searchKeywords;
-    this.navigationType = fields.navigationType;
-    this.flag1 = fields.flag1;
-    this.appBarActions = fields.appBarActions;
-    this.theme = fields.theme;
-    this.backgroundImage = fields.backgroundImage;
-    this.showBanner = fields.showBanner;
-    this.flag2 = fields.flag2;
-    this.bannerTags = fields.bannerTags;
-    this.interstitialTags = fields.interstitialTags;
-    this.requiredPermissions = fields.requiredPermissions;
-    this.nativeTags = fields.nativeTags;
+    super(fields);
   }
 
   /** Fields left out of value equality. */
@@ -380,47 +346,42 @@ export interface TileFootprint {
   readonly cells: number;
 }
 
-export abstract class DashboardTile {
-  abstract readonly kind: 'activity' | 'nativeAd';
-  abstract readonly footprint: TileFootprint;
+/** A card of a dashboard: it opens an activity, or shows a native ad. */
+export type DashboardTile = ActivityTile | NativeAdTile;
+
+export interface ActivityTileFields {
+  /** The activity the tile opens. */
+  readonly activity: ActivityConfig;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly titleStyle: TextStyleSpec | null;
+  readonly subtitleStyle: TextStyleSpec | null;
+  readonly backgroundImage: string;
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedShape;
+  readonly cardColor: number;
+  readonly captionColor: number;
+  readonly iconStyle: IconStyle | null;
+  readonly footprint: TileFootprint;
+  readonly carried: readonly [number, number, boolean];
 }
 
-export class ActivityTile extends DashboardTile {
+export class ActivityTile extends fieldsRecord<ActivityTileFields>() {
   readonly kind = 'activity';
-
-  constructor(
-    readonly activity: ActivityConfig,
-    readonly title: string,
-    readonly subtitle: string,
-    readonly titleStyle: TextStyleSpec | null,
-    readonly subtitleStyle: TextStyleSpec | null,
-    readonly backgroundImage: string,
-    readonly margin: EdgeInsets,
-    readonly shape: RoundedShape,
-    readonly cardColor: number,
-    readonly captionColor: number,
-    readonly iconStyle: IconStyle | null,
-    readonly footprint: TileFootprint,
-    readonly carried: readonly [number, number, boolean],
-  ) {
-    super();
-  }
 }
 
-export class NativeAdTile extends DashboardTile {
-  readonly kind = 'nativeAd';
+export interface NativeAdTileFields {
+  /** The dashboard that shows this card. */
+  readonly dashboard: DashboardConfig;
+  readonly backgroundImage: string;
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedShape;
+  readonly cardColor: number;
+  readonly footprint: TileFootprint;
+}
 
-  constructor(
-    /** The dashboard that shows this card. */
-    readonly dashboard: DashboardConfig,
-    readonly backgroundImage: string,
-    readonly margin: EdgeInsets,
-    readonly shape: RoundedShape,
-    readonly cardColor: number,
-    readonly footprint: TileFootprint,
-  ) {
-    super();
-  }
+export class NativeAdTile extends fieldsRecord<NativeAdTileFields>() {
+  readonly kind = 'nativeAd';
 }
 
 /** One entry of the app's list of screens: its configuration and the tiles it contributes. */
@@ -547,30 +508,31 @@ export interface AppCarried {
   readonly flagK?: boolean | undefined;
 }
 
-export class AppConfig {
-  constructor(
-    readonly title: string,
-    readonly versionName: string,
-    readonly versionCode: number,
-    readonly applicationId: string,
-    readonly builderVersion: string,
-    readonly activities: readonly ActivityModule[],
-    readonly theme: ThemeRecord,
-    readonly drawer: NavigationDrawer,
-    readonly interstitialUnits: readonly AdUnitRecord[],
-    readonly bannerUnits: readonly AdUnitRecord[],
-    readonly nativeUnits: readonly AdUnitRecord[],
-    readonly interstitialDelay: number,
-    readonly launchNotice: LaunchNotice | null,
-    readonly initialRoute: string,
-    readonly adServer: AdServerConfig,
-    readonly ratePrompt: RatePromptConfig,
-    readonly crashReporting: CrashReportingConfig,
-    readonly analytics: AnalyticsOptions | null,
-    readonly carried: AppCarried,
-    readonly store: StoreSettings | null = null,
-  ) {}
+export interface AppConfigFields {
+  readonly title: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly activities: readonly ActivityModule[];
+  readonly theme: ThemeRecord;
+  readonly drawer: NavigationDrawer;
+  readonly interstitialUnits: readonly AdUnitRecord[];
+  readonly bannerUnits: readonly AdUnitRecord[];
+  readonly nativeUnits: readonly AdUnitRecord[];
+  readonly interstitialDelay: number;
+  readonly launchNotice: LaunchNotice | null;
+  readonly initialRoute: string;
+  readonly adServer: AdServerConfig;
+  readonly ratePrompt: RatePromptConfig;
+  readonly crashReporting: CrashReportingConfig;
+  readonly analytics: AnalyticsOptions | null;
+  readonly carried: AppCarried;
+  readonly store: StoreSettings | null;
+}
 
+/** The whole configuration of the app. */
+export class AppConfig extends fieldsRecord<AppConfigFields>() {
   /** The first module with this route, or undefined. */
   moduleFor(route: string): ActivityModule | undefined {
     return this.activities.find((m) => m.config.route === route);

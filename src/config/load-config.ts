@@ -148,11 +148,20 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
   const fields = activityFields(json, appTheme);
   switch (json.kind) {
     case 'dashboard':
-      return new DashboardModule(new DashboardConfig(fields, json.links, json.columns, json.carried));
+      return new DashboardModule(
+        new DashboardConfig({ ...fields, links: json.links, columns: json.columns, carried: json.carried }),
+      );
     case 'about':
-      return new AboutModule(new AboutConfig(fields, json.author, json.developerPageUrl, json.closingText));
+      return new AboutModule(
+        new AboutConfig({
+          ...fields,
+          author: json.author,
+          developerPageUrl: json.developerPageUrl,
+          closingText: json.closingText,
+        }),
+      );
     case 'shopifyProduct':
-      return new ShopifyProductModule(new ShopifyProductConfig(fields, json.productId));
+      return new ShopifyProductModule(new ShopifyProductConfig({ ...fields, productId: json.productId }));
     case 'audioPlayer': {
       const tracks = new TrackList(
         json.tracks.map(
@@ -165,13 +174,13 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
         ),
       );
       return new AudioPlayerModule(
-        new AudioPlayerConfig(
-          fields,
+        new AudioPlayerConfig({
+          ...fields,
           tracks,
-          json.options,
-          json.offerSetAsNotification,
-          json.offerSetAsAlarm,
-        ),
+          options: json.options,
+          offerSetAsNotification: json.offerSetAsNotification,
+          offerSetAsAlarm: json.offerSetAsAlarm,
+        }),
       );
     }
   }

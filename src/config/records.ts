@@ -162,10 +162,16 @@ export abstract class ActivityConfig extends fieldsRecord<ActivityFields>() {
       fieldsEqual(this, other, this.equalitySkips)
     );
   }
+}
 
-  protected get activityFields(): ActivityFields {
-    return this;
-  }
+/**
+ * The base of an activity kind whose own fields are those of `Own`: one fields object carries the
+ * activity's fields and the kind's, and the record gets them all.
+ */
+function activityKind<Own extends object>() {
+  return ActivityConfig as unknown as abstract new (
+    fields: ActivityFields & Own,
+  ) => ActivityConfig & Readonly<Own>;
 }
 
 export interface DashboardLink {
@@ -181,19 +187,16 @@ export interface DashboardCarried {
 
 const dashboardSkips: ReadonlySet<string> = new Set(['tileCache']);
 
-export class DashboardConfig extends ActivityConfig {
+export interface DashboardFields {
+  readonly links: readonly DashboardLink[];
+  readonly columns: number;
+  readonly carried: DashboardCarried;
+}
+
+export class DashboardConfig extends activityKind<DashboardFields>() {
   readonly kind = 'dashboard';
   /** Filled on first resolution and kept for the run. */
   private tileCache: readonly DashboardTile[] | null = null;
-
-  constructor(
-    fields: ActivityFields,
-    readonly links: readonly DashboardLink[],
-    readonly columns: number,
-    readonly carried: DashboardCarried,
-  ) {
-    super(fields);
-  }
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return dashboardSkips;
@@ -219,17 +222,14 @@ export class DashboardConfig extends ActivityConfig {
 
 const aboutSkips: ReadonlySet<string> = new Set(['appBarActions', 'developerPageUrl']);
 
-export class AboutConfig extends ActivityConfig {
-  readonly kind = 'about';
+export interface AboutFields {
+  readonly author: string;
+  readonly developerPageUrl: string;
+  readonly closingText: string;
+}
 
-  constructor(
-    fields: ActivityFields,
-    readonly author: string,
-    readonly developerPageUrl: string,
-    readonly closingText: string,
-  ) {
-    super(fields);
-  }
+export class AboutConfig extends activityKind<AboutFields>() {
+  readonly kind = 'about';
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return aboutSkips;
@@ -288,18 +288,15 @@ export interface AudioPlayerOptions {
 
 const audioSkips: ReadonlySet<string> = new Set(['offerSetAsNotification', 'offerSetAsAlarm']);
 
-export class AudioPlayerConfig extends ActivityConfig {
-  readonly kind = 'audioPlayer';
+export interface AudioPlayerFields {
+  readonly tracks: TrackList;
+  readonly options: AudioPlayerOptions;
+  readonly offerSetAsNotification: boolean;
+  readonly offerSetAsAlarm: boolean;
+}
 
-  constructor(
-    fields: ActivityFields,
-    readonly tracks: TrackList,
-    readonly options: AudioPlayerOptions,
-    readonly offerSetAsNotification: boolean,
-    readonly offerSetAsAlarm: boolean,
-  ) {
-    super(fields);
-  }
+export class AudioPlayerConfig extends activityKind<AudioPlayerFields>() {
+  readonly kind = 'audioPlayer';
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return audioSkips;
@@ -307,36 +304,27 @@ export class AudioPlayerConfig extends ActivityConfig {
 
   /** The same configuration with another app-bar action list. */
   withAppBarActions(appBarActions: readonly AppBarAction[]): AudioPlayerConfig {
-    return new AudioPlayerConfig(
-      { ...this.activityFields, appBarActions },
-      this.tracks,
-      this.options,
-      this.offerSetAsNotification,
-      this.offerSetAsAlarm,
-    );
+    return new AudioPlayerConfig({ ...this, appBarActions });
   }
 }
 
 /** A page that shows one product of the app's store. */
-export class ShopifyProductConfig extends ActivityConfig {
-  readonly kind = 'shopifyProduct';
+export interface ShopifyProductFields {
+  /** The product's global ID, gid://shopify/Product/<digits>. */
+  readonly productId: string;
+}
 
-  constructor(
-    fields: ActivityFields,
-    /** The product's global ID, gid://shopify/Product/<digits>. */
-    readonly productId: string,
-  ) {
-    super(fields);
-  }
+export class ShopifyProductConfig extends activityKind<ShopifyProductFields>() {
+  readonly kind = 'shopifyProduct';
 
   /** The same page for another product (a recommended product opens with its page's configuration). */
   withProductId(productId: string): ShopifyProductConfig {
-    return new ShopifyProductConfig(this.activityFields, productId);
+    return new ShopifyProductConfig({ ...this, productId });
   }
 
   /** The same configuration with another app-bar action list (the page adds its cart action). */
   withAppBarActions(appBarActions: readonly AppBarAction[]): ShopifyProductConfig {
-    return new ShopifyProductConfig({ ...this.activityFields, appBarActions }, this.productId);
+    return new ShopifyProductConfig({ ...this, appBarActions });
   }
 }
 

@@ -58,7 +58,10 @@ export function parseColour(text: string): Argb {
 }
 
 function glyph(json: IconJson): Glyph {
-  return new Glyph(json.codePoint, json.fontFamily, json.fontPackage, json.matchTextDirection);
+  return new Glyph(json.codePoint, json.fontFamily, {
+    fontPackage: json.fontPackage,
+    matchTextDirection: json.matchTextDirection,
+  });
 }
 
 function insets(json: InsetsJson): EdgeInsets {

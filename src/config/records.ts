@@ -8,12 +8,18 @@ export type { PermissionName };
 
 /** An icon drawn from an icon font by code point. */
 export class Glyph {
+  readonly fontPackage: string | null;
+  /** Mirrored in right-to-left text (an arrow, a list). */
+  readonly matchTextDirection: boolean;
+
   constructor(
     readonly codePoint: number,
     readonly fontFamily: string,
-    readonly fontPackage: string | null = null,
-    readonly matchTextDirection = false,
-  ) {}
+    options: { readonly fontPackage?: string | null; readonly matchTextDirection?: boolean } = {},
+  ) {
+    this.fontPackage = options.fontPackage ?? null;
+    this.matchTextDirection = options.matchTextDirection ?? false;
+  }
 
   equals(other: unknown): boolean {
     return other instanceof Glyph && fieldsEqual(this, other, noFields);

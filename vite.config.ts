@@ -37,7 +37,7 @@ export default defineConfig(
       ],
       exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
       setupFiles: ['src/testing/setup.ts'],
-      // Above the 5 s the findBy queries wait for a lazy screen's chunk (src/testing/setup.ts), so a busy
+      // Above the 10 s the findBy queries wait for a lazy screen's chunk (src/testing/setup.ts), so a busy
       // machine fails a test on its query's message rather than on the test's own timeout.
       testTimeout: 15_000,
     },

@@ -36,7 +36,10 @@ export default defineConfig(
         'e2e/support/**/*.test.ts',
       ],
       exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
-      setupFiles: ['src/test-setup.ts'],
+      setupFiles: ['src/testing/setup.ts'],
+      // Above the 10 s the findBy queries wait for a lazy screen's chunk (src/testing/setup.ts), so a busy
+      // machine fails a test on its query's message rather than on the test's own timeout.
+      testTimeout: 15_000,
     },
   }),
 );

@@ -3,6 +3,8 @@
 import type { Observable } from 'rxjs';
 import { HtmlAudioEngine } from '../src/platform/browser/html-audio-engine.ts';
 import type { UriSource } from '../src/platform/ports/playback-engine.ts';
+import { seededRandom } from '../src/platform/fakes/fake-playback-engine.ts';
+import { orderingCases, runOrderingCase } from '../src/platform/testing/ordering-cases.ts';
 
 export type ProbeStream =
   | 'playing'
@@ -130,11 +132,25 @@ export class EngineProbe {
   }
 }
 
+/** Runs a case of the shared playing-order table on a fresh engine whose shuffles draw from `seed`. */
+async function runOrdering(name: string, seed: number) {
+  const ordering = orderingCases.find((c) => c.name === name);
+  if (!ordering) throw new Error(`No ordering case "${name}"`);
+  const engine = new HtmlAudioEngine<string>((path) => `app-assets/${path}`, { random: seededRandom(seed) });
+  try {
+    return await runOrderingCase(engine, ordering, (i) => `asset:///audio/morning-0${(i % 9) + 1}.mp3`);
+  } finally {
+    await engine.dispose();
+  }
+}
+
 declare global {
   interface Window {
     EngineProbe: typeof EngineProbe;
     probe: EngineProbe;
+    runOrdering: typeof runOrdering;
   }
 }
 
 window.EngineProbe = EngineProbe;
+window.runOrdering = runOrdering;

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StaticServer, close, listen, startStaticServer } from '../dev/static-server.ts';
+import { FakePlaybackEngine, seededRandom } from '../src/platform/fakes/fake-playback-engine.ts';
+import { orderingCases, runOrderingCase } from '../src/platform/testing/ordering-cases.ts';
 import { exampleAppDir, repoRoot } from './support/app-fixture.ts';
 import { useAppSession } from './support/app-session.ts';
 
@@ -379,6 +381,24 @@ describe('HtmlAudioEngine in Chromium', () => {
     }, served?.stallingUrl ?? '');
     expect(result).toMatchObject({ duration: null, state: 'buffering', playing: true, errors: 0 });
     expect(result.waited).toBeLessThan(10_000);
+  });
+
+  it('follows the playing-order table exactly as the fake engine does, shuffles drawn from one seed', async () => {
+    const page = await probePage();
+    for (const [n, ordering] of orderingCases.entries()) {
+      const inBrowser = await page.evaluate(([name, seed]) => window.runOrdering(name, seed), [
+        ordering.name,
+        n + 1,
+      ] as const);
+      const { shuffled, ...said } = inBrowser;
+      expect(said, ordering.name).toEqual(ordering.expected(shuffled));
+      const fake = await runOrderingCase(
+        new FakePlaybackEngine<string>({ random: seededRandom(n + 1) }),
+        ordering,
+        (i) => `asset:///${i}.mp3`,
+      );
+      expect(inBrowser, ordering.name).toEqual(fake);
+    }
   });
 
   it('stop releases the source but keeps the sequence; play opens it again; dispose lets go of the element', async () => {

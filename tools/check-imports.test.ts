@@ -21,8 +21,12 @@ const fine = {
   'platform/fakes/fake-p.ts': ['../ports/p.ts'],
   'platform/browser/browser-p.ts': ['../ports/p.ts'],
   'shell/shell.ts': ['../lib/a.ts'],
-  'shell/test-shell.tsx': ['../platform/fakes/fake-p.ts', './shell.ts'],
-  'shell/shell.test.ts': ['./test-shell.tsx', '../platform/browser/browser-p.ts'],
+  'shell/testing/test-shell.tsx': ['../../platform/fakes/fake-p.ts', '../shell.ts'],
+  'shell/shell.test.ts': ['./testing/test-shell.tsx', '../platform/browser/browser-p.ts'],
+  'testing/setup.ts': ['../shell/testing/test-shell.tsx'],
+  // A `test-` name outside a testing/ folder is production code like any other.
+  'shell/test-pattern.ts': ['./shell.ts'],
+  'shell/menu.ts': ['./test-pattern.ts'],
   'startup/boot.ts': ['../platform/browser/browser-p.ts', '../shell/shell.ts'],
   'main.tsx': ['./startup/boot.ts'],
 };
@@ -35,7 +39,7 @@ describe('importProblems', () => {
   it.each<[string, Record<string, readonly string[]>, RegExp]>([
     [
       'production code importing a test helper',
-      { 'shell/menu.ts': ['./test-shell.tsx'] },
+      { 'shell/menu.ts': ['./testing/test-shell.tsx'] },
       /does not import tests or test helpers/,
     ],
     [
@@ -45,13 +49,23 @@ describe('importProblems', () => {
     ],
     [
       'a test helper importing a browser adapter',
-      { 'shell/test-extra.tsx': ['../platform/browser/browser-p.ts'] },
+      { 'shell/testing/extra.tsx': ['../../platform/browser/browser-p.ts'] },
       /use the fakes, not the browser/,
+    ],
+    [
+      'a `test-` file outside testing/ importing a browser adapter',
+      { 'shell/test-extra.tsx': ['../platform/browser/browser-p.ts'] },
+      /chosen by startup only/,
+    ],
+    [
+      'a `test-` file outside testing/ importing a test helper',
+      { 'shell/test-extra.tsx': ['./testing/test-shell.tsx'] },
+      /does not import tests or test helpers/,
     ],
     ['a root file imported by the code', { 'shell/menu.ts': ['../main.tsx'] }, /imported by nothing/],
     [
       'the entry at the root of src/ importing a test helper',
-      { 'main.tsx': ['./startup/boot.ts', './shell/test-shell.tsx'] },
+      { 'main.tsx': ['./startup/boot.ts', './shell/testing/test-shell.tsx'] },
       /does not import tests or test helpers/,
     ],
     [

@@ -2,9 +2,9 @@
 // (screens, search, audio, ads, shop) <- startup <- the entry files at the root of src/. Features do not
 // import one another; only startup, tests and the fakes' own helpers import the adapters.
 //
-// Tests are `*.test.ts(x)`. Test helpers are files under a `testing/` folder and the `test-*` files that
-// predate that folder. Production code imports neither; a test helper may use the fakes but not the
-// browser or native adapters (those are for startup, and for the tests that test them).
+// Tests are exactly the `*.test.ts(x)` files; test helpers are exactly the files under a `testing/` folder
+// (a file's name alone makes nothing a test). Production code imports neither; a test helper may use the
+// fakes but not the browser or native adapters (those are for startup, and for the tests that test them).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -38,9 +38,8 @@ type Role = 'test' | 'helper' | 'production';
 
 function roleOf(root: string, file: string): Role {
   const name = basename(file);
-  if (/\.test\.tsx?$/.test(name) || name === 'test-setup.ts') return 'test';
-  if (relative(root, file).split(sep).includes('testing') || /^test-[\w-]+\.tsx?$/.test(name))
-    return 'helper';
+  if (/\.test\.tsx?$/.test(name)) return 'test';
+  if (relative(root, file).split(sep).includes('testing')) return 'helper';
   return 'production';
 }
 

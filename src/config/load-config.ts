@@ -58,7 +58,10 @@ export function parseColour(text: string): Argb {
 }
 
 function glyph(json: IconJson): Glyph {
-  return new Glyph(json.codePoint, json.fontFamily, json.fontPackage, json.matchTextDirection);
+  return new Glyph(json.codePoint, json.fontFamily, {
+    fontPackage: json.fontPackage,
+    matchTextDirection: json.matchTextDirection,
+  });
 }
 
 function insets(json: InsetsJson): EdgeInsets {
@@ -148,11 +151,20 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
   const fields = activityFields(json, appTheme);
   switch (json.kind) {
     case 'dashboard':
-      return new DashboardModule(new DashboardConfig(fields, json.links, json.columns, json.carried));
+      return new DashboardModule(
+        new DashboardConfig({ ...fields, links: json.links, columns: json.columns, carried: json.carried }),
+      );
     case 'about':
-      return new AboutModule(new AboutConfig(fields, json.author, json.developerPageUrl, json.closingText));
+      return new AboutModule(
+        new AboutConfig({
+          ...fields,
+          author: json.author,
+          developerPageUrl: json.developerPageUrl,
+          closingText: json.closingText,
+        }),
+      );
     case 'shopifyProduct':
-      return new ShopifyProductModule(new ShopifyProductConfig(fields, json.productId));
+      return new ShopifyProductModule(new ShopifyProductConfig({ ...fields, productId: json.productId }));
     case 'audioPlayer': {
       const tracks = new TrackList(
         json.tracks.map(
@@ -165,7 +177,13 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
         ),
       );
       return new AudioPlayerModule(
-        new AudioPlayerConfig(fields, tracks, json.options, json.offerSetAsNotification, json.offerSetAsAlarm),
+        new AudioPlayerConfig({
+          ...fields,
+          tracks,
+          options: json.options,
+          offerSetAsNotification: json.offerSetAsNotification,
+          offerSetAsAlarm: json.offerSetAsAlarm,
+        }),
       );
     }
   }
@@ -174,32 +192,32 @@ function activityModule(json: ActivityJson, appTheme: ThemeRecord): ActivityModu
 /** A tile of `owner`: an activity tile opens the owner's activity; an ad card belongs to its dashboard. */
 function tile(json: TileJson, owner: ActivityConfig): ActivityTile | NativeAdTile | null {
   if (json.type === 'activity') {
-    return new ActivityTile(
-      owner,
-      json.title,
-      json.subtitle,
-      json.titleStyle ? textStyle(json.titleStyle) : null,
-      json.subtitleStyle ? textStyle(json.subtitleStyle) : null,
-      json.backgroundImage,
-      insets(json.margin),
-      shape(json.shape),
-      parseColour(json.cardColor),
-      parseColour(json.captionColor),
-      json.iconStyle ? iconStyle(json.iconStyle) : null,
-      json.footprint,
-      json.carried,
-    );
+    return new ActivityTile({
+      activity: owner,
+      title: json.title,
+      subtitle: json.subtitle,
+      titleStyle: json.titleStyle ? textStyle(json.titleStyle) : null,
+      subtitleStyle: json.subtitleStyle ? textStyle(json.subtitleStyle) : null,
+      backgroundImage: json.backgroundImage,
+      margin: insets(json.margin),
+      shape: shape(json.shape),
+      cardColor: parseColour(json.cardColor),
+      captionColor: parseColour(json.captionColor),
+      iconStyle: json.iconStyle ? iconStyle(json.iconStyle) : null,
+      footprint: json.footprint,
+      carried: json.carried,
+    });
   }
   // Only a dashboard can host a native ad card.
   if (!(owner instanceof DashboardConfig)) return null;
-  return new NativeAdTile(
-    owner,
-    json.backgroundImage,
-    insets(json.margin),
-    shape(json.shape),
-    parseColour(json.cardColor),
-    json.footprint,
-  );
+  return new NativeAdTile({
+    dashboard: owner,
+    backgroundImage: json.backgroundImage,
+    margin: insets(json.margin),
+    shape: shape(json.shape),
+    cardColor: parseColour(json.cardColor),
+    footprint: json.footprint,
+  });
 }
 
 /**
@@ -235,26 +253,26 @@ export function loadAppConfig(json: AppJson): AppConfig {
     json.drawer.headerSubtitle,
   );
 
-  return new AppConfig(
-    json.title,
-    json.versionName,
-    json.versionCode,
-    json.applicationId,
-    json.builderVersion,
+  return new AppConfig({
+    title: json.title,
+    versionName: json.versionName,
+    versionCode: json.versionCode,
+    applicationId: json.applicationId,
+    builderVersion: json.builderVersion,
     activities,
     theme,
     drawer,
-    json.interstitialUnits,
-    json.bannerUnits,
-    json.nativeUnits,
-    json.interstitialDelay,
-    json.launchNotice,
-    json.initialRoute,
-    json.adServer,
-    json.ratePrompt,
-    json.crashReporting,
-    json.analytics,
-    json.carried,
-    json.store,
-  );
+    interstitialUnits: json.interstitialUnits,
+    bannerUnits: json.bannerUnits,
+    nativeUnits: json.nativeUnits,
+    interstitialDelay: json.interstitialDelay,
+    launchNotice: json.launchNotice,
+    initialRoute: json.initialRoute,
+    adServer: json.adServer,
+    ratePrompt: json.ratePrompt,
+    crashReporting: json.crashReporting,
+    analytics: json.analytics,
+    carried: json.carried,
+    store: json.store,
+  });
 }

@@ -1,5 +1,6 @@
 // The configuration records: built once by the loader, shared by reference, never changed afterwards.
 import { fieldsEqual } from '../lib/equality.ts';
+import { fieldsRecord } from '../lib/fields-record.ts';
 import type { PermissionName } from '../platform/ports/permissions.ts';
 import type { IconStyle, RoundedShape, TextStyleSpec, ThemeRecord } from '../theme/theme-record.ts';
 
@@ -7,12 +8,18 @@ export type { PermissionName };
 
 /** An icon drawn from an icon font by code point. */
 export class Glyph {
+  readonly fontPackage: string | null;
+  /** Mirrored in right-to-left text (an arrow, a list). */
+  readonly matchTextDirection: boolean;
+
   constructor(
     readonly codePoint: number,
     readonly fontFamily: string,
-    readonly fontPackage: string | null = null,
-    readonly matchTextDirection = false,
-  ) {}
+    options: { readonly fontPackage?: string | null; readonly matchTextDirection?: boolean } = {},
+  ) {
+    this.fontPackage = options.fontPackage ?? null;
+    this.matchTextDirection = options.matchTextDirection ?? false;
+  }
 
   equals(other: unknown): boolean {
     return other instanceof Glyph && fieldsEqual(this, other, noFields);
@@ -139,47 +146,12 @@ export interface ActivityFields {
   readonly nativeTags: readonly string[] | null;
 }
 
-/** The configuration of one screen of the app. */
-export abstract class ActivityConfig implements ActivityFields {
+/** The configuration of one screen of the app: the fields every activity has, and its kind's own. */
+export abstract class ActivityConfig extends fieldsRecord<ActivityFields>() {
   abstract readonly kind: ActivityKind;
-  readonly route: string;
-  readonly icon: Glyph;
-  readonly title: string;
-  readonly searchType: 'SearchType.none';
-  readonly text1: string;
-  readonly subtitle: string;
-  readonly searchKeywords: readonly string[];
-  readonly navigationType: string;
-  readonly flag1: boolean;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme: ThemeRecord | null;
-  readonly backgroundImage: string | null;
-  readonly showBanner: boolean;
-  readonly flag2: boolean;
-  readonly bannerTags: readonly string[];
-  readonly interstitialTags: readonly string[];
-  readonly requiredPermissions: readonly PermissionName[];
-  readonly nativeTags: readonly string[] | null;
 
   protected constructor(fields: ActivityFields) {
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchType = fields.searchType;
-    this.text1 = fields.text1;
-    this.subtitle = fields.subtitle;
-    this.searchKeywords = fields.searchKeywords;
-    this.navigationType = fields.navigationType;
-    this.flag1 = fields.flag1;
-    this.appBarActions = fields.appBarActions;
-    this.theme = fields.theme;
-    this.backgroundImage = fields.backgroundImage;
-    this.showBanner = fields.showBanner;
-    this.flag2 = fields.flag2;
-    this.bannerTags = fields.bannerTags;
-    this.interstitialTags = fields.interstitialTags;
-    this.requiredPermissions = fields.requiredPermissions;
-    this.nativeTags = fields.nativeTags;
+    super(fields);
   }
 
   /** Fields left out of value equality. */
@@ -196,10 +168,16 @@ export abstract class ActivityConfig implements ActivityFields {
       fieldsEqual(this, other, this.equalitySkips)
     );
   }
+}
 
-  protected get activityFields(): ActivityFields {
-    return this;
-  }
+/**
+ * The base of an activity kind whose own fields are those of `Own`: one fields object carries the
+ * activity's fields and the kind's, and the record gets them all.
+ */
+function activityKind<Own extends object>() {
+  return ActivityConfig as unknown as abstract new (
+    fields: ActivityFields & Own,
+  ) => ActivityConfig & Readonly<Own>;
 }
 
 export interface DashboardLink {
@@ -215,19 +193,16 @@ export interface DashboardCarried {
 
 const dashboardSkips: ReadonlySet<string> = new Set(['tileCache']);
 
-export class DashboardConfig extends ActivityConfig {
+export interface DashboardFields {
+  readonly links: readonly DashboardLink[];
+  readonly columns: number;
+  readonly carried: DashboardCarried;
+}
+
+export class DashboardConfig extends activityKind<DashboardFields>() {
   readonly kind = 'dashboard';
   /** Filled on first resolution and kept for the run. */
   private tileCache: readonly DashboardTile[] | null = null;
-
-  constructor(
-    fields: ActivityFields,
-    readonly links: readonly DashboardLink[],
-    readonly columns: number,
-    readonly carried: DashboardCarried,
-  ) {
-    super(fields);
-  }
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return dashboardSkips;
@@ -253,17 +228,14 @@ export class DashboardConfig extends ActivityConfig {
 
 const aboutSkips: ReadonlySet<string> = new Set(['appBarActions', 'developerPageUrl']);
 
-export class AboutConfig extends ActivityConfig {
-  readonly kind = 'about';
+export interface AboutFields {
+  readonly author: string;
+  readonly developerPageUrl: string;
+  readonly closingText: string;
+}
 
-  constructor(
-    fields: ActivityFields,
-    readonly author: string,
-    readonly developerPageUrl: string,
-    readonly closingText: string,
-  ) {
-    super(fields);
-  }
+export class AboutConfig extends activityKind<AboutFields>() {
+  readonly kind = 'about';
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return aboutSkips;
@@ -322,18 +294,15 @@ export interface AudioPlayerOptions {
 
 const audioSkips: ReadonlySet<string> = new Set(['offerSetAsNotification', 'offerSetAsAlarm']);
 
-export class AudioPlayerConfig extends ActivityConfig {
-  readonly kind = 'audioPlayer';
+export interface AudioPlayerFields {
+  readonly tracks: TrackList;
+  readonly options: AudioPlayerOptions;
+  readonly offerSetAsNotification: boolean;
+  readonly offerSetAsAlarm: boolean;
+}
 
-  constructor(
-    fields: ActivityFields,
-    readonly tracks: TrackList,
-    readonly options: AudioPlayerOptions,
-    readonly offerSetAsNotification: boolean,
-    readonly offerSetAsAlarm: boolean,
-  ) {
-    super(fields);
-  }
+export class AudioPlayerConfig extends activityKind<AudioPlayerFields>() {
+  readonly kind = 'audioPlayer';
 
   protected override get equalitySkips(): ReadonlySet<string> {
     return audioSkips;
@@ -341,36 +310,27 @@ export class AudioPlayerConfig extends ActivityConfig {
 
   /** The same configuration with another app-bar action list. */
   withAppBarActions(appBarActions: readonly AppBarAction[]): AudioPlayerConfig {
-    return new AudioPlayerConfig(
-      { ...this.activityFields, appBarActions },
-      this.tracks,
-      this.options,
-      this.offerSetAsNotification,
-      this.offerSetAsAlarm,
-    );
+    return new AudioPlayerConfig({ ...this, appBarActions });
   }
 }
 
 /** A page that shows one product of the app's store. */
-export class ShopifyProductConfig extends ActivityConfig {
-  readonly kind = 'shopifyProduct';
+export interface ShopifyProductFields {
+  /** The product's global ID, gid://shopify/Product/<digits>. */
+  readonly productId: string;
+}
 
-  constructor(
-    fields: ActivityFields,
-    /** The product's global ID, gid://shopify/Product/<digits>. */
-    readonly productId: string,
-  ) {
-    super(fields);
-  }
+export class ShopifyProductConfig extends activityKind<ShopifyProductFields>() {
+  readonly kind = 'shopifyProduct';
 
   /** The same page for another product (a recommended product opens with its page's configuration). */
   withProductId(productId: string): ShopifyProductConfig {
-    return new ShopifyProductConfig(this.activityFields, productId);
+    return new ShopifyProductConfig({ ...this, productId });
   }
 
   /** The same configuration with another app-bar action list (the page adds its cart action). */
   withAppBarActions(appBarActions: readonly AppBarAction[]): ShopifyProductConfig {
-    return new ShopifyProductConfig({ ...this.activityFields, appBarActions }, this.productId);
+    return new ShopifyProductConfig({ ...this, appBarActions });
   }
 }
 
@@ -380,47 +340,42 @@ export interface TileFootprint {
   readonly cells: number;
 }
 
-export abstract class DashboardTile {
-  abstract readonly kind: 'activity' | 'nativeAd';
-  abstract readonly footprint: TileFootprint;
+/** A card of a dashboard: it opens an activity, or shows a native ad. */
+export type DashboardTile = ActivityTile | NativeAdTile;
+
+export interface ActivityTileFields {
+  /** The activity the tile opens. */
+  readonly activity: ActivityConfig;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly titleStyle: TextStyleSpec | null;
+  readonly subtitleStyle: TextStyleSpec | null;
+  readonly backgroundImage: string;
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedShape;
+  readonly cardColor: number;
+  readonly captionColor: number;
+  readonly iconStyle: IconStyle | null;
+  readonly footprint: TileFootprint;
+  readonly carried: readonly [number, number, boolean];
 }
 
-export class ActivityTile extends DashboardTile {
+export class ActivityTile extends fieldsRecord<ActivityTileFields>() {
   readonly kind = 'activity';
-
-  constructor(
-    readonly activity: ActivityConfig,
-    readonly title: string,
-    readonly subtitle: string,
-    readonly titleStyle: TextStyleSpec | null,
-    readonly subtitleStyle: TextStyleSpec | null,
-    readonly backgroundImage: string,
-    readonly margin: EdgeInsets,
-    readonly shape: RoundedShape,
-    readonly cardColor: number,
-    readonly captionColor: number,
-    readonly iconStyle: IconStyle | null,
-    readonly footprint: TileFootprint,
-    readonly carried: readonly [number, number, boolean],
-  ) {
-    super();
-  }
 }
 
-export class NativeAdTile extends DashboardTile {
-  readonly kind = 'nativeAd';
+export interface NativeAdTileFields {
+  /** The dashboard that shows this card. */
+  readonly dashboard: DashboardConfig;
+  readonly backgroundImage: string;
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedShape;
+  readonly cardColor: number;
+  readonly footprint: TileFootprint;
+}
 
-  constructor(
-    /** The dashboard that shows this card. */
-    readonly dashboard: DashboardConfig,
-    readonly backgroundImage: string,
-    readonly margin: EdgeInsets,
-    readonly shape: RoundedShape,
-    readonly cardColor: number,
-    readonly footprint: TileFootprint,
-  ) {
-    super();
-  }
+export class NativeAdTile extends fieldsRecord<NativeAdTileFields>() {
+  readonly kind = 'nativeAd';
 }
 
 /** One entry of the app's list of screens: its configuration and the tiles it contributes. */
@@ -547,30 +502,31 @@ export interface AppCarried {
   readonly flagK?: boolean | undefined;
 }
 
-export class AppConfig {
-  constructor(
-    readonly title: string,
-    readonly versionName: string,
-    readonly versionCode: number,
-    readonly applicationId: string,
-    readonly builderVersion: string,
-    readonly activities: readonly ActivityModule[],
-    readonly theme: ThemeRecord,
-    readonly drawer: NavigationDrawer,
-    readonly interstitialUnits: readonly AdUnitRecord[],
-    readonly bannerUnits: readonly AdUnitRecord[],
-    readonly nativeUnits: readonly AdUnitRecord[],
-    readonly interstitialDelay: number,
-    readonly launchNotice: LaunchNotice | null,
-    readonly initialRoute: string,
-    readonly adServer: AdServerConfig,
-    readonly ratePrompt: RatePromptConfig,
-    readonly crashReporting: CrashReportingConfig,
-    readonly analytics: AnalyticsOptions | null,
-    readonly carried: AppCarried,
-    readonly store: StoreSettings | null = null,
-  ) {}
+export interface AppConfigFields {
+  readonly title: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly activities: readonly ActivityModule[];
+  readonly theme: ThemeRecord;
+  readonly drawer: NavigationDrawer;
+  readonly interstitialUnits: readonly AdUnitRecord[];
+  readonly bannerUnits: readonly AdUnitRecord[];
+  readonly nativeUnits: readonly AdUnitRecord[];
+  readonly interstitialDelay: number;
+  readonly launchNotice: LaunchNotice | null;
+  readonly initialRoute: string;
+  readonly adServer: AdServerConfig;
+  readonly ratePrompt: RatePromptConfig;
+  readonly crashReporting: CrashReportingConfig;
+  readonly analytics: AnalyticsOptions | null;
+  readonly carried: AppCarried;
+  readonly store: StoreSettings | null;
+}
 
+/** The whole configuration of the app. */
+export class AppConfig extends fieldsRecord<AppConfigFields>() {
   /** The first module with this route, or undefined. */
   moduleFor(route: string): ActivityModule | undefined {
     return this.activities.find((m) => m.config.route === route);

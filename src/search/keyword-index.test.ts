@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appJsonSchema } from '../config/app-json-schema.ts';
 import { loadAppConfig } from '../config/load-config.ts';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import { foldText, KeywordIndex, keywordIndexFor, matcherQuery } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 

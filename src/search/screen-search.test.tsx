@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../config/testing/test-app-config.ts';
 import { ActivityLayout } from '../shell/activity-layout.tsx';
 import type { ShellServices } from '../shell/shell-context.tsx';
-import { renderShell } from '../shell/test-shell.tsx';
+import { renderShell } from '../shell/testing/test-shell.tsx';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
 import { ScreenSearchSession } from './screen-search.tsx';
 import type { SearchHit } from './search-hit.ts';

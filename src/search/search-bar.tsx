@@ -10,7 +10,7 @@ import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import type { ScreenSearchSession } from './screen-search.tsx';
 
-const closeGlyph = new Glyph(0xe093, 'MaterialIcons', null, true);
+const closeGlyph = new Glyph(0xe093, 'MaterialIcons', { matchTextDirection: true });
 const submitGlyph = new Glyph(0xe567, 'MaterialIcons');
 const barEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const barMs = 400;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../config/testing/test-app-config.ts';
 import { appBarElevation, leadingButton } from './activity-app-bar.tsx';
 import { ActivityLayout } from './activity-layout.tsx';
-import { renderShell } from './test-shell.tsx';
+import { renderShell } from './testing/test-shell.tsx';
 
 const icon = { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' };
 const action = (title: string, route: string) => ({ type: 'openRoute', title, route, icon });

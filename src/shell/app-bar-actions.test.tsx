@@ -9,9 +9,9 @@ import {
   Glyph,
   OpenRouteAction,
 } from '../config/records.ts';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import { ActivityLayout } from './activity-layout.tsx';
-import { renderShell } from './test-shell.tsx';
+import { renderShell } from './testing/test-shell.tsx';
 
 const glyph = new Glyph(0xee3b, 'MaterialIcons');
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { ActivityLayout } from './activity-layout.tsx';
-import { renderShell } from './test-shell.tsx';
+import { renderShell } from './testing/test-shell.tsx';
 
 function Exploding(): never {
   throw new Error('the player broke');

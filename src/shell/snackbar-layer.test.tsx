@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../config/records.ts';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import { ActivityLayout } from './activity-layout.tsx';
-import { renderShell } from './test-shell.tsx';
+import { renderShell } from './testing/test-shell.tsx';
 
 const layout = (config: ActivityConfig) => <ActivityLayout config={config} body={null} />;
 const screens = { dashboard: layout, about: layout, audioPlayer: layout };

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testAppConfig } from '../config/test-app-config.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import type { AppConfig } from '../config/records.ts';
 import { FakeAdSdk } from '../platform/fakes/fake-ad-sdk.ts';
 import { FakeAppLifecycle } from '../platform/fakes/fake-app-lifecycle.ts';

@@ -6,7 +6,7 @@ import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
 import { boot, type BootOptions } from './boot.tsx';
 import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
-import { testAppConfig, testAppJson } from '../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../config/testing/test-app-config.ts';
 import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];

@@ -9,7 +9,7 @@ import {
   withOpacity,
 } from './build-theme.ts';
 import type { AppThemeInput, ColourRoles, TextStyleSpec } from './theme-record.ts';
-import { exampleDarkRoles } from './test-colour-roles.ts';
+import { exampleDarkRoles } from './testing/test-colour-roles.ts';
 import { textStyleSlots } from './theme-record.ts';
 
 const darkRoles: ColourRoles = exampleDarkRoles;

@@ -7,7 +7,7 @@ import { GlyphIcon } from './glyph-icon.tsx';
 import { materialIconCodePoints } from './material-icon-code-points.ts';
 import { ThemeScope, useThemeRecord } from './theme-context.tsx';
 import type { ColourRoles, ThemeRecord } from './theme-record.ts';
-import { exampleDarkRoles } from './test-colour-roles.ts';
+import { exampleDarkRoles } from './testing/test-colour-roles.ts';
 
 afterEach(cleanup);
 

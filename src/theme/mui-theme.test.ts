@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppTheme } from './build-theme.ts';
 import { textStyleCss, toMuiTheme } from './mui-theme.ts';
 import type { AppThemeInput, ColourRoles } from './theme-record.ts';
-import { exampleDarkRoles } from './test-colour-roles.ts';
+import { exampleDarkRoles } from './testing/test-colour-roles.ts';
 
 const roles: ColourRoles = exampleDarkRoles;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppJson, appJsonSchema } from '../../src/config/app-json-schema.ts';
-import { baseAppJson } from '../cli/test-app-dir.ts';
+import { baseAppJson } from '../cli/testing/test-app-dir.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 
 function checked(change: (app: ReturnType<typeof baseAppJson>) => void = () => undefined): AppJson {

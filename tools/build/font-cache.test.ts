@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { appJsonSchema } from '../../src/config/app-json-schema.ts';
-import { baseAppJson } from '../cli/test-app-dir.ts';
+import { baseAppJson } from '../cli/testing/test-app-dir.ts';
 import {
   ensureFontFamilies,
   installedOrCachedFontsource,

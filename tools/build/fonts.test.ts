@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppJson, appJsonSchema } from '../../src/config/app-json-schema.ts';
-import { testAppJson } from '../../src/config/test-app-config.ts';
+import { testAppJson } from '../../src/config/testing/test-app-config.ts';
 import {
   closestWeight,
   fontCatalogueModuleSource,

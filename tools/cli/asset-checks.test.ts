@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { looksLikeAudio, pngSize } from './asset-checks.ts';
 import { checkAppDir, type Problem } from './check.ts';
-import { baseAppJson, baseAssets, blankPng, makeAppDir } from './test-app-dir.ts';
+import { baseAppJson, baseAssets, blankPng, makeAppDir } from './testing/test-app-dir.ts';
 
 type Assets = Record<string, Uint8Array | string>;
 // The fixture is untyped JSON; the check is what is under test.

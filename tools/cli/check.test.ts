@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkAppDir, type Problem } from './check.ts';
-import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
+import { baseAppJson, baseAssets, makeAppDir } from './testing/test-app-dir.ts';
 
 type App = ReturnType<typeof baseAppJson>;
 // Test mutations reach into the untyped JSON; the schema is what is under test.

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { checkAppDir } from './check.ts';
 import { applicationIdFor, titleFromDir } from './init.ts';
 import { main } from './main.ts';
-import { capture } from './test-app-dir.ts';
+import { capture } from './testing/test-app-dir.ts';
 
 const freshDir = () => join(mkdtempSync(join(tmpdir(), 'quibrel-init-')), 'my-podcast');
 

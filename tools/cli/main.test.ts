@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { main } from './main.ts';
-import { baseAppJson, baseAssets, capture, makeAppDir } from './test-app-dir.ts';
+import { baseAppJson, baseAssets, capture, makeAppDir } from './testing/test-app-dir.ts';
 
 const badApp = () => {
   const app = baseAppJson();

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { checkAppDir } from './check.ts';
 import { newAppJson } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
-import { baseAppJson, baseAssets, makeAppDir } from './test-app-dir.ts';
+import { baseAppJson, baseAssets, makeAppDir } from './testing/test-app-dir.ts';
 
 // The mutations reach into untyped JSON; the two validators are what is under test.
 // biome-ignore lint/suspicious/noExplicitAny: see above

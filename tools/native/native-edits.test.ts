@@ -8,7 +8,7 @@ import { type AndroidSettings, editAndroidManifest, editAppGradle } from './andr
 import { drawImage, rgbOf } from './icons.ts';
 import { addAppResource, editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
 import { main } from '../cli/main.ts';
-import { baseAppJson, makeAppDir } from '../cli/test-app-dir.ts';
+import { baseAppJson, makeAppDir } from '../cli/testing/test-app-dir.ts';
 import { copyNativeFiles, keystoreFileOf } from './native-files.ts';
 import { assertUsableNativeDir } from './native-project.ts';
 import { NodeTooOldError, nodeForCapacitor } from './node-runtime.ts';

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus } from '../model/enums.ts';
 import type { QueueItem } from '../model/queue-item.ts';
-import { assetItem, controllerWorld, iconBytes, networkItem, settle } from './test-controller-setup.ts';
+import {
+  assetItem,
+  controllerWorld,
+  iconBytes,
+  networkItem,
+  settle,
+} from './testing/test-controller-setup.ts';
 
 const pictures = {
   a: new Uint8Array([1, 1, 1]),

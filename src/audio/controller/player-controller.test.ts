@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus, TracksStatus } from '../model/enums.ts';
-import { PlayerError } from '../model/player-error.ts';
 import {
   assetItem,
   assets,
@@ -10,7 +9,7 @@ import {
   settle,
   trackList,
   tracksFor,
-} from './test-controller-setup.ts';
+} from './testing/test-controller-setup.ts';
 
 const playlist = [networkItem('a'), networkItem('b'), networkItem('c'), networkItem('d')];
 
@@ -190,22 +189,26 @@ describe('handler start', () => {
     await controller.playPressed(controller.playerId, controller.state.playlist);
     await settle();
     const states = world.record(controller);
-    const one = new PlayerError('Track Error', 'An error has occurred while trying to play audio tack');
-    const two = new PlayerError('Track Error', 'An error has occurred while trying to play audio tack');
-    world.handler().reportError(one);
-    world.handler().reportError(two);
-    expect(states).toHaveLength(2);
-    expect(states.map((s) => [s.playerStatus, s.error])).toEqual([
-      [ActivePlayerStatus.error, one],
-      [ActivePlayerStatus.error, two],
+    // Two tracks fail in turn: the handler reports each and moves on to the next.
+    world.handler().engine.emitError('404');
+    await settle();
+    world.handler().engine.emitError('404');
+    await settle();
+    const shown = [
+      ...new Set(states.filter((s) => s.playerStatus === ActivePlayerStatus.error).map((s) => s.error)),
+    ];
+    expect(shown).toHaveLength(2);
+    expect(shown.map((e) => [e?.title, e?.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
     ]);
-    expect(states[1]?.error).toBe(two);
+    expect(states.at(-1)?.error).toBe(shown[1]);
     expect(
       world
         .handler()
         .actionsNamed('handleError')
         .map((a) => a.extras?.error),
-    ).toEqual([one, two]);
+    ).toEqual(shown);
   });
 });
 

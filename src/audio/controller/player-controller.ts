@@ -168,7 +168,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
     }
     this.subscribeCombined(handler);
     this.subscribeTimes(handler);
-    this.subscribeErrors(handler, false);
+    this.subscribeErrors(handler);
     // Not awaited before the rest: the engine resolves play() only once sound runs, and a stalled
     // stream must not keep the playing flag and the artwork watcher from being set up.
     const started = this.play().catch((error: unknown) => this.deps.debug(errorText(error)));
@@ -195,7 +195,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
       this.subscribePlaying(handler);
       this.subscribeTimes(handler);
       // An error shown before the screen was left is not shown again; new ones are.
-      this.subscribeErrors(handler, true);
+      this.subscribeErrors(handler, { skipReplayed: true });
       this.subscribeSleepTimer(handler);
       this.subscribeNowPlaying(handler);
     }
@@ -323,8 +323,8 @@ export class PlayerController extends StateNotifier<PlayerState> {
   }
 
   /** `skipReplayed`: the error the stream replays at once is an old one, already shown. */
-  private subscribeErrors(handler: AudioHandler, skipReplayed: boolean): void {
-    let replaying = skipReplayed;
+  private subscribeErrors(handler: AudioHandler, options: { readonly skipReplayed?: boolean } = {}): void {
+    let replaying = options.skipReplayed === true;
     this.replace('errors', () =>
       handler.errors$.subscribe((error) => {
         if (replaying) return;

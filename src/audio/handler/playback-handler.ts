@@ -27,8 +27,8 @@ export interface ActivePlayerTarget {
   state: string | null;
 }
 
-export interface PlaybackHandlerDeps {
-  readonly engine: PlaybackEngine<QueueItem>;
+export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = PlaybackEngine<QueueItem>> {
+  readonly engine: E;
   readonly notifier: ActivePlayerTarget;
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
@@ -86,8 +86,12 @@ export function parseUri(text: string): string {
  * lock screen or a headset lands here and is translated for the playback engine; the engine's state is
  * published back as the session's playback state, queue and current item.
  */
-export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
-  readonly engine: PlaybackEngine<QueueItem>;
+export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngine<QueueItem>>
+  extends BaseMediaHandler
+  implements AudioHandler
+{
+  /** The engine it drives; typed as given, so a test keeps the fake's own controls. */
+  readonly engine: E;
   readonly duration$: Observable<number | null>;
   readonly errors$: Observable<PlayerError>;
   readonly playlistEnded$: Observable<void>;
@@ -115,7 +119,7 @@ export class PlaybackHandler extends BaseMediaHandler implements AudioHandler {
   private stopObservingLifecycle: (() => void) | null = null;
   private disposed = false;
 
-  constructor(deps: PlaybackHandlerDeps) {
+  constructor(deps: PlaybackHandlerDeps<E>) {
     super();
     this.engine = deps.engine;
     this.initialItems = deps.items;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testAppConfig } from '../../config/test-app-config.ts';
+import { testAppConfig } from '../../config/testing/test-app-config.ts';
 import { StateNotifier } from '../../lib/state-notifier.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { initialPlayerState, type PlayerState, samePlayerState } from '../controller/player-state.ts';

@@ -13,15 +13,15 @@ import type { PlayerState } from '../controller/player-state.ts';
 import { sameItem } from '../model/queue-item.ts';
 import { useSelector } from './use-selector.ts';
 
-const material = (codePoint: number, matchTextDirection = false): GlyphLike => ({
+const material = (codePoint: number, options: { readonly matchTextDirection?: boolean } = {}): GlyphLike => ({
   codePoint,
   fontFamily: 'MaterialIcons',
-  matchTextDirection,
+  matchTextDirection: options.matchTextDirection === true,
 });
 const repeatIcon = material(0xe3bb);
 const previousIcon = material(0xe5be);
 const nextIcon = material(0xe5bd);
-const playlistIcon = material(0xe2b8, true);
+const playlistIcon = material(0xe2b8, { matchTextDirection: true });
 
 /** Previous is offered unless the current item is the first of the queue; next unless it is the last. */
 export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boolean {

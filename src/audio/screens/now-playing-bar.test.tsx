@@ -2,14 +2,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, AudioPlayerConfig } from '../../config/records.ts';
-import { testAppConfig } from '../../config/test-app-config.ts';
+import { testAppConfig } from '../../config/testing/test-app-config.ts';
 import { systemClock } from '../../lib/clock.ts';
 import { FakeFiles } from '../../platform/fakes/fake-files.ts';
 import { FakeRingtoneChannel } from '../../platform/fakes/fake-ringtone-channel.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { renderShell } from '../../shell/test-shell.tsx';
+import { renderShell } from '../../shell/testing/test-shell.tsx';
 import { ActivePlayerNotifier } from '../controller/active-player-notifier.ts';
-import { assetItem, controllerWorld, settle, tracksFor } from '../controller/test-controller-setup.ts';
+import {
+  assetItem,
+  controllerWorld,
+  settle,
+  tracksFor,
+} from '../controller/testing/test-controller-setup.ts';
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testAppConfig, testAppJson } from '../../config/test-app-config.ts';
+import { testAppConfig, testAppJson } from '../../config/testing/test-app-config.ts';
 import type { ActivityConfig, AudioPlayerConfig } from '../../config/records.ts';
 import { systemClock } from '../../lib/clock.ts';
 import { FakeFiles } from '../../platform/fakes/fake-files.ts';
 import { FakeRingtoneChannel } from '../../platform/fakes/fake-ringtone-channel.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { renderShell } from '../../shell/test-shell.tsx';
+import { renderShell } from '../../shell/testing/test-shell.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
-import { controllerWorld, settle } from '../controller/test-controller-setup.ts';
-import { PlayerError } from '../model/player-error.ts';
+import { controllerWorld, settle } from '../controller/testing/test-controller-setup.ts';
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
@@ -221,12 +220,14 @@ describe('player screen, active', () => {
     await loaded();
     const handler = await startPlaying(shell);
     const snackbar = shell.services.snackbar!;
-    await act(async () => handler.reportError(new PlayerError('Track Error', 'Could not play this track')));
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Could not play this track');
+    const message = 'An error has occurred while trying to play audio tack';
+    await act(async () => handler.engine.emitError('404'));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', message);
     const first = snackbar.state?.key;
-    await act(async () => handler.reportError(new PlayerError('Track Error', 'Again')));
+    // The handler moved on to the next track, which fails too: the same text in a new snack bar.
+    await act(async () => handler.engine.emitError('404'));
     expect(snackbar.state?.key).not.toBe(first);
-    expect(snackbar.state?.text).toBe('Again');
+    expect(snackbar.state?.text).toBe(message);
   });
 });
 

@@ -8,7 +8,7 @@ import { FakePlaybackEngine } from '../../platform/fakes/fake-playback-engine.ts
 import { ActivePlayerNotifier } from '../controller/active-player-notifier.ts';
 import { HandlerSlot } from '../controller/handler-slot.ts';
 import { PlayerController } from '../controller/player-controller.ts';
-import { tracksFor } from '../controller/test-controller-setup.ts';
+import { tracksFor } from '../controller/testing/test-controller-setup.ts';
 import { PlaybackHandler } from '../handler/playback-handler.ts';
 import { createStartPlaybackService } from '../handler/start-playback-service.ts';
 import { ActivePlayerStatus } from '../model/enums.ts';

@@ -16,7 +16,7 @@ import {
   orderWithRemoved,
   relativeIndex,
   shuffledOrder,
-} from './sequence-order.ts';
+} from '../ports/sequence-order.ts';
 
 const assetScheme = 'asset:///';
 
@@ -311,7 +311,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.load(this.index, this.position).catch(() => undefined);
     }
     this.setPlaying(true);
-    await this.startElement(true);
+    await this.startElement({ refused: 'throw' });
   }
 
   async pause(): Promise<void> {
@@ -357,11 +357,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (this.processing === 'completed' && clamped < (this.durationMs ?? 0)) {
         // Leaving the end: back to ready, and playing again when the engine was left playing.
         this.setProcessing(this.element.readyState >= haveFutureData ? 'ready' : 'buffering');
-        if (this.playingFlag) void this.startElement(false);
+        if (this.playingFlag) void this.startElement({ refused: 'stop-playing' });
       }
     }
-    this.emitPosition(true);
-    this.publishEvent(true);
+    this.emitPosition({ evenIfUnchanged: true });
+    this.publishEvent({ evenIfUnchanged: true });
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -373,7 +373,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.element.preservesPitch = true;
     this.rate = speed;
     this.speedSubject.next(speed);
-    this.publishEvent(true);
+    this.publishEvent({ evenIfUnchanged: true });
   }
 
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
@@ -446,15 +446,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.announcedDurationMs = null;
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing('loading');
-    this.watchProgress(true);
-    this.emitPosition(true);
+    this.watchProgress({ restart: true });
+    this.emitPosition({ evenIfUnchanged: true });
     this.publishSequence();
     this.publishEvent();
     const loaded = new Promise<number | null>((done, fail) => {
       this.pendingLoad = { token, done, fail };
     });
     this.watchForStall();
-    if (this.playingFlag) void this.startElement(false);
+    if (this.playingFlag) void this.startElement({ refused: 'stop-playing' });
     return loaded;
   }
 
@@ -550,20 +550,21 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.announcedDurationMs = this.durationMs;
     if (this.bufferedSubject.value !== 0) this.bufferedSubject.next(0);
     this.setProcessing(element.readyState >= haveFutureData ? 'ready' : 'loading');
-    this.emitPosition(true);
+    this.emitPosition({ evenIfUnchanged: true });
     this.publishSequence();
-    this.publishEvent(true);
-    this.watchProgress(true);
+    this.publishEvent({ evenIfUnchanged: true });
+    this.watchProgress({ restart: true });
     if (element.readyState < haveFutureData) this.watchForStall();
-    if (this.playingFlag) void this.startElement(false);
+    if (this.playingFlag) void this.startElement({ refused: 'stop-playing' });
     return true;
   }
 
   /**
-   * Runs the element's play(). `command` is true for the engine's play(), whose caller hears of a
-   * refusal; playing on after an item change only drops the engine's playing flag when refused.
+   * Runs the element's play(). A refusal always drops the engine's playing flag; the engine's own play()
+   * (`refused: 'throw'`) also lets its caller hear of it, while playing on after an item change
+   * (`refused: 'stop-playing'`) does not.
    */
-  private async startElement(command: boolean): Promise<void> {
+  private async startElement(options: { readonly refused: 'throw' | 'stop-playing' }): Promise<void> {
     const token = this.loadToken;
     const started = this.element.play();
     // A source that sends nothing keeps the element's promise open: the stall watch ends the wait,
@@ -578,7 +579,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (name === 'AbortError' || token !== this.loadToken || this.element.error) return;
       // NotAllowedError (autoplay policy) or anything else the element refuses.
       this.setPlaying(false);
-      if (command) throw new PlaybackEngineError(String(message ?? error), this.index);
+      if (options.refused === 'throw') throw new PlaybackEngineError(String(message ?? error), this.index);
     }
   }
 
@@ -644,15 +645,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     on('stalled', () => this.onStall());
     on('timeupdate', () => {
       this.emitPosition();
-      this.watchProgress(false);
+      this.watchProgress();
     });
     on('progress', () => {
       this.emitBuffered();
       if (element.readyState < haveFutureData) this.watchForStall();
     });
     on('seeked', () => {
-      this.emitPosition(true);
-      this.publishEvent(true);
+      this.emitPosition({ evenIfUnchanged: true });
+      this.publishEvent({ evenIfUnchanged: true });
     });
     on('pause', () => {
       // The engine's own pauses clear the flag first, and the end of the last item keeps it; what is
@@ -713,7 +714,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
    * (Re)arms the watch for playback that makes no progress. `restart` arms it afresh (a new item, play
    * pressed); otherwise only progress of the element's time re-arms it.
    */
-  private watchProgress(restart: boolean): void {
+  private watchProgress(options: { readonly restart?: boolean } = {}): void {
     if (this.disposed) return;
     const time = this.element.currentTime;
     const progressed = time !== this.lastProgressTime;
@@ -722,7 +723,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.clearProgressWatch();
       return;
     }
-    if (!restart && !progressed && this.progressHandle !== null) return;
+    if (!options.restart && !progressed && this.progressHandle !== null) return;
     this.clock.clearTimeout(this.progressHandle);
     this.progressHandle = this.clock.setTimeout(() => {
       this.progressHandle = null;
@@ -739,7 +740,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private onNoProgress(): void {
     if (!this.playingFlag || this.processing === 'completed' || this.processing === 'idle') return;
     if (this.element.currentTime !== this.lastProgressTime) {
-      this.watchProgress(false);
+      this.watchProgress();
       return;
     }
     const seconds = Math.round(this.stallFailureMs / 1000);
@@ -759,8 +760,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.signalStall();
     this.release();
     this.heldPosition = position;
-    this.emitPosition(true);
-    this.publishEvent(true);
+    this.emitPosition({ evenIfUnchanged: true });
+    this.publishEvent({ evenIfUnchanged: true });
     this.errorSubject.next(error);
     pending?.fail(error);
   }
@@ -788,10 +789,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.setProcessing('completed');
       // Exactly the duration: a listener tells the end of the playlist by position == duration.
       this.positionSubject.next(this.durationMs ?? this.position);
-      this.publishEvent(true);
+      this.publishEvent({ evenIfUnchanged: true });
     } else if (next === current) {
       this.element.currentTime = 0;
-      if (this.playingFlag) void this.startElement(false);
+      if (this.playingFlag) void this.startElement({ refused: 'stop-playing' });
     } else if (!this.handOver(next)) {
       this.load(next, 0).catch(() => undefined);
     }
@@ -823,10 +824,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.playingFlag = playing;
     this.playingSubject.next(playing);
     if (!playing) this.stopTick();
-    this.watchProgress(true);
+    this.watchProgress({ restart: true });
     this.emitPosition();
     // The session shows play or pause from the playback event.
-    this.publishEvent(true);
+    this.publishEvent({ evenIfUnchanged: true });
   }
 
   private setProcessing(state: EngineProcessingState): void {
@@ -850,10 +851,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.indexSubject.next(index);
   }
 
-  private emitPosition(always = false): void {
+  /** Publishes the position when it moved; `evenIfUnchanged` after a seek, which is news in itself. */
+  private emitPosition(options: { readonly evenIfUnchanged?: boolean } = {}): void {
     if (this.disposed) return;
     const position = this.position;
-    if (always || position !== this.positionSubject.value) this.positionSubject.next(position);
+    if (options.evenIfUnchanged || position !== this.positionSubject.value)
+      this.positionSubject.next(position);
     this.emitBuffered();
   }
 
@@ -889,10 +892,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   /**
-   * Publishes the playback event. One that would repeat the last is dropped unless `force`d: a seek,
-   * a change of the playing flag or of the speed is news even when these fields stay the same.
+   * Publishes the playback event. One that would repeat the last is dropped unless `evenIfUnchanged`: a
+   * seek, a change of the playing flag or of the speed is news even when these fields stay the same.
    */
-  private publishEvent(force = false): void {
+  private publishEvent(options: { readonly evenIfUnchanged?: boolean } = {}): void {
     if (this.disposed) return;
     const event: PlaybackEvent = {
       processingState: this.processing,
@@ -903,7 +906,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     };
     const last = this.eventSubject.value;
     if (
-      !force &&
+      !options.evenIfUnchanged &&
       last.processingState === event.processingState &&
       last.updatePosition === event.updatePosition &&
       last.bufferedPosition === event.bufferedPosition &&

@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { UriSource } from '../ports/playback-engine.ts';
-import { FakePlaybackEngine, seededShuffleOrder } from './fake-playback-engine.ts';
+import { orderingCases, runOrderingCase } from '../testing/ordering-cases.ts';
+import { FakePlaybackEngine, seededRandom } from './fake-playback-engine.ts';
 
 const sources: UriSource<string>[] = ['a', 'b', 'c'].map((tag) => ({ uri: `asset:///${tag}.mp3`, tag }));
 
@@ -49,7 +50,7 @@ describe('FakePlaybackEngine', () => {
   it('shuffles deterministically with the current item first and follows that order', async () => {
     const many = Array.from({ length: 8 }, (_, i) => ({ uri: `asset:///${i}.mp3`, tag: String(i) }));
     const orders = [1, 2].map(async () => {
-      const engine = new FakePlaybackEngine<string>({ shuffleOrder: seededShuffleOrder(7) });
+      const engine = new FakePlaybackEngine<string>({ random: seededRandom(7) });
       await engine.setSequence(many, 3);
       await engine.shuffle();
       await engine.setShuffleModeEnabled(true);
@@ -76,5 +77,18 @@ describe('FakePlaybackEngine', () => {
     const engine = await started();
     await engine.dispose();
     await expect(engine.play()).rejects.toThrow('released');
+  });
+});
+
+// The same table runs against the browser engine in Chromium (e2e/audio-engine.e2e.ts).
+describe('FakePlaybackEngine playing order', () => {
+  it.each(orderingCases.map((c) => [c.name, c] as const))('%s', async (_name, ordering) => {
+    const { shuffled, ...said } = await runOrderingCase(
+      new FakePlaybackEngine<string>(),
+      ordering,
+      (i) => `asset:///${i}.mp3`,
+    );
+    expect(said).toEqual(ordering.expected(shuffled));
+    expect([...shuffled].sort()).toEqual([...said.order].sort());
   });
 });

@@ -1,5 +1,13 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import {
+  effectiveOrder,
+  indexAfterEnd,
+  orderWithAdded,
+  orderWithRemoved,
+  relativeIndex,
+  shuffledOrder,
+} from '../ports/sequence-order.ts';
+import {
   type EngineLoopMode,
   type EngineProcessingState,
   type PlaybackEngine,
@@ -9,38 +17,24 @@ import {
   type UriSource,
 } from '../ports/playback-engine.ts';
 
-/** Draws a playing order of `count` items; `first` (the current item), when given, comes first. */
-export type ShuffleOrder = (count: number, first: number | null) => readonly number[];
-
-/** A deterministic shuffle order: the same seed gives the same orders, in the same succession. */
-export function seededShuffleOrder(seed: number): ShuffleOrder {
+/** A deterministic random source: the same seed gives the same draws, so shuffles can be replayed. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   // mulberry32: small, fast and good enough to scatter a playlist.
-  const next = (): number => {
+  return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return (count, first) => {
-    const order = Array.from({ length: count }, (_, i) => i);
-    for (let i = count - 1; i > 0; i--) {
-      const j = Math.floor(next() * (i + 1));
-      [order[i], order[j]] = [order[j]!, order[i]!];
-    }
-    if (first !== null && first >= 0 && first < count) {
-      order.splice(order.indexOf(first), 1);
-      order.unshift(first);
-    }
-    return order;
-  };
 }
 
 export interface FakePlaybackEngineOptions<T> {
   /** Duration of a source in ms; null plays for ever (a live stream). 180 s when not given. */
   readonly durationOf?: (source: UriSource<T>, index: number) => number | null;
-  readonly shuffleOrder?: ShuffleOrder;
+  /** Draws the shuffle orders and the places of added items, as the real engines' option does; seeded 1. */
+  readonly random?: () => number;
 }
 
 export interface EngineCall {
@@ -85,7 +79,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
   private setSequenceFailures = 0;
   private readonly scriptedFailures = new Map<CommandName, Error>();
   private readonly durationOf: (source: UriSource<T>, index: number) => number | null;
-  private readonly shuffleOrder: ShuffleOrder;
+  private readonly random: () => number;
 
   private readonly playingSubject = new BehaviorSubject(false);
   private readonly processingSubject = new BehaviorSubject<EngineProcessingState>('idle');
@@ -111,7 +105,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
 
   constructor(options: FakePlaybackEngineOptions<T> = {}) {
     this.durationOf = options.durationOf ?? (() => 180_000);
-    this.shuffleOrder = options.shuffleOrder ?? seededShuffleOrder(1);
+    this.random = options.random ?? seededRandom(1);
     this.eventSubject = new BehaviorSubject(this.event());
     this.playbackEvent$ = this.eventSubject.asObservable();
   }
@@ -152,16 +146,16 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
       const duration = this.currentDuration();
       if (duration === null || this.pos + remaining < duration) {
         this.pos += remaining;
-        this.publish(true);
+        this.publish({ tick: true });
         return;
       }
       remaining -= duration - this.pos;
       this.pos = duration;
-      this.publish(true);
-      const next = this.loop === 'one' ? this.index : this.nextIndex;
+      this.publish({ tick: true });
+      const next = indexAfterEnd(this.effectiveOrder(), this.index, this.loop);
       // An empty item looping on itself would never use up the time.
       if (duration <= 0 && next === this.index) return;
-      if (next === null) {
+      if (next === 'completed') {
         this.state = 'completed';
         this.publish();
         return;
@@ -231,7 +225,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
     this.pos = 0;
     this.buffered = 0;
     this.state = sources.length > 0 ? 'ready' : 'idle';
-    this.order = [...this.shuffleOrder(sources.length, this.index)];
+    this.order = shuffledOrder(sources.length, this.index, this.random);
     this.publish();
     return this.currentDuration();
   }
@@ -239,7 +233,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
   async addSource(source: UriSource<T>): Promise<void> {
     this.command('addSource', [source]);
     this.sources.push(source);
-    this.order.push(this.sources.length - 1);
+    this.order = orderWithAdded(this.order, this.sources.length - 1, this.index, this.random);
     if (this.index === null) {
       this.index = 0;
       this.state = 'ready';
@@ -252,7 +246,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
     if (index < 0 || index >= this.sources.length)
       throw new PlaybackEngineError(`Index ${index} out of range`);
     this.sources.splice(index, 1);
-    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    this.order = orderWithRemoved(this.order, index);
     if (this.sources.length === 0) {
       this.index = null;
       this.state = 'idle';
@@ -318,7 +312,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
 
   async shuffle(): Promise<void> {
     this.command('shuffle', []);
-    this.order = [...this.shuffleOrder(this.sources.length, this.index)];
+    this.order = shuffledOrder(this.sources.length, this.index, this.random);
     this.publish();
   }
 
@@ -348,17 +342,11 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
   }
 
   private effectiveOrder(): readonly number[] {
-    return this.shuffleOn ? this.order : this.sources.map((_, i) => i);
+    return effectiveOrder(this.sources.length, this.shuffleOn, this.order);
   }
 
   private relative(offset: 1 | -1): number | null {
-    if (this.index === null) return null;
-    const order = this.effectiveOrder();
-    const at = order.indexOf(this.index);
-    const target = at + offset;
-    if (target >= 0 && target < order.length) return order[target] ?? null;
-    if (this.loop === 'all' && order.length > 0) return order[(target + order.length) % order.length] ?? null;
-    return null;
+    return relativeIndex(this.effectiveOrder(), this.index, offset, this.loop);
   }
 
   private event(): PlaybackEvent {
@@ -375,7 +363,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
    * Pushes what changed to the streams. Every change makes a playback event except the position moving
    * on its own while playing (`tick`), which only the position stream reports, as in a real engine.
    */
-  private publish(tick = false): void {
+  private publish(options: { readonly tick?: boolean } = {}): void {
     const previous = this.eventSubject.value;
     const next = this.event();
     const playingChanged = this.playingSubject.value !== this.isPlaying;
@@ -405,7 +393,7 @@ export class FakePlaybackEngine<T> implements PlaybackEngine<T> {
       previous.currentIndex !== next.currentIndex ||
       previous.duration !== next.duration ||
       previous.bufferedPosition !== next.bufferedPosition;
-    if (!tick || discreteChange) this.eventSubject.next(next);
+    if (!options.tick || discreteChange) this.eventSubject.next(next);
   }
 }
 

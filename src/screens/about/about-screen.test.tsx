@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testAppConfig } from '../../config/test-app-config.ts';
+import { testAppConfig } from '../../config/testing/test-app-config.ts';
 import { FakeUrlLauncher } from '../../platform/fakes/fake-url-launcher.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { renderShell } from '../../shell/test-shell.tsx';
+import { renderShell } from '../../shell/testing/test-shell.tsx';
 import { AboutScreen } from './about-screen.tsx';
 
 const screens = {

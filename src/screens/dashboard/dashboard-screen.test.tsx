@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { testAppConfig } from '../../config/test-app-config.ts';
-import { renderShell } from '../../shell/test-shell.tsx';
+import { testAppConfig } from '../../config/testing/test-app-config.ts';
+import { renderShell } from '../../shell/testing/test-shell.tsx';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { AboutScreen } from '../about/about-screen.tsx';
 import { DashboardScreen } from './dashboard-screen.tsx';

@@ -189,12 +189,19 @@ class Reader {
     return this.typed(key, this.required(key), 'a list', Array.isArray);
   }
 
-  /** The nodes of a connection ("edges", each with a "node"), read in edge order. */
-  connection<T>(key: string, read: (node: Reader) => T, fromEdge = false): T[] {
+  /**
+   * The nodes of a connection ("edges", each with a "node"), read in edge order. `from: 'edge'` hands
+   * `read` the edge itself, for a connection whose edges carry the fields.
+   */
+  connection<T>(
+    key: string,
+    read: (node: Reader) => T,
+    options: { readonly from?: 'node' | 'edge' } = {},
+  ): T[] {
     const edges = this.object(key);
     return edges.list('edges').map((edge, i) => {
       const edgeReader = Reader.of(edge, `${edges.at('edges')}[${i}]`);
-      return read(fromEdge ? edgeReader : edgeReader.object('node'));
+      return read(options.from === 'edge' ? edgeReader : edgeReader.object('node'));
     });
   }
 }
@@ -305,7 +312,7 @@ export function readProduct(json: Json, path = 'product'): Product {
     id: r.string('id'),
     title: r.string('title'),
     images: r.connection('images', productImage),
-    media: r.connection('media', productMedia, true),
+    media: r.connection('media', productMedia, { from: 'edge' }),
     onlineStoreUrl: r.optionalString('onlineStoreUrl'),
     options: r.list('options').map((o, i) => productOption(Reader.of(o, `${r.at('options')}[${i}]`))),
     priceRange: priceRange(r.object('priceRange')),

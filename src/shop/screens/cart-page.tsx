@@ -23,17 +23,14 @@ export function CartPage({ frame }: { frame: ShopifyProductConfig }) {
   const shop = useShopServices();
   const config = useMemo(
     () =>
-      new ShopifyProductConfig(
-        {
-          ...frame,
-          route: cartRoute,
-          title: 'Cart',
-          appBarActions: [],
-          showBanner: false,
-          navigationType: 'backButton',
-        },
-        frame.productId,
-      ),
+      new ShopifyProductConfig({
+        ...frame,
+        route: cartRoute,
+        title: 'Cart',
+        appBarActions: [],
+        showBanner: false,
+        navigationType: 'backButton',
+      }),
     [frame],
   );
   return (

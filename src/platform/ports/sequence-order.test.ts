@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EngineLoopMode } from '../ports/playback-engine.ts';
+import type { EngineLoopMode } from './playback-engine.ts';
 import {
   effectiveOrder,
   indexAfterEnd,

@@ -1,5 +1,5 @@
 // The example app's dark colour roles, shared by the theme tests.
-import type { ColourRoles } from './theme-record.ts';
+import type { ColourRoles } from '../theme-record.ts';
 
 export const exampleDarkRoles: ColourRoles = {
   brightness: 'dark',

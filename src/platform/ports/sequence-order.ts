@@ -1,4 +1,4 @@
-import type { EngineLoopMode } from '../ports/playback-engine.ts';
+import type { EngineLoopMode } from './playback-engine.ts';
 
 /**
  * Playing-order arithmetic of a sequence of `length` sources. An order is a permutation of the source

@@ -1,18 +1,18 @@
 // Builds the shell's services over fakes and renders the app, for screen tests under jsdom.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppConfig, NativeAdTile } from '../config/records.ts';
-import { StateNotifier } from '../lib/state-notifier.ts';
-import { FakeBackButton } from '../platform/fakes/fake-back-button.ts';
-import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
-import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
-import { ActivityNavigator } from './activity-navigator.ts';
-import { DialogHost } from './dialog-host.ts';
-import { Navigator } from './navigator.ts';
-import { RootApp } from './root-app.tsx';
-import type { ScreenBuilders } from './route-table.ts';
-import type { ShellServices } from './shell-context.tsx';
-import { SnackbarHost } from './snackbar-host.ts';
+import type { AppConfig, NativeAdTile } from '../../config/records.ts';
+import { StateNotifier } from '../../lib/state-notifier.ts';
+import { FakeBackButton } from '../../platform/fakes/fake-back-button.ts';
+import { FakePermissions } from '../../platform/fakes/fake-permissions.ts';
+import { FakeUrlLauncher } from '../../platform/fakes/fake-url-launcher.ts';
+import { ActivityNavigator } from '../activity-navigator.ts';
+import { DialogHost } from '../dialog-host.ts';
+import { Navigator } from '../navigator.ts';
+import { RootApp } from '../root-app.tsx';
+import type { ScreenBuilders } from '../route-table.ts';
+import type { ShellServices } from '../shell-context.tsx';
+import { SnackbarHost } from '../snackbar-host.ts';
 
 export interface TestShell {
   readonly services: ShellServices;

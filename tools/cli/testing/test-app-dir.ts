@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
-import type { CliOutput } from './main.ts';
+import type { CliOutput } from '../main.ts';
 
 const colours = {
   brightness: 'dark',

@@ -1,16 +1,16 @@
 import { vi } from 'vitest';
-import { AudioSourceType, AudioTrack, TrackInfo, TrackList } from '../../config/records.ts';
-import { FakeFiles } from '../../platform/fakes/fake-files.ts';
-import { FakeId3Reader } from '../../platform/fakes/fake-id3-reader.ts';
-import type { FakePlaybackEngineOptions } from '../../platform/fakes/fake-playback-engine.ts';
-import type { QueueItem } from '../model/queue-item.ts';
-import { NowPlaying } from '../session/now-playing.ts';
-import { MemoryTextStore, ResumeStore } from '../session/resume-store.ts';
-import { systemClock } from '../../lib/clock.ts';
-import { ActivePlayerNotifier } from './active-player-notifier.ts';
-import { HandlerSlot } from './handler-slot.ts';
-import { PlayerController, type PlayerControllerDeps } from './player-controller.ts';
-import type { PlayerState } from './player-state.ts';
+import { AudioSourceType, AudioTrack, TrackInfo, TrackList } from '../../../config/records.ts';
+import { FakeFiles } from '../../../platform/fakes/fake-files.ts';
+import { FakeId3Reader } from '../../../platform/fakes/fake-id3-reader.ts';
+import type { FakePlaybackEngineOptions } from '../../../platform/fakes/fake-playback-engine.ts';
+import type { QueueItem } from '../../model/queue-item.ts';
+import { NowPlaying } from '../../session/now-playing.ts';
+import { MemoryTextStore, ResumeStore } from '../../session/resume-store.ts';
+import { systemClock } from '../../../lib/clock.ts';
+import { ActivePlayerNotifier } from '../active-player-notifier.ts';
+import { HandlerSlot } from '../handler-slot.ts';
+import { PlayerController, type PlayerControllerDeps } from '../player-controller.ts';
+import type { PlayerState } from '../player-state.ts';
 import { type TestAudioHandler, testPlaybackService } from './test-audio-handler.ts';
 
 export const defaultArtworkAsset = 'images/music-icon.png';

@@ -1,7 +1,7 @@
 // A small configuration for start-up and shell tests.
-import { loadAppConfig } from './load-config.ts';
-import { appJsonSchema } from './app-json-schema.ts';
-import type { AppConfig } from './records.ts';
+import { loadAppConfig } from '../load-config.ts';
+import { appJsonSchema } from '../app-json-schema.ts';
+import type { AppConfig } from '../records.ts';
 
 const colours = {
   brightness: 'dark',

@@ -7,7 +7,7 @@ beforeAll(async () => {
   const { configure } = await import('@testing-library/react');
   // Lazy screens load their chunk on first render; on a loaded machine that takes longer than the
   // default one-second wait of the findBy queries.
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 10_000 });
 });
 
 afterEach(async () => {

@@ -305,20 +305,24 @@ export const appJsonSchema = z.strictObject({
     .number()
     .int()
     .nonnegative()
-    .max(2 ** 31 - 1),
+    .max(2 ** 31 - 1)
+    .default(120000),
   launchNotice: z.strictObject({ title: z.string(), body: z.string() }).nullable().default(null),
   initialRoute: z.string(),
-  adServer: z.strictObject({
-    serverUrl: z
-      .string()
-      .url()
-      .refine((u) => u.startsWith('https://'), { message: 'The ad server address must be https' }),
-    appKey: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, {
-      message: 'Expected a lowercase UUID',
-    }),
-    signingKey: z.string().regex(/^[0-9a-f]{8}$/, { message: 'Expected 8 lowercase hex digits' }),
-    flag: z.boolean().default(true),
-  }),
+  adServer: z
+    .strictObject({
+      serverUrl: z
+        .string()
+        .url()
+        .refine((u) => u.startsWith('https://'), { message: 'The ad server address must be https' }),
+      appKey: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, {
+        message: 'Expected a lowercase UUID',
+      }),
+      signingKey: z.string().regex(/^[0-9a-f]{8}$/, { message: 'Expected 8 lowercase hex digits' }),
+      flag: z.boolean().default(true),
+    })
+    .nullable()
+    .default(null),
   ratePrompt: z.strictObject({
     enabled: z.boolean(),
     minDays: z.number().int().nonnegative().max(3650),
@@ -326,12 +330,15 @@ export const appJsonSchema = z.strictObject({
     storeId: z.string(),
     message: z.string(),
   }),
-  crashReporting: z.strictObject({
-    userId: z.string().regex(/^\d+$/, { message: 'Expected a decimal number' }),
-    dsn: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
-      message: 'Expected a DSN: http(s)://<32 hex digits>@<host>/<project id>',
-    }),
-  }),
+  crashReporting: z
+    .strictObject({
+      userId: z.string().regex(/^\d+$/, { message: 'Expected a decimal number' }),
+      dsn: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
+        message: 'Expected a DSN: http(s)://<32 hex digits>@<host>/<project id>',
+      }),
+    })
+    .nullable()
+    .default(null),
   /** Web analytics app options; native builds read their own platform files instead. */
   analytics: z
     .strictObject({

@@ -125,9 +125,7 @@ export const textStyleSetSchema = z.strictObject(
       slot,
       textStyleSchema
         .optional()
-        .describe(
-          `${textStyleSlotUses[slot]} Attributes left out keep the runtime's default for this slot.`,
-        ),
+        .describe(`${textStyleSlotUses[slot]} Attributes left out keep the runtime's default for this slot.`),
     ]),
   ) as Record<(typeof textStyleSlots)[number], z.ZodOptional<typeof textStyleSchema>>,
 );
@@ -139,13 +137,15 @@ export const colourRolesSchema = z.strictObject({
       '"dark" (light text on dark surfaces) or "light". The app bar takes the surface colour in a dark theme, the primary colour in a light one.',
     ),
   primary: colourSchema.describe(
-    'Main brand colour, "0xAARRGGBB": the app bar of a light theme, active controls, the play button.',
+    'Main brand colour, "0xAARRGGBB": the app bar of a light theme, buttons, active controls, prices.',
   ),
   onPrimary: colourSchema.describe('Text and icons drawn on the primary colour, "0xAARRGGBB".'),
   primaryContainer: colourSchema.describe(
     'A quieter variant of the primary colour for filled elements, "0xAARRGGBB".',
   ),
-  secondary: colourSchema.describe('Accent colour, "0xAARRGGBB": highlights, sliders, selected chips.'),
+  secondary: colourSchema.describe(
+    'Accent colour, "0xAARRGGBB", for the elements drawn in the secondary style.',
+  ),
   onSecondary: colourSchema.describe('Text and icons drawn on the secondary colour, "0xAARRGGBB".'),
   secondaryContainer: colourSchema.describe('A quieter variant of the secondary colour, "0xAARRGGBB".'),
   error: colourSchema.describe('Colour of error messages and marks, "0xAARRGGBB".'),
@@ -643,7 +643,7 @@ export const appJsonSchema = z.strictObject({
     .nullable()
     .default(null)
     .describe(
-      'The ad-configuration server: it can switch interstitials off and set their delay. Needed when any ad-unit list is not empty. Default null: no server, no ad code loaded.',
+      'The ad-configuration server: it can switch interstitials off and set their delay. Needed when any ad-unit list is not empty. Default null: none.',
     ),
   ratePrompt: z
     .strictObject({
@@ -682,7 +682,7 @@ export const appJsonSchema = z.strictObject({
     .nullable()
     .default(null)
     .describe(
-      'Crash reporting. Default null: no crash-reporting code is loaded; unhandled errors still go to the developer log (the browser console).',
+      'Where unhandled errors are reported. Default null: no crash-reporting code is loaded; unhandled errors still go to the developer log (the browser console).',
     ),
   /** Web analytics app options; native builds read their own platform files instead. */
   analytics: z

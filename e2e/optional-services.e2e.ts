@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StaticServer, startStaticServer } from '../dev/static-server.ts';
-import { buildApp } from '../tools/build/build-app.ts';
 import { checkAppDir } from '../tools/cli/check.ts';
 import { initApp } from '../tools/cli/init.ts';
-import { e2eDir } from './support/app-fixture.ts';
+import { e2eDir, productionBuild } from './support/app-fixture.ts';
 import { appBarTitle, useAppSession } from './support/app-session.ts';
 
 /** Text only the ads chunk holds (the ad-server client's ping path) and only the crash SDK holds. */
@@ -57,14 +56,7 @@ describe('an app without ads and crash reporting', () => {
     if (initApp(appDir, 'Quiet Radio', quiet) !== 0) throw new Error('init failed');
     const checked = checkAppDir(appDir);
     if (!checked.ok) throw new Error(JSON.stringify(checked.problems));
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await buildApp({ appDir, outDir, app: checked.app });
-    } finally {
-      if (nodeEnv === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = nodeEnv;
-    }
+    await productionBuild({ appDir, outDir, app: checked.app });
     server = await startStaticServer({ root: outDir });
   });
   afterAll(async () => {

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/records.ts';
 import { systemClock } from '../lib/clock.ts';
 import { Log } from '../lib/log.ts';
+import { BrowserCrashReporter } from '../platform/browser/browser-crash-reporter.ts';
 import { BrowserErrorEvents } from '../platform/browser/browser-error-events.ts';
 import { BrowserOrientation } from '../platform/browser/browser-orientation.ts';
 import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
@@ -12,7 +13,7 @@ import { WebDevice } from '../platform/browser/web-device.ts';
 import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
 import type { Platform } from '../platform/ports/platform.ts';
-import { LazyCrashReporter } from './lazy-crash-reporter.ts';
+import { noCrashReporting } from './crash-reporting.ts';
 
 /** The packaged assets live under app-assets/ beside the page. */
 export function bundledAssetUrl(base: string): (path: string) => string {
@@ -25,9 +26,8 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     log: new Log(),
     clock: systemClock,
     preferences: new CapacitorPreferences(),
-    crashReporter: new LazyCrashReporter(() =>
-      import('../platform/browser/browser-crash-reporter.ts').then((m) => new m.BrowserCrashReporter()),
-    ),
+    // A build without crash reporting leaves the client (and its SDK) out of the bundle.
+    crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING ? new BrowserCrashReporter() : noCrashReporting,
     analytics: new FirebaseAnalytics(app.analytics),
     device: new WebDevice(),
     permissions: new BrowserPermissions(),

@@ -34,7 +34,7 @@ export function configureCrashScope(reporter: CrashReporter, app: AppConfig): vo
 }
 
 /** Takes every call and sends nothing: the reporter of an app without crash reporting. */
-const noCrashReporting: CrashReporter = {
+export const noCrashReporting: CrashReporter = {
   init: async (_options, appRunner) => appRunner(),
   captureException: () => undefined,
   setUser: () => undefined,

@@ -142,7 +142,7 @@ export const adFigures: FigureGroup = {
     const built = await buildExampleApp({
       name: 'ads',
       change: (app) => {
-        server = app.adServer;
+        server = app.adServer ?? undefined;
         return app;
       },
     });

@@ -61,23 +61,30 @@ export async function buildTestApp(options: AppBuildOptions): Promise<BuiltApp> 
   await writeFile(join(appDir, 'app.json'), `${JSON.stringify(appJson, null, 2)}\n`);
   await linkAssets(join(exampleAppDir, 'assets'), join(appDir, 'assets'));
   const { checkAppDir } = await import('../../tools/cli/check.ts');
-  const { buildApp } = await import('../../tools/build/build-app.ts');
   const checked = checkAppDir(appDir);
   if (!checked.ok) {
     const problems = checked.problems.map((p) => `${p.path}: ${p.message}`).join('\n');
     throw new Error(`The test app's app.json has problems:\n${problems}`);
   }
+  await productionBuild({ appDir, outDir, app: checked.app });
+  return { appDir, outDir, appJson };
+}
+
+/** Builds a checked app directory as users get it. */
+export async function productionBuild(
+  options: Parameters<typeof import('../../tools/build/build-app.ts').buildApp>[0],
+): Promise<void> {
+  const { buildApp } = await import('../../tools/build/build-app.ts');
   // The test runner sets NODE_ENV=test, and Vite bundles the libraries' development builds for any
   // NODE_ENV but production: build what users get.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildApp({ appDir, outDir, app: checked.app });
+    await buildApp(options);
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  return { appDir, outDir, appJson };
 }
 
 async function linkAssets(from: string, to: string): Promise<void> {

@@ -6,3 +6,8 @@ declare module 'virtual:quibrel-app' {
 
 // Side-effect module: the @font-face rules of the font families the app's themes use.
 declare module 'virtual:quibrel-fonts' {}
+
+// Whether the app being built has crash reporting (tools/build/vite-plugin-quibrel.ts).
+interface ImportMetaEnv {
+  readonly QUIBREL_CRASH_REPORTING?: boolean;
+}

@@ -517,9 +517,9 @@ export interface AppConfigFields {
   readonly interstitialDelay: number;
   readonly launchNotice: LaunchNotice | null;
   readonly initialRoute: string;
-  readonly adServer: AdServerConfig;
+  readonly adServer: AdServerConfig | null;
   readonly ratePrompt: RatePromptConfig;
-  readonly crashReporting: CrashReportingConfig;
+  readonly crashReporting: CrashReportingConfig | null;
   readonly analytics: AnalyticsOptions | null;
   readonly carried: AppCarried;
   readonly store: StoreSettings | null;

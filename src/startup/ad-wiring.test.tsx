@@ -105,6 +105,15 @@ describe('ads started after the first frame', () => {
     expect(booted.activityNavigator.interceptors.map((i) => i.constructor)).toEqual([AnalyticsLogger]);
   });
 
+  it('never loads the ads chunk for an app without ad units: no ping, no SDK', async () => {
+    const { http, sdk, booted, firstFrame, made } = start(testAppConfig({ adServer: undefined }));
+    await vi.advanceTimersByTimeAsync(0);
+    firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([made, http.requests, sdk.initializeCalls]).toEqual([[], [], 0]);
+    expect(booted.activityNavigator.interceptors.map((i) => i.constructor)).toEqual([AnalyticsLogger]);
+  });
+
   it('opens at once when a tile is tapped before the ads are ready', async () => {
     const { booted } = start(testAppConfig(allUnits));
     await vi.advanceTimersByTimeAsync(0);

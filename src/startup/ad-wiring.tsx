@@ -7,7 +7,7 @@ import type { ActivityConfig, AppConfig, NativeAdTile } from '../config/records.
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { ActivityNavigator, NavigationInterceptor } from '../shell/activity-navigator.ts';
 import { type ShellServices, useNotifier } from '../shell/shell-context.tsx';
-import type { AdStartup } from './start-services.ts';
+import { type AdStartup, hasAdUnits } from './start-services.ts';
 
 /** What the ads chunk gives the screens once the units are registered. */
 export interface AdScreens {
@@ -105,7 +105,8 @@ export function deferredAds(app: AppConfig, load: () => Promise<StartAdChunk>): 
         <LateAdSlot screens={screens} render={(s) => s.nativeAdSlot(tile, onFailed)} />
       ),
       onFirstFrame: () => {
-        if (started || !prepared) return;
+        // An app without ad units loads no ad code at all: no SDK, no ad-server client, no pings.
+        if (started || !prepared || !hasAdUnits(app)) return;
         started = true;
         Promise.all([load(), context.services])
           .then(([start, shell]) => start({ mayStart, interceptors, shell }))

@@ -135,6 +135,22 @@ describe('boot', () => {
     expect(render).toHaveBeenCalledTimes(1);
   });
 
+  it('without crash reporting configured, never calls the reporter, still logs errors and starts the UI', async () => {
+    const { platform, render } = start({}, {}, testAppConfig({ crashReporting: undefined }));
+    platform.errorEvents.raise(new Error('early'));
+    await settle();
+    platform.errorEvents.raise(new Error('late'));
+    const reporter = platform.crashReporter;
+    expect([reporter.options, reporter.user, reporter.captured, reporter.breadcrumbs]).toEqual([
+      null,
+      null,
+      [],
+      [],
+    ]);
+    expect(platform.devLines).toEqual(['Unhandled error: Error: early', 'Unhandled error: Error: late']);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the UI even when crash reporting cannot start', async () => {
     const platform = fakePlatform();
     platform.crashReporter.failInit = new Error('bad dsn');

@@ -14,7 +14,7 @@ import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
 import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
-import { configureCrashScope, crashReporterOptions } from './crash-reporting.ts';
+import { configureCrashScope, crashReporterFor, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
 import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
 import { RatePrompter } from './rate-prompter.ts';
@@ -58,7 +58,8 @@ export interface Booted {
 export function boot(options: BootOptions): Booted {
   const { app, platform } = options;
   platform.log.replaceDebugPrint(() => undefined);
-  const zone = new GuardedZone(platform.crashReporter, (line) => platform.log.dev(line));
+  const crashReporter = crashReporterFor(app, platform.crashReporter);
+  const zone = new GuardedZone(crashReporter, (line) => platform.log.dev(line));
   zone.install(platform.errorEvents);
   const snackbar = new SnackbarHost();
   const activityNavigator = new ActivityNavigator(platform.permissions, (text) => snackbar.show({ text }));
@@ -121,15 +122,20 @@ export function boot(options: BootOptions): Booted {
   };
 
   zone.run(async () => {
+    const crashOptions = crashReporterOptions(app);
+    if (!crashOptions) {
+      appRunner();
+      return;
+    }
     try {
-      await platform.crashReporter.init(crashReporterOptions(app), appRunner);
+      await crashReporter.init(crashOptions, appRunner);
     } catch (error) {
       // Without crash reporting the app must still start.
       platform.log.dev(`Crash reporting failed to start: ${errorText(error)}`);
       appRunner();
       return;
     }
-    configureCrashScope(platform.crashReporter, app);
+    configureCrashScope(crashReporter, app);
   });
 
   return { zone, activityNavigator, services };
@@ -149,7 +155,7 @@ function createShellServices(
     app.initialRoute,
     [
       new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),
-      new CrashBreadcrumbObserver(platform.crashReporter),
+      new CrashBreadcrumbObserver(crashReporterFor(app, platform.crashReporter)),
     ],
     platform.backButton,
   );

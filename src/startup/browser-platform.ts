@@ -13,6 +13,7 @@ import { WebDevice } from '../platform/browser/web-device.ts';
 import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
 import type { Platform } from '../platform/ports/platform.ts';
+import { noCrashReporting } from './crash-reporting.ts';
 
 /** The packaged assets live under app-assets/ beside the page. */
 export function bundledAssetUrl(base: string): (path: string) => string {
@@ -25,7 +26,8 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     log: new Log(),
     clock: systemClock,
     preferences: new CapacitorPreferences(),
-    crashReporter: new BrowserCrashReporter(),
+    // A build without crash reporting leaves the client (and its SDK) out of the bundle.
+    crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING ? new BrowserCrashReporter() : noCrashReporting,
     analytics: new FirebaseAnalytics(app.analytics),
     device: new WebDevice(),
     permissions: new BrowserPermissions(),

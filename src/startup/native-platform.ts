@@ -11,12 +11,13 @@ import { CapacitorOrientation } from '../platform/capacitor/capacitor-orientatio
 import { CapacitorTrackingPrompt } from '../platform/capacitor/capacitor-tracking-prompt.ts';
 import { CapacitorUrlLauncher } from '../platform/capacitor/capacitor-url-launcher.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
+import { noCrashReporting } from './crash-reporting.ts';
 
 export function createNativePlatform(app: AppConfig, base: string, platform: DevicePlatform): Platform {
   return {
     // Preferences, permissions, error events and the clock are the same inside the WebView.
     ...createBrowserPlatform(app, base),
-    crashReporter: new CapacitorCrashReporter(),
+    crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING ? new CapacitorCrashReporter() : noCrashReporting,
     analytics: new CapacitorAnalytics(),
     device: new CapacitorDevice(platform),
     tracking: new CapacitorTrackingPrompt(),

@@ -29,6 +29,17 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'img-src')).toContain('https:');
   });
 
+  it('connects to no crash-report ingest and no ad server when the app has neither', () => {
+    const policy = contentSecurityPolicy(
+      checked((a: Record<string, unknown>) => {
+        delete a.crashReporting;
+        delete a.adServer;
+        (a.activities as { tracks?: unknown[] }[])[1]!.tracks = [];
+      }),
+    );
+    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+  });
+
   it('requires Trusted Types with the app policy and the sanitiser policy when analytics is off', () => {
     const policy = contentSecurityPolicy(checked());
     expect(directive(policy, 'require-trusted-types-for')).toEqual(["'script'"]);

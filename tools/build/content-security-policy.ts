@@ -33,11 +33,13 @@ export function originOf(url: string): string | null {
   }
 }
 
-/** Crash reports go to the ingest host of the DSN. */
-const crashIngest: PolicyContribution = (app) => ({ 'connect-src': [originOf(app.crashReporting.dsn)] });
+/** Crash reports go to the ingest host of the DSN; an app without crash reporting sends none. */
+const crashIngest: PolicyContribution = (app) =>
+  app.crashReporting ? { 'connect-src': [originOf(app.crashReporting.dsn)] } : {};
 
-/** The ad-configuration server's pings and impression events. */
-const adServer: PolicyContribution = (app) => ({ 'connect-src': [originOf(app.adServer.serverUrl)] });
+/** The ad-configuration server's pings and impression events, when the app has one. */
+const adServer: PolicyContribution = (app) =>
+  app.adServer ? { 'connect-src': [originOf(app.adServer.serverUrl)] } : {};
 
 /**
  * Network tracks: played from their origin, and fetched from it when a track is set as a ringtone. The

@@ -100,6 +100,10 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
   const core: Plugin = {
     name: 'quibrel',
     enforce: 'pre',
+    // Known at build time, so an app without crash reporting ships no crash-reporting code at all.
+    config: () => ({
+      define: { 'import.meta.env.QUIBREL_CRASH_REPORTING': JSON.stringify(app.crashReporting !== null) },
+    }),
     buildStart() {
       for (const message of fonts.warnings) warn(message);
       if (icons.length < 2) {

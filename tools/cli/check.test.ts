@@ -463,6 +463,62 @@ describe('checkAppDir', () => {
   });
 });
 
+describe('checkAppDir: advertising and crash reporting are optional', () => {
+  const unit = { adUnitId: 'ca-app-pub-3940256099942544/6300978111' };
+  const withoutServices = (change: (app: Loose) => void = () => undefined) =>
+    variant((a) => {
+      delete a.adServer;
+      delete a.crashReporting;
+      delete a.interstitialDelay;
+      change(a);
+    });
+
+  it('accepts an app with neither, and fills in no settings and the 120000 ms interstitial delay', () => {
+    const result = checkAppDir(makeAppDir(withoutServices()));
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect([result.app.adServer, result.app.crashReporting, result.app.interstitialDelay]).toEqual([
+      null,
+      null,
+      120000,
+    ]);
+  });
+
+  it.each<[string, (a: Loose) => void, string]>([
+    ['banner units', (a) => (a.bannerUnits = [unit]), 'bannerUnits'],
+    [
+      'every kind of unit, and a null server',
+      (a) => {
+        a.interstitialUnits = [unit];
+        a.bannerUnits = [unit];
+        a.nativeUnits = [unit];
+        a.adServer = null;
+      },
+      'interstitialUnits, bannerUnits, nativeUnits',
+    ],
+  ])('requires the ad server for %s, naming the lists', (_name, change, lists) => {
+    expect(problemsOf(withoutServices(change))).toEqual([
+      {
+        path: 'adServer',
+        message: `The ad units in ${lists} need the ad-server settings (serverUrl, appKey, signingKey)`,
+        suggestion: 'Add "adServer", or empty the ad-unit lists for an app without ads',
+      },
+    ]);
+  });
+
+  it('takes empty ad-unit lists as no ads', () => {
+    expect(
+      problemsOf(
+        withoutServices((a) => {
+          a.interstitialUnits = [];
+          a.bannerUnits = [];
+          a.nativeUnits = [];
+        }),
+      ),
+    ).toEqual([]);
+  });
+});
+
 describe('checkAppDir: product pages and the store', () => {
   const store = { storeDomain: 'demo.myshopify.com/', storefrontAccessToken: 'token' };
   const withProduct = (productId: string, storeSettings: unknown = store) =>

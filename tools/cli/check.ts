@@ -354,6 +354,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
   }
 
   problems.push(...productProblems(raw, activities));
+  problems.push(...adServerProblems(raw));
 
   const notice = isRecord(raw) ? raw.launchNotice : undefined;
   const body = stringAt(notice, 'body');
@@ -373,6 +374,24 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     }
   }
   return problems;
+}
+
+// ---- advertising ----
+
+const adUnitLists = ['interstitialUnits', 'bannerUnits', 'nativeUnits'] as const;
+
+/** The ad server is optional, but an app that shows ads needs it (pacing, on/off, impression reports). */
+function adServerProblems(raw: Json): Problem[] {
+  const withUnits = adUnitLists.filter((list) => arrayAt(raw, list).length > 0);
+  const server = isRecord(raw) ? raw.adServer : undefined;
+  if (withUnits.length === 0 || (server !== undefined && server !== null)) return [];
+  return [
+    {
+      path: formatJsonPath(['adServer']),
+      message: `The ad units in ${withUnits.join(', ')} need the ad-server settings (serverUrl, appKey, signingKey)`,
+      suggestion: 'Add "adServer", or empty the ad-unit lists for an app without ads',
+    },
+  ];
 }
 
 // ---- product pages and the store they read from ----

@@ -29,9 +29,11 @@ describe('quibrel init', () => {
       [],
     ]);
     expect(result.app.launchNotice).toBeNull();
+    expect([result.app.adServer, result.app.crashReporting]).toEqual([null, null]);
 
     const appJson = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
     expect(appJson.$schema).toBe('./app.schema.json');
+    expect(JSON.stringify(appJson), 'no placeholder host').not.toContain('.invalid');
     const schema = JSON.parse(readFileSync(join(dir, 'app.schema.json'), 'utf8'));
     const validate = new Ajv2020({ strict: true, formats: { uri: true } }).compile(schema);
     expect(validate(appJson)).toBe(true);

@@ -1,6 +1,6 @@
 // `quibrel init DIR [--title T]`: a new app that passes the check and runs as it is: a dashboard with one
 // playlist tile, the playlist with a packaged track, About, the drawer, placeholder icons and artwork.
-// No ad units are configured. app.json and the packaged files come from tools/init-template.
+// No ads and no crash reporting are configured. app.json and the packaged files come from tools/init-template.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { CliOutput } from './main.ts';
@@ -30,8 +30,8 @@ export function applicationIdFor(title: string): string {
 
 /**
  * The template's app.json (tools/init-template/app.json) with the title in every place that shows it.
- * The template has no ad units; its ad server and crash-report addresses are placeholders under the
- * reserved .invalid domain, which never resolves, until the author sets real ones.
+ * The template has no ad units, no ad server and no crash reporting: the app loads none of their code
+ * until the author configures them.
  */
 export function newAppJson(title: string): Record<string, unknown> {
   // biome-ignore lint/suspicious/noExplicitAny: the template is plain JSON; the check validates the result

@@ -90,6 +90,60 @@ describe('the JSON Schema of app.json', () => {
       type: 'object',
       additionalProperties: false,
     });
-    expect((schema.properties as Record<string, unknown>).$schema).toEqual({ type: 'string' });
+    expect((schema.properties as Record<string, unknown>).$schema).toMatchObject({ type: 'string' });
+  });
+});
+
+type JsonSchemaNode = {
+  readonly description?: string;
+  readonly default?: unknown;
+  readonly properties?: Record<string, JsonSchemaNode>;
+  readonly additionalProperties?: JsonSchemaNode | boolean;
+  readonly items?: JsonSchemaNode | boolean;
+  readonly prefixItems?: readonly JsonSchemaNode[];
+  readonly anyOf?: readonly JsonSchemaNode[];
+  readonly oneOf?: readonly JsonSchemaNode[];
+};
+
+/** Every property of the schema, at any depth, with the path an author would read it at. */
+function propertiesOf(node: JsonSchemaNode, path = ''): [string, JsonSchemaNode][] {
+  const out: [string, JsonSchemaNode][] = [];
+  for (const [key, property] of Object.entries(node.properties ?? {})) {
+    const at = path === '' ? key : `${path}.${key}`;
+    out.push([at, property], ...propertiesOf(property, at));
+  }
+  const variants = [...(node.anyOf ?? []), ...(node.oneOf ?? [])];
+  variants.forEach((variant) => {
+    const kind = variant.properties?.kind ?? variant.properties?.type;
+    const name = (kind as { const?: string } | undefined)?.const;
+    out.push(...propertiesOf(variant, name ? `${path}(${name})` : path));
+  });
+  if (typeof node.items === 'object') out.push(...propertiesOf(node.items, `${path}[]`));
+  for (const [i, item] of (node.prefixItems ?? []).entries())
+    out.push(...propertiesOf(item, `${path}[${i}]`));
+  if (typeof node.additionalProperties === 'object') {
+    out.push(...propertiesOf(node.additionalProperties, `${path}{}`));
+  }
+  return out;
+}
+
+describe('the help the JSON Schema gives an editor', () => {
+  const properties = propertiesOf(appJsonSchemaDocument() as JsonSchemaNode);
+
+  it('describes every field', () => {
+    expect(properties.length).toBeGreaterThan(150);
+    const bare = properties.filter(
+      ([, p]) => typeof p.description !== 'string' || p.description.trim() === '',
+    );
+    expect(bare.map(([path]) => path)).toEqual([]);
+  });
+
+  it('names the default of every number and flag in its description', () => {
+    const wrong = properties.filter(
+      ([, p]) =>
+        (typeof p.default === 'number' || typeof p.default === 'boolean') &&
+        !p.description?.includes(String(p.default)),
+    );
+    expect(wrong.map(([path, p]) => `${path}: ${String(p.default)}`)).toEqual([]);
   });
 });

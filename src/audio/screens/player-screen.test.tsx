@@ -14,6 +14,7 @@ import { PlayerError } from '../model/player-error.ts';
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
+import { formatClock } from './format-clock.ts';
 
 const route = '/audioplayeronline_1';
 const tracks = [
@@ -95,7 +96,7 @@ describe('player screen, not active', () => {
     expect(seek.getAttribute('aria-valuetext')).toBe('00:00');
     expect(screen.getAllByText('00:00')).toHaveLength(2);
 
-    await click(button('Change playback speed'));
+    await click(button(/^Playback speed /));
     const entries = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -174,6 +175,29 @@ describe('player screen, active', () => {
     expect(handler.engine.calls.filter((c) => c.name === 'seek').at(-1)?.args).toEqual([100_000]);
     expect(screen.getByText('01:40')).toBeTruthy();
     expect(screen.getByText('01:20')).toBeTruthy();
+
+    // Keys seek by whole steps from where the thumb is, clamped to the track.
+    const seeks = () => handler.engine.calls.filter((c) => c.name === 'seek').map((c) => c.args[0]);
+    for (const [key, expected] of [
+      ['ArrowRight', 105_000],
+      ['ArrowLeft', 100_000],
+      ['PageUp', 130_000],
+      ['PageDown', 100_000],
+      ['End', 180_000],
+      ['Home', 0],
+    ] as const) {
+      await act(async () => {
+        fireEvent.keyDown(seek, { key });
+      });
+      await act(settle);
+      expect(seeks().at(-1), key).toBe(expected);
+      expect(seek.getAttribute('aria-valuetext')).toBe(formatClock(expected));
+    }
+    await act(async () => {
+      fireEvent.keyDown(seek, { key: 'ArrowLeft' });
+    });
+    await act(settle);
+    expect(seeks().at(-1), 'no step below the start').toBe(0);
   });
 
   it('pause, repeat and speed go to the session', async () => {
@@ -185,11 +209,11 @@ describe('player screen, active', () => {
     expect(handler.engine.loopMode).toBe('one');
     expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
 
-    await click(button('Change playback speed'));
+    await click(button(/^Playback speed /));
     await click(screen.getByRole('menuitem', { name: '2x' }));
     await act(settle);
     expect(handler.engine.speed).toBe(2);
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button('Playback speed 2.0x').textContent).toBe('2.0x');
 
     await click(button('Pause'));
     await act(settle);

@@ -12,6 +12,9 @@ import { useSelector } from './use-selector.ts';
 
 export const speedTooltip = 'Change playback speed';
 
+/** The button's accessible name: its visible face inside it, so speech users can say what they see. */
+export const speedButtonName = (face: string) => `Playback speed ${face}`;
+
 export const speedEntries: readonly { readonly label: string; readonly value: number }[] = [
   { label: '0.25x', value: 0.25 },
   { label: '0.5x', value: 0.5 },
@@ -31,10 +34,11 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   const { open, show, hide } = useOverlay();
   return (
     <>
-      <Tooltip title={speedTooltip}>
+      <Tooltip title={speedTooltip} describeChild>
         <Button
           ref={button}
           color="inherit"
+          aria-label={speedButtonName(speedText(speed))}
           aria-haspopup="menu"
           aria-expanded={open}
           sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}

@@ -200,6 +200,29 @@ describe('player screen, active', () => {
     expect(seeks().at(-1), 'no step below the start').toBe(0);
   });
 
+  it('Space plays and pauses, but not while a control has focus', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    await act(settle);
+    const handler = shell.world.handler(0);
+    expect(button('Pause')).toBeTruthy();
+    // On a button Space is the button's own: it neither pauses here nor plays twice.
+    await act(async () => {
+      fireEvent.keyDown(button(/^Playback speed /), { key: ' ' });
+    });
+    await act(settle);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    await act(settle);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
+    expect(button('Play')).toBeTruthy();
+  });
+
   it('pause, repeat and speed go to the session', async () => {
     const shell = renderPlayer();
     await loaded();
@@ -217,7 +240,7 @@ describe('player screen, active', () => {
 
     await click(button('Pause'));
     await act(settle);
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
     expect(button('Play')).toBeTruthy();
   });
 
@@ -284,7 +307,7 @@ describe('player screen, loading', () => {
     shell.unmount();
     await act(async () => handler.engine.advance(5_000));
     expect(controller.state.position).toBe(0);
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
   });
 });
 
@@ -350,9 +373,9 @@ describe('sleep timer', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(face(/^Sleep timer: /).textContent).toBe('0 min : 1 sec');
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
     expect(face('Sleep timer').textContent).toBe('Sleep timer');
   });
 
@@ -365,9 +388,9 @@ describe('sleep timer', () => {
     await click(within(sheet).getByRole('button', { name: 'Ok' }));
     expect(face(/^Sleep timer: /).textContent).toBe('0 min : 0 sec');
     await act(async () => vi.advanceTimersByTimeAsync(999));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
   });
 
   it('Stop cancels a running timer', async () => {
@@ -409,6 +432,6 @@ describe('sleep timer', () => {
     expect(face(/^Sleep timer: /).textContent).toBe('11 min : 57 sec');
     await click(face(/^Sleep timer: /));
     await act(async () => vi.advanceTimersByTimeAsync(5000));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PageEntry } from './navigator.ts';
-import { focusPageHeading } from './page-focus.ts';
+import { focusHeadingWhenDrawn, pageHeading } from './page-focus.ts';
 import type { ScreenBuilder } from './route-table.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
 import { PageProvider, useNotifier, useShell } from './shell-context.tsx';
@@ -60,10 +60,13 @@ const Page = memo(function Page({
     if (!top || (before === null && first)) return;
     const back = lastFocus.current;
     lastFocus.current = null;
-    const title = page.querySelector('h1')?.textContent ?? '';
-    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
-    else focusPageHeading(page);
-    if (title) onShown(title);
+    if (back?.isConnected && page.contains(back)) {
+      back.focus({ preventScroll: true });
+      const title = pageHeading(page)?.textContent;
+      if (title) onShown(title);
+      return;
+    }
+    return focusHeadingWhenDrawn(page, onShown);
   }, [top, first, onShown]);
   return (
     <div

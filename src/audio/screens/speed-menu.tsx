@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useRef } from 'react';
+import { menuLandmark } from '../../shell/menu-landmark.ts';
 import { useOverlay } from '../../shell/use-overlay.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -51,7 +52,10 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
         open={open}
         anchorEl={button.current}
         onClose={hide}
-        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colourRoles.background) } } }}
+        slotProps={{
+          root: menuLandmark('Playback speed'),
+          paper: { sx: { bgcolor: argbToCss(theme.colourRoles.background) } },
+        }}
       >
         {speedEntries.map((entry) => (
           <MenuItem

@@ -284,6 +284,8 @@ export const appJsonSchema = z.strictObject({
   /** Where an editor finds the JSON Schema of this format (completion, help); the runtime ignores it. */
   $schema: z.string().optional(),
   title: z.string().min(1),
+  /** The installed app's description; by default the title, " by " and the About screen's author. */
+  description: z.string().min(1).optional(),
   versionName: z.string().min(1),
   versionCode: z.number().int().nonnegative().max(2_100_000_000),
   applicationId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, {

@@ -81,7 +81,10 @@ afterEach(() => {
 });
 
 describe('player screen, not active', () => {
-  it('shows its own playlist: first track, zero times, every control named, the active-only ones disabled', async () => {
+  // The first render loads the player's whole screen: seconds on a machine busy with other test files.
+  it('shows its own playlist: first track, zero times, every control named, the active-only ones disabled', {
+    timeout: 20_000,
+  }, async () => {
     const shell = renderPlayer();
     await loaded();
     expect(screen.getByRole('heading', { name: 'One' })).toBeTruthy();

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PageEntry } from './navigator.ts';
-import { focusHeadingWhenDrawn, pageHeading } from './page-focus.ts';
+import { focusHeadingWhenDrawn, focusTopHeadingIfLost, pageHeading } from './page-focus.ts';
 import type { ScreenBuilder } from './route-table.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
 import { PageProvider, useNotifier, useShell } from './shell-context.tsx';
@@ -95,8 +95,10 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, ScreenBu
   const topId = pages.at(-1)?.id;
   const [firstId] = useState(() => navigator.pages.at(-1)?.id);
   const [announced, setAnnounced] = useState('');
+  const root = useRef<HTMLDivElement>(null);
+  useFocusAfterDialogs(root);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pages.map((entry) => {
         const build = routes.get(entry.name);
         // The navigator only accepts routes of the table, so a missing builder cannot happen here.
@@ -117,4 +119,23 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, ScreenBu
       </div>
     </div>
   );
+}
+
+/**
+ * A dialog hands focus back to what had it before it opened; for one shown at start that is the
+ * document itself, so the top page's heading takes it instead.
+ */
+function useFocusAfterDialogs(root: { readonly current: HTMLElement | null }): void {
+  const { dialogs } = useShell();
+  useEffect(() => {
+    let count = dialogs.open.state.length;
+    return dialogs.open.subscribe(() => {
+      const before = count;
+      count = dialogs.open.state.length;
+      const doc = root.current?.ownerDocument;
+      if (!doc || count > 0 || before === 0) return;
+      // The dialog's own focus restore runs as it unmounts, after this; look again a frame later.
+      doc.defaultView?.requestAnimationFrame(() => focusTopHeadingIfLost(doc));
+    });
+  }, [dialogs, root]);
 }

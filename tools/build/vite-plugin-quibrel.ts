@@ -209,7 +209,9 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     strategies: 'generateSW',
     // Otherwise taken from NODE_ENV, which test runners set to "test": a development worker logs a lot.
     mode: 'production',
-    registerType: 'autoUpdate',
+    // A new worker waits until the user takes the update ("Reload" in the app's prompt); the first one
+    // takes the open page at once.
+    registerType: 'prompt',
     // Registered by the app after its first frame (src/platform/browser/service-worker.ts): an
     // injected script would be inline, which the policy forbids, and would compete with the first paint.
     injectRegister: null,
@@ -236,6 +238,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       navigateFallback: 'index.html',
       importScripts: [range.fileName],
       cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
     },
   });
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { useIsTopPage, useShell } from '../../shell/shell-context.tsx';
+import { useShell } from '../../shell/shell-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
 import { ActivePlayerStatus, TracksStatus } from '../model/enums.ts';
@@ -65,8 +65,6 @@ function PlayerFrame({
     });
   }, [controller, snackbar]);
 
-  useSpaceTogglesPlay(config, controller);
-
   const actions = useMemo(
     () =>
       setAsActions(config, (kind) =>
@@ -97,31 +95,4 @@ function PlayerFrame({
       body={<PlayerBody config={config} controller={controller} clock={services.clock} />}
     />
   );
-}
-
-// Space belongs to whatever control has focus; it plays and pauses only when none of these has it.
-const spaceOwners =
-  'button, a[href], input, select, textarea, [contenteditable=""], [contenteditable="true"], ' +
-  '[role="button"], [role="link"], [role="slider"], [role="menu"], [role="menuitem"], [role="textbox"], ' +
-  '[role="combobox"], [role="listbox"], [role="option"], [role="checkbox"], [role="switch"]';
-
-/** Space plays and pauses while this player is the top page with no overlay above it. */
-function useSpaceTogglesPlay(config: AudioPlayerConfig, controller: PlayerController): void {
-  const { navigator } = useShell();
-  const top = useIsTopPage();
-  useEffect(() => {
-    if (!top) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== ' ' || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (navigator.top.kind !== 'page') return;
-      const target = event.target;
-      if (target instanceof Element && target.closest(spaceOwners)) return;
-      event.preventDefault();
-      const state = controller.state;
-      if (state.isActive && state.playing) void controller.pause();
-      else void controller.playPressed(config.route, state.playlist);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [top, navigator, controller, config]);
 }

@@ -129,9 +129,9 @@ describe('shop example against the Storefront stand-in', () => {
     await page.getByRole('button', { name: 'ADD TO CART' }).click();
     await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
 
+    // A reload keeps the page the user was on, and the cart.
     await page.reload();
-    await title(page, shopTitle).waitFor();
-    await page.getByRole('button', { name: 'Trail Jacket' }).first().click();
+    await title(page, 'Trail Jacket').waitFor();
     await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await title(page, 'Cart').waitFor();

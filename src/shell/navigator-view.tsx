@@ -98,26 +98,29 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, ScreenBu
   const root = useRef<HTMLDivElement>(null);
   useFocusAfterDialogs(root);
   return (
-    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((entry) => {
-        const build = routes.get(entry.name);
-        // The navigator only accepts routes of the table, so a missing builder cannot happen here.
-        if (!build) return null;
-        return (
-          <Page
-            key={entry.id}
-            entry={entry}
-            build={build}
-            top={entry.id === topId}
-            first={entry.id === firstId}
-            onShown={setAnnounced}
-          />
-        );
-      })}
+    <>
+      <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {pages.map((entry) => {
+          const build = routes.get(entry.name);
+          // The navigator only accepts routes of the table, so a missing builder cannot happen here.
+          if (!build) return null;
+          return (
+            <Page
+              key={entry.id}
+              entry={entry}
+              build={build}
+              top={entry.id === topId}
+              first={entry.id === firstId}
+              onShown={setAnnounced}
+            />
+          );
+        })}
+      </div>
+      {/* Beside the pages, not among them: the page elements are the container's only children. */}
       <div aria-live="polite" aria-atomic="true" style={visuallyHidden}>
         {announced}
       </div>
-    </div>
+    </>
   );
 }
 

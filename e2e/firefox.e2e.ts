@@ -17,22 +17,27 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   );
 }
 
-/** Clicks the visible button of the top page (or an open overlay) with this accessible name. */
+/** Clicks (with the mouse, where it shows) the visible button of the top page or an overlay with this name. */
 async function clickButton(page: Page, name: string): Promise<void> {
-  const handle = await page.waitForFunction(
+  const centre = await page.waitForFunction(
     (wanted) => {
       const buttons = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')];
-      return (
-        buttons.find((b) => {
-          const label = b.getAttribute('aria-label') ?? b.textContent?.trim();
-          return label === wanted && !b.closest('[inert]') && b.getClientRects().length > 0;
-        }) ?? null
-      );
+      const button = buttons.find((b) => {
+        const label = b.getAttribute('aria-label') ?? b.textContent?.trim();
+        return label === wanted && !b.closest('[inert]') && b.getClientRects().length > 0;
+      });
+      if (!button) return null;
+      const box = button.getBoundingClientRect();
+      const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      return inView
+        ? { x: box.left + box.width / 2, y: Math.max(box.top, 0) / 2 + Math.min(box.bottom, innerHeight) / 2 }
+        : null;
     },
     { timeout: 20_000 },
     name,
   );
-  await (handle as unknown as { click(): Promise<void> }).click();
+  const { x, y } = (await centre.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
 }
 
 describe('Firefox', () => {
@@ -49,11 +54,17 @@ describe('Firefox', () => {
     stopSink();
   });
 
-  it('boots, opens a playlist from the drawer and from a tile, and plays it', { timeout: 90_000 }, async () => {
+  it('boots, opens a playlist from the drawer and from a tile, and plays it', {
+    timeout: 90_000,
+  }, async () => {
     if (!browser) throw new Error('Firefox did not start');
     const page = await browser.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    // Firefox reports each failed outside request (the ad server, unreachable here) as a page error;
+    // the app handles those failures itself.
+    page.on('pageerror', (error) => {
+      if (!/Cross-Origin Request Blocked/.test(String(error))) errors.push(String(error));
+    });
     await page.setViewport({ width: 412, height: 732 });
     // A returning user: the launch notice stays away.
     const origin = new URL(e2e.appUrl).origin;
@@ -81,7 +92,9 @@ describe('Firefox', () => {
     await page.waitForSelector('.quibrel-page-top [aria-label="Pause"]', { timeout: 20_000 });
     const position = await page.waitForFunction(
       () => {
-        const slider = document.querySelector('.quibrel-page-top [role="slider"], .quibrel-page-top input[type="range"]');
+        const slider = document.querySelector(
+          '.quibrel-page-top [role="slider"], .quibrel-page-top input[type="range"]',
+        );
         const now = Number(slider?.getAttribute('aria-valuenow') ?? 0);
         return now > 300 ? now : null;
       },

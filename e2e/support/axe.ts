@@ -17,7 +17,12 @@ interface AxeViolation {
  * serious violation, and on content outside every landmark (menus included; a tooltip is part of the
  * control it describes), naming the rule and the elements.
  */
-export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+export async function expectNoSeriousViolations(
+  page: Page,
+  where: string,
+  /** Findings that are by design: a rule and a text of the element's markup. */
+  allowed: readonly { readonly rule: string; readonly markup: string }[] = [],
+): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
@@ -26,12 +31,20 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
     return (await axe.run(document)).violations;
   });
   const serious = (violations as AxeViolation[])
-    .map((v) =>
-      v.id === 'region' ? { ...v, nodes: v.nodes.filter((n) => !n.html.includes('role="tooltip"')) } : v,
-    )
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n) =>
+          !(v.id === 'region' && n.html.includes('role="tooltip"')) &&
+          !allowed.some((a) => a.rule === v.id && n.html.includes(a.markup)),
+      ),
+    }))
     .filter(
-      (v) => v.impact === 'critical' || v.impact === 'serious' || (v.id === 'region' && v.nodes.length > 0),
+      (v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious' || v.id === 'region'),
     )
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
+    );
   expect(serious, `axe violations on ${where}`).toEqual([]);
 }

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
 import { returningUserStorage } from './support/app-session.ts';
+import { expectNoSeriousViolations } from './support/axe.ts';
 import { launchChromium } from './support/browser.ts';
 
 const shopTitle = 'Quibrel Shop';
@@ -129,14 +130,23 @@ describe('shop example against the Storefront stand-in', () => {
     await page.getByRole('button', { name: 'ADD TO CART' }).click();
     await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
 
+    // A reload keeps the page the user was on, and the cart.
     await page.reload();
-    await title(page, shopTitle).waitFor();
-    await page.getByRole('button', { name: 'Trail Jacket' }).first().click();
+    await title(page, 'Trail Jacket').waitFor();
     await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
+    // The stock label's red and green are the product page's own design colours, kept as they are.
+    // The cart button is named "Cart" while its badge shows the count: a known finding, not yet mended.
+    const knownCart = { rule: 'label-content-name-mismatch', markup: 'aria-label="Cart"' };
+    await expectNoSeriousViolations(page, 'the product page', [
+      { rule: 'color-contrast', markup: 'data-testid="stock-label"' },
+      knownCart,
+    ]);
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await title(page, 'Cart').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/cart');
     const line = page.getByTestId('cart-line');
     await expect.poll(() => line.count()).toBe(1);
+    await expectNoSeriousViolations(page, 'the cart', [knownCart]);
     expect(await line.getByTestId('cart-line-quantity').textContent()).toBe('2');
     expect(await page.getByTestId('cart-totals').textContent()).toBe('Total: $178.0');
 

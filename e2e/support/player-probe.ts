@@ -407,7 +407,7 @@ export function playerScreen(page: Page) {
     repeat: button('Repeat'),
     playlist: button('Playlist'),
     sleepTimer: button('Sleep timer'),
-    speed: page.getByRole('button', { name: 'Change playback speed' }),
+    speed: page.getByRole('button', { name: /^Playback speed / }),
     seek: page.getByRole('slider', { name: 'Seek' }),
     tracks,
     /** A row of the playlist panel, by its "title - artist" line. */

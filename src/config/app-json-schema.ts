@@ -547,6 +547,13 @@ export const appJsonSchema = z.strictObject({
     .optional()
     .describe('Where an editor finds this schema, such as "./app.schema.json"; the app ignores it.'),
   title: z.string().min(1).describe("The app's name: the browser tab, the installed app, the About screen."),
+  description: z
+    .string()
+    .min(1)
+    .optional()
+    .describe(
+      "The installed app's description (web manifest, page description). Default: the title, \" by \" and the About screen's author.",
+    ),
   versionName: z.string().min(1).describe('The version users see, such as "1.0.0".'),
   versionCode: z
     .number()

@@ -11,6 +11,12 @@ import { useDrawer } from './use-drawer.ts';
 
 const noop = () => undefined;
 
+/** The widest a screen's content grows: on wider windows it stays a centred phone-to-tablet column. */
+export const contentFrameWidth = 600;
+
+/** A centred column of at most `contentFrameWidth`; the app bar and the background span the window. */
+export const contentFrameSx = { width: '100%', maxWidth: contentFrameWidth, mx: 'auto' } as const;
+
 /** Runs the rate-prompt check after every frame the screen draws. */
 export function useRateCheckAfterFrame(): void {
   const { ratePrompter } = useShell();
@@ -82,7 +88,10 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
       {(appBar, search) => (
         <>
           {appBar}
-          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+          <Box
+            component="main"
+            sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', ...contentFrameSx }}
+          >
             <SearchCrossFade search={search.search} layout="activity">
               {body}
             </SearchCrossFade>

@@ -95,6 +95,7 @@ function ActionMenuButton({
           <ActionMenuList
             anchor={button.current}
             entries={entries}
+            label={action.label}
             background={argbToCss(theme.colourRoles.background)}
             onClose={hide}
             onSelect={(entry) => {

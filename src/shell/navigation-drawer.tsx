@@ -89,11 +89,12 @@ function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerView
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 key={`divider-${i}`}
                 component="li"
-                role="separator"
+                aria-hidden
                 sx={{ height: entry.height, display: 'flex', alignItems: 'center' }}
               >
                 <Divider
                   component="div"
+                  role="separator"
                   sx={{
                     width: '100%',
                     ml: `${entry.indent}px`,

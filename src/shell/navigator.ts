@@ -7,6 +7,8 @@ export interface PageEntry {
   readonly kind: 'page';
   readonly id: number;
   readonly name: string;
+  /** What tells this page from others on the same route (a product page's product ID); part of its address. */
+  readonly param?: string;
 }
 
 export interface OverlayEntry {
@@ -79,6 +81,11 @@ export class Navigator {
     return list[list.length - 1]!;
   }
 
+  /** Whether `name` is a route of the table. */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   /** True when something above the first page can be popped. */
   canPop(): boolean {
     return this.entries.state.length > 1;
@@ -90,10 +97,10 @@ export class Navigator {
     return pages.findIndex((p) => p.id === pageId) > 0;
   }
 
-  pushNamed(name: string): void {
+  pushNamed(name: string, param?: string): void {
     if (!this.routes.has(name)) throw new UnknownRouteError(name);
     const previous = this.currentPageName();
-    this.add({ kind: 'page', id: this.nextId++, name });
+    this.add({ kind: 'page', id: this.nextId++, name, ...(param === undefined ? {} : { param }) });
     for (const o of this.observers) o.didPush(name, previous);
   }
 

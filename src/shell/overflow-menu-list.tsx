@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import type { AppBarAction, AppBarMenuEntry } from '../config/records.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
+import { menuLandmark } from './menu-landmark.ts';
 
 export interface OverflowMenuListProps {
   readonly anchor: HTMLElement | null;
@@ -28,7 +29,11 @@ export function OverflowMenuList({
   onSelect,
   onSelectEntry,
 }: OverflowMenuListProps) {
-  const [submenu, setSubmenu] = useState<{ anchor: HTMLElement; entries: readonly AppBarMenuEntry[] } | null>(null);
+  const [submenu, setSubmenu] = useState<{
+    anchor: HTMLElement;
+    label: string;
+    entries: readonly AppBarMenuEntry[];
+  } | null>(null);
   return (
     <>
       <Menu
@@ -38,6 +43,7 @@ export function OverflowMenuList({
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
+          root: menuLandmark('Show menu'),
           paper: { sx: { mt: '50px', bgcolor: background } },
           list: { sx: { p: '8px' } },
         }}
@@ -50,7 +56,7 @@ export function OverflowMenuList({
               sx={{ minHeight: 48 }}
               aria-haspopup={entries ? 'menu' : undefined}
               onClick={(event) => {
-                if (entries) setSubmenu({ anchor: event.currentTarget, entries });
+                if (entries) setSubmenu({ anchor: event.currentTarget, label: action.label, entries });
                 else onSelect(action);
               }}
             >
@@ -63,6 +69,7 @@ export function OverflowMenuList({
         <ActionMenuList
           anchor={submenu.anchor}
           entries={submenu.entries}
+          label={submenu.label}
           background={background}
           onClose={() => setSubmenu(null)}
           onSelect={onSelectEntry}
@@ -75,13 +82,15 @@ export function OverflowMenuList({
 export interface ActionMenuListProps {
   readonly anchor: HTMLElement | null;
   readonly entries: readonly AppBarMenuEntry[];
+  /** The name of the action the menu belongs to. */
+  readonly label: string;
   readonly background: string;
   readonly onClose: () => void;
   readonly onSelect: (entry: AppBarMenuEntry) => void;
 }
 
 /** An action's pop-up menu, opened over the element that opened it; each entry has its icon and text. */
-export function ActionMenuList({ anchor, entries, background, onClose, onSelect }: ActionMenuListProps) {
+export function ActionMenuList({ anchor, entries, label, background, onClose, onSelect }: ActionMenuListProps) {
   return (
     <Menu
       open
@@ -89,7 +98,7 @@ export function ActionMenuList({ anchor, entries, background, onClose, onSelect 
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper: { sx: { bgcolor: background } } }}
+      slotProps={{ root: menuLandmark(label), paper: { sx: { bgcolor: background } } }}
     >
       {entries.map((entry) => (
         <MenuItem key={entry.label} sx={{ minHeight: 48 }} onClick={() => onSelect(entry)}>

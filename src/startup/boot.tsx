@@ -7,6 +7,7 @@ import { ActivityNavigator } from '../shell/activity-navigator.ts';
 import { CrashBreadcrumbObserver } from '../shell/crash-breadcrumb-observer.ts';
 import { DialogHost } from '../shell/dialog-host.ts';
 import { NavigationObserverRoute } from '../shell/navigation-observer-route.ts';
+import { linkPages } from '../shell/address-sync.ts';
 import { Navigator } from '../shell/navigator.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { SnackbarHost } from '../shell/snackbar-host.ts';
@@ -159,6 +160,7 @@ function createShellServices(
     ],
     platform.backButton,
   );
+  if (platform.addressBar) linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report);
   const dialogs = new DialogHost(navigator);
   const ratePrompter = new RatePrompter({
     preferences: platform.preferences,

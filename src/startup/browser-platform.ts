@@ -8,6 +8,7 @@ import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
 import { BrowserUrlLauncher } from '../platform/browser/browser-url-launcher.ts';
 import { CapacitorPreferences } from '../platform/browser/capacitor-preferences.ts';
 import { FirebaseAnalytics } from '../platform/browser/firebase-analytics.ts';
+import { HistoryAddressBar } from '../platform/browser/history-address-bar.ts';
 import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
 import { WebDevice } from '../platform/browser/web-device.ts';
 import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
@@ -35,6 +36,7 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     orientation: new BrowserOrientation(),
     backButton: new HistoryBackButton(),
+    addressBar: new HistoryAddressBar(),
     errorEvents: new BrowserErrorEvents(),
     review: new WebInAppReview(),
     assetUrl: bundledAssetUrl(base),

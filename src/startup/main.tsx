@@ -127,7 +127,17 @@ export async function main(): Promise<void> {
     ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')
-        .then((m) => m.registerServiceWorker())
+        .then((m) =>
+          m.registerServiceWorker((apply) => {
+            import('./update-prompt.tsx')
+              .then(({ UpdatePrompt }) => {
+                const host = document.createElement('div');
+                document.body.append(host);
+                createRoot(host).render(<UpdatePrompt onReload={apply} />);
+              })
+              .catch((error: unknown) => platform.log.dev(`Update prompt failed: ${String(error)}`));
+          }),
+        )
         .catch((error: unknown) => platform.log.dev(`Service worker not registered: ${String(error)}`));
     },
   });

@@ -10,6 +10,7 @@ import { contentSecurityPolicy } from './content-security-policy.ts';
 import { installedOrCachedFontsource } from './font-cache.ts';
 import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
+import { appDescription, appShortcuts, maskableFrom, pngSize } from './install-manifest.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
 export interface QuibrelPluginOptions {
@@ -77,6 +78,32 @@ function appIcons(assetsDir: string): AppIcon[] {
   });
 }
 
+/**
+ * The maskable icon: the app's own `icons/icon-maskable.png`, else one made from the 512 px icon (the
+ * picture inside the safe zone on the background colour), emitted by the build as `file`.
+ */
+function maskableIcon(
+  assetsDir: string,
+  background: string,
+): { readonly icon: AppIcon; readonly file?: { readonly fileName: string; readonly source: Buffer } } | null {
+  const own = join(assetsDir, 'icons/icon-maskable.png');
+  if (existsSync(own)) {
+    const size = pngSize(readFileSync(own));
+    if (!size) return null;
+    const sizes = `${size.width}x${size.height}`;
+    return { icon: { src: `${appAssetsDir}/icons/icon-maskable.png`, sizes, type: 'image/png', purpose: 'maskable' } };
+  }
+  const large = join(assetsDir, 'icons/icon-512.png');
+  if (!existsSync(large)) return null;
+  const source = maskableFrom(readFileSync(large), background);
+  const size = pngSize(source);
+  const fileName = 'icons/icon-maskable-generated.png';
+  return {
+    icon: { src: fileName, sizes: `${size?.width ?? 512}x${size?.height ?? 512}`, type: 'image/png', purpose: 'maskable' },
+    file: { fileName, source },
+  };
+}
+
 /** The range script's file name carries its content hash, so a changed script reaches installed apps. */
 function rangeScript(): { readonly fileName: string; readonly source: string } {
   const source = readFileSync(new URL('./sw-range-requests.js', import.meta.url), 'utf8');
@@ -96,6 +123,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
   const fonts = fontsModule(app, installedOrCachedFontsource());
   const background = cssHex(app.theme.colours.background);
   const themeColour = cssHex(primarySurfaceColour(app));
+  const maskable = maskableIcon(assetsDir, background);
+  const description = appDescription(app);
 
   const core: Plugin = {
     name: 'quibrel',
@@ -150,6 +179,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
           },
           injectTo: 'head',
         }));
+        tags.push({ tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' });
         return { html: page, tags };
       },
     },
@@ -162,6 +192,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
         });
       }
       this.emitFile({ type: 'asset', fileName: range.fileName, source: range.source });
+      if (maskable?.file) this.emitFile({ type: 'asset', ...maskable.file });
     },
     configureServer(server) {
       const prefix = `${server.config.base}${appAssetsDir}/`;
@@ -182,7 +213,9 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     strategies: 'generateSW',
     // Otherwise taken from NODE_ENV, which test runners set to "test": a development worker logs a lot.
     mode: 'production',
-    registerType: 'autoUpdate',
+    // A new worker waits until the user takes the update ("Reload" in the app's prompt); the first one
+    // takes the open page at once.
+    registerType: 'prompt',
     // Registered by the app after its first frame (src/platform/browser/service-worker.ts): an
     // injected script would be inline, which the policy forbids, and would compete with the first paint.
     injectRegister: null,
@@ -191,7 +224,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       name: app.title,
       short_name: app.title,
       // The plugin would fill in the description of the runtime's package.json otherwise.
-      description: app.title,
+      description,
       id: '.',
       start_url: '.',
       scope: '.',
@@ -199,7 +232,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       orientation: 'any',
       theme_color: themeColour,
       background_color: background,
-      icons: icons.map((icon) => ({ ...icon })),
+      icons: [...icons, ...(maskable ? [maskable.icon] : [])].map((icon) => ({ ...icon })),
+      shortcuts: appShortcuts(app),
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,webmanifest,woff2,woff,ttf,otf,svg,png,ico}', `${appAssetsDir}/**/*`],
@@ -208,6 +242,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       navigateFallback: 'index.html',
       importScripts: [range.fileName],
       cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
     },
   });
 

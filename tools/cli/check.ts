@@ -13,6 +13,7 @@ import { fontAwesomeSolidCodePoints } from '../build/font-awesome.ts';
 import { didYouMean } from './did-you-mean.ts';
 import type { TextStyleSpec } from '../../src/theme/theme-record.ts';
 import { assetFindings } from './asset-checks.ts';
+import { appContrastWarnings } from './contrast-warnings.ts';
 import { formatJsonPath } from './json-path.ts';
 import { findJsonSyntaxError } from './json-syntax-error.ts';
 
@@ -86,6 +87,7 @@ function warningsOf(raw: unknown): Problem[] {
       message: `"${type}" is not "drawer", "backButton" or "none": it behaves like "backButton"${didYouMean(type, navigationTypes)}`,
     });
   });
+  warnings.push(...appContrastWarnings(raw));
   return warnings;
 }
 

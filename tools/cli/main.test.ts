@@ -111,8 +111,13 @@ describe('quibrel build', () => {
       icons: [
         { src: 'app-assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'app-assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        // Made from the 512 px icon, as the fixture has no maskable icon of its own.
+        { src: 'icons/icon-maskable-generated.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      description: 'Fixture App by Fixture Studio',
     });
+    expect(existsSync(join(out, 'icons/icon-maskable-generated.png'))).toBe(true);
+    expect(html).toContain('<meta name="description" content="Fixture App by Fixture Studio">');
 
     expect(new Uint8Array(readFileSync(join(out, 'app-assets/audio/a.mp3')))).toEqual(
       baseAssets['audio/a.mp3'],

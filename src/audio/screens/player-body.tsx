@@ -5,6 +5,7 @@ import type { AudioPlayerConfig } from '../../config/records.ts';
 import type { Clock } from '../../lib/clock.ts';
 import { ActivePlayerStatus } from '../model/enums.ts';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
+import { useIsTopPage, useShell } from '../../shell/shell-context.tsx';
 import { withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon } from '../../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -100,8 +101,10 @@ function usePanel(clock: Clock): { readonly phase: PanelPhase; readonly toggle: 
 
 function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
   const { phase, toggle } = usePanel(clock);
+  const root = useRef<HTMLDivElement>(null);
+  useSpaceTogglesPlay(config, controller, root);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={root} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ArtworkArea controller={controller} phase={phase} />
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <TrackTitleBlock controller={controller} />
@@ -197,3 +200,38 @@ const ArtworkArea = memo(function ArtworkArea({
     </Box>
   );
 });
+
+// Space belongs to whatever control has focus; it plays and pauses only when none of these has it.
+const spaceOwners =
+  'button, a[href], input, select, textarea, [contenteditable=""], [contenteditable="true"], ' +
+  '[role="button"], [role="link"], [role="slider"], [role="menu"], [role="menuitem"], [role="textbox"], ' +
+  '[role="combobox"], [role="listbox"], [role="option"], [role="checkbox"], [role="switch"]';
+
+/**
+ * Space plays and pauses while this player is the top page with no overlay above it; `within` is an
+ * element of the screen (for its document).
+ */
+function useSpaceTogglesPlay(
+  config: AudioPlayerConfig,
+  controller: PlayerController,
+  within: { readonly current: HTMLElement | null },
+): void {
+  const { navigator } = useShell();
+  const top = useIsTopPage();
+  useEffect(() => {
+    const doc = within.current?.ownerDocument;
+    if (!top || !doc) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (navigator.top.kind !== 'page') return;
+      const target = event.target;
+      if (target instanceof Element && target.closest(spaceOwners)) return;
+      event.preventDefault();
+      const state = controller.state;
+      if (state.isActive && state.playing) void controller.pause();
+      else void controller.playPressed(config.route, state.playlist);
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [top, navigator, controller, config, within]);
+}

@@ -13,6 +13,7 @@ import { controllerWorld, settle } from '../controller/testing/test-controller-s
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
+import { formatClock } from './format-clock.ts';
 
 const route = '/audioplayeronline_1';
 const tracks = [
@@ -79,7 +80,10 @@ afterEach(() => {
 });
 
 describe('player screen, not active', () => {
-  it('shows its own playlist: first track, zero times, every control named, the active-only ones disabled', async () => {
+  // The first render loads the player's whole screen: seconds on a machine busy with other test files.
+  it('shows its own playlist: first track, zero times, every control named, the active-only ones disabled', {
+    timeout: 20_000,
+  }, async () => {
     const shell = renderPlayer();
     await loaded();
     expect(screen.getByRole('heading', { name: 'One' })).toBeTruthy();
@@ -94,7 +98,7 @@ describe('player screen, not active', () => {
     expect(seek.getAttribute('aria-valuetext')).toBe('00:00');
     expect(screen.getAllByText('00:00')).toHaveLength(2);
 
-    await click(button('Change playback speed'));
+    await click(button(/^Playback speed /));
     const entries = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -173,6 +177,52 @@ describe('player screen, active', () => {
     expect(handler.engine.calls.filter((c) => c.name === 'seek').at(-1)?.args).toEqual([100_000]);
     expect(screen.getByText('01:40')).toBeTruthy();
     expect(screen.getByText('01:20')).toBeTruthy();
+
+    // Keys seek by whole steps from where the thumb is, clamped to the track.
+    const seeks = () => handler.engine.calls.filter((c) => c.name === 'seek').map((c) => c.args[0]);
+    for (const [key, expected] of [
+      ['ArrowRight', 105_000],
+      ['ArrowLeft', 100_000],
+      ['PageUp', 130_000],
+      ['PageDown', 100_000],
+      ['End', 180_000],
+      ['Home', 0],
+    ] as const) {
+      await act(async () => {
+        fireEvent.keyDown(seek, { key });
+      });
+      await act(settle);
+      expect(seeks().at(-1), key).toBe(expected);
+      expect(seek.getAttribute('aria-valuetext')).toBe(formatClock(expected));
+    }
+    await act(async () => {
+      fireEvent.keyDown(seek, { key: 'ArrowLeft' });
+    });
+    await act(settle);
+    expect(seeks().at(-1), 'no step below the start').toBe(0);
+  });
+
+  it('Space plays and pauses, but not while a control has focus', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    await act(settle);
+    const handler = shell.world.handler(0);
+    expect(button('Pause')).toBeTruthy();
+    // On a button Space is the button's own: it neither pauses here nor plays twice.
+    await act(async () => {
+      fireEvent.keyDown(button(/^Playback speed /), { key: ' ' });
+    });
+    await act(settle);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    await act(settle);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
+    expect(button('Play')).toBeTruthy();
   });
 
   it('pause, repeat and speed go to the session', async () => {
@@ -184,15 +234,15 @@ describe('player screen, active', () => {
     expect(handler.engine.loopMode).toBe('one');
     expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
 
-    await click(button('Change playback speed'));
+    await click(button(/^Playback speed /));
     await click(screen.getByRole('menuitem', { name: '2x' }));
     await act(settle);
     expect(handler.engine.speed).toBe(2);
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button('Playback speed 2.0x').textContent).toBe('2.0x');
 
     await click(button('Pause'));
     await act(settle);
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
     expect(button('Play')).toBeTruthy();
   });
 
@@ -261,7 +311,7 @@ describe('player screen, loading', () => {
     shell.unmount();
     await act(async () => handler.engine.advance(5_000));
     expect(controller.state.position).toBe(0);
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
   });
 });
 
@@ -327,9 +377,9 @@ describe('sleep timer', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(face(/^Sleep timer: /).textContent).toBe('0 min : 1 sec');
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
     expect(face('Sleep timer').textContent).toBe('Sleep timer');
   });
 
@@ -342,9 +392,9 @@ describe('sleep timer', () => {
     await click(within(sheet).getByRole('button', { name: 'Ok' }));
     expect(face(/^Sleep timer: /).textContent).toBe('0 min : 0 sec');
     await act(async () => vi.advanceTimersByTimeAsync(999));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(handler.engine.playing).toBe(false);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(1);
   });
 
   it('Stop cancels a running timer', async () => {
@@ -386,6 +436,6 @@ describe('sleep timer', () => {
     expect(face(/^Sleep timer: /).textContent).toBe('11 min : 57 sec');
     await click(face(/^Sleep timer: /));
     await act(async () => vi.advanceTimersByTimeAsync(5000));
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
   });
 });

@@ -63,6 +63,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({
         onClose={sheet.hide}
         slotProps={{
           paper: {
+            'aria-label': 'Sleep timer',
             sx: {
               bgcolor: argbToCss(theme.colourRoles.background),
               color: argbToCss(theme.colourRoles.onBackground),

@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useRef } from 'react';
+import { menuLandmark } from '../../shell/menu-landmark.ts';
 import { useOverlay } from '../../shell/use-overlay.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -11,6 +12,9 @@ import { speedText } from './format-clock.ts';
 import { useSelector } from './use-selector.ts';
 
 export const speedTooltip = 'Change playback speed';
+
+/** The button's accessible name: its visible face inside it, so speech users can say what they see. */
+export const speedButtonName = (face: string) => `Playback speed ${face}`;
 
 export const speedEntries: readonly { readonly label: string; readonly value: number }[] = [
   { label: '0.25x', value: 0.25 },
@@ -31,10 +35,11 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   const { open, show, hide } = useOverlay();
   return (
     <>
-      <Tooltip title={speedTooltip}>
+      <Tooltip title={speedTooltip} describeChild>
         <Button
           ref={button}
           color="inherit"
+          aria-label={speedButtonName(speedText(speed))}
           aria-haspopup="menu"
           aria-expanded={open}
           sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
@@ -47,7 +52,10 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
         open={open}
         anchorEl={button.current}
         onClose={hide}
-        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colourRoles.background) } } }}
+        slotProps={{
+          root: menuLandmark('Playback speed'),
+          paper: { sx: { bgcolor: argbToCss(theme.colourRoles.background) } },
+        }}
       >
         {speedEntries.map((entry) => (
           <MenuItem

@@ -1,5 +1,6 @@
 import type { Clock } from '../../lib/clock.ts';
 import type { Log } from '../../lib/log.ts';
+import type { AddressBar } from './address-bar.ts';
 import type { Analytics } from './analytics.ts';
 import type { BackButton } from './back-button.ts';
 import type { CrashReporter } from './crash-reporter.ts';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly orientation: OrientationControl;
   readonly backButton: BackButton;
+  /** The page addresses; none where pages cannot be linked (the native shell). */
+  readonly addressBar?: AddressBar | undefined;
   readonly errorEvents: ErrorEvents;
   /** The platform's own review request for the rate prompt. */
   readonly review: InAppReview;

@@ -4,6 +4,7 @@ import type { ActivityTile, EdgeInsets } from '../../config/records.ts';
 import type { RoundedShape } from '../../theme/theme-record.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { argbToCss } from '../../theme/build-theme.ts';
+import { insetFocusRingSx } from '../../theme/focus-ring.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 
@@ -43,6 +44,7 @@ export function ActivityTileCard({ tile }: { tile: ActivityTile }) {
           backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
+          ...insetFocusRingSx,
         }}
       >
         <Box

@@ -6,7 +6,7 @@ import {
   NativeAdTile,
   ActivityTile,
 } from '../../config/records.ts';
-import { ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
+import { contentFrameSx, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { ThemeScope } from '../../theme/theme-context.tsx';
@@ -112,7 +112,7 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
   }, [afterNextFrame]);
   const cell = `(100cqw / ${config.columns})`;
   return (
-    <Box sx={{ containerType: 'inline-size' }}>
+    <Box sx={{ containerType: 'inline-size', ...contentFrameSx }}>
       <Box
         component="ul"
         sx={{

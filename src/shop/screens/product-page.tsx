@@ -70,7 +70,9 @@ export function ProductPage({ config }: { config: ShopifyProductConfig }) {
 export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig }) {
   const shop = useShopServices();
   const { entry } = usePage();
-  const config = shop.productPageFor(entry.id) ?? fallback;
+  // A page opened from its address has nothing queued: its product ID comes with the address.
+  const config =
+    shop.productPageFor(entry.id) ?? (entry.param ? fallback.withProductId(entry.param) : fallback);
   return <ProductPage config={config} />;
 }
 
@@ -327,7 +329,7 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
   const recommendations = useQuery(recommendationsForQuery(shop, productId));
   const open = (id: string) => {
     shop.queueProductPage(config.withProductId(id));
-    navigator.pushNamed(productPageRoute);
+    navigator.pushNamed(productPageRoute, id);
   };
   return (
     <Box component="section" aria-labelledby="recommended-title">

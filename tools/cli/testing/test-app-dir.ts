@@ -7,8 +7,8 @@ import type { CliOutput } from '../main.ts';
 
 const colours = {
   brightness: 'dark',
-  primary: '0xFF6200EE',
-  onPrimary: '0xFFFFFFFF',
+  primary: '0xFFBB86FC',
+  onPrimary: '0xFF000000',
   primaryContainer: '0xFF3700B3',
   secondary: '0xFF03DAC6',
   onSecondary: '0xFF000000',

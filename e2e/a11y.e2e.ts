@@ -1,0 +1,229 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  appBarTitle,
+  dashboardTitle,
+  launchNoticeDialog,
+  openApp,
+  useAppSession,
+} from './support/app-session.ts';
+import { expectNoSeriousViolations } from './support/axe.ts';
+import { playerScreen } from './support/player-probe.ts';
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function focusedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active ? `${active.tagName.toLowerCase()}: ${active.textContent ?? ''}` : 'none';
+  });
+}
+
+describe('accessibility', () => {
+  const session = useAppSession();
+
+  it('no critical or serious axe violation on the launch notice, the dashboard, the drawer and About', async () => {
+    const page = await session.newPage({ returningUser: false });
+    await page.goto(session.e2e.appUrl);
+    await launchNoticeDialog(page).waitFor();
+    await expectNoSeriousViolations(page, 'the launch notice');
+    await launchNoticeDialog(page).getByRole('button', { name: 'OK' }).click();
+    await launchNoticeDialog(page).waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => focusedText(page), { message: 'the closed notice hands focus to the heading' })
+      .toBe(`h1: ${dashboardTitle}`);
+    await expectNoSeriousViolations(page, 'the dashboard');
+
+    await page.getByRole('button', { name: 'Open navigation menu', exact: true }).click();
+    await page.getByRole('navigation').waitFor();
+    await expectNoSeriousViolations(page, 'the drawer');
+    await page.getByRole('navigation').getByRole('button', { name: 'About', exact: true }).click();
+    await appBarTitle(page, 'About').waitFor();
+    await expectNoSeriousViolations(page, 'About');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('velvet');
+    await page.getByRole('list', { name: 'Search results' }).waitFor();
+    await expectNoSeriousViolations(page, 'the search results');
+  });
+
+  it('no critical or serious axe violation on the player and its overlays', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    const player = playerScreen(page);
+    await player.play.waitFor();
+    await expectNoSeriousViolations(page, 'the idle player');
+
+    await player.speed.click();
+    await page.getByRole('menu').waitFor();
+    await expectNoSeriousViolations(page, 'the speed menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'hidden' });
+
+    await player.playlist.click();
+    await player.tracks.waitFor();
+    await expectNoSeriousViolations(page, 'the playlist panel');
+    await player.playlist.click();
+
+    await player.play.click();
+    await player.pause.waitFor();
+    await expectNoSeriousViolations(page, 'the playing player');
+
+    await player.sleepTimer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    await expectNoSeriousViolations(page, 'the sleep-timer sheet');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('keyboard only: tab to a tile, Enter opens it with focus on its heading, Space plays, back returns to the tile', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      if ((await focusedText(page)).includes('Evening Chill')) break;
+    }
+    expect(await focusedText(page)).toContain('Evening Chill');
+    // The focused tile shows a ring: it does not look as it does unfocused.
+    const focused = await tile(page, 'Evening Chill').screenshot();
+    await page.keyboard.press('Enter');
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await expect.poll(() => focusedText(page)).toBe('h1: Evening Chill');
+    expect(await page.getByText('Evening Chill', { exact: true }).last().textContent()).toBe('Evening Chill');
+
+    const player = playerScreen(page);
+    await player.play.waitFor();
+    await page.keyboard.press('Space');
+    await player.pause.waitFor();
+    await page.keyboard.press('Space');
+    await player.play.waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await expect
+      .poll(() => focusedText(page), { message: 'back returns focus to the tile' })
+      .toContain('Evening Chill');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const unfocused = await tile(page, 'Evening Chill').screenshot();
+    expect(Buffer.compare(focused, unfocused), 'a focused tile looks different').not.toBe(0);
+  });
+
+  it('the seek slider moves 5 s per arrow, 30 s per page key, and to the ends', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    const player = playerScreen(page);
+    await player.play.click();
+    await player.pause.waitFor();
+    await player.pause.click();
+    await player.play.waitFor();
+    // The sample tracks are a few seconds long: each step below would move a millisecond-step slider
+    // by one millisecond, while here it reaches the clamped end.
+    const max = Number(await player.seek.getAttribute('aria-valuemax'));
+    expect(max).toBeGreaterThan(1000);
+    const now = () => player.seek.getAttribute('aria-valuenow');
+    await player.seek.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(now).toBe('0');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(now).toBe(String(Math.min(5000, max)));
+    await page.keyboard.press('Home');
+    await expect.poll(now).toBe('0');
+    await page.keyboard.press('PageUp');
+    await expect.poll(now).toBe(String(Math.min(30_000, max)));
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(now).toBe(String(Math.max(0, Math.min(30_000, max) - 5000)));
+    await page.keyboard.press('End');
+    await expect.poll(now).toBe(String(max));
+    await page.keyboard.press('PageDown');
+    await expect.poll(now).toBe(String(Math.max(0, max - 30_000)));
+  });
+});
+
+describe('every screen size', () => {
+  const session = useAppSession();
+
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`${viewport.width} × ${viewport.height}: tile titles above the fold, nothing scrolls sideways`, async () => {
+      const page = await session.newPage({ viewport });
+      await openApp(page, session.e2e);
+      for (const name of ['Morning Mix', 'Evening Chill']) {
+        const title = page.getByText(name, { exact: true }).first();
+        const box = await title.boundingBox();
+        expect(box, name).not.toBeNull();
+        expect(box!.y + box!.height, `${name} above the fold`).toBeLessThanOrEqual(viewport.height);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+      }
+      const sideways = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(await sideways()).toBe(false);
+      await page.screenshot({ path: `.e2e/size-${viewport.width}-dashboard.png` });
+
+      await tile(page, 'Evening Chill').click();
+      const player = playerScreen(page);
+      await player.play.waitFor();
+      expect(await sideways()).toBe(false);
+      const row = await player.play.boundingBox();
+      const seek = await player.seek
+        .locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]')
+        .boundingBox();
+      expect(row!.x + row!.width).toBeLessThanOrEqual(viewport.width);
+      expect(seek!.width, 'the seek bar keeps a comfortable width').toBeLessThanOrEqual(600);
+      await page.screenshot({ path: `.e2e/size-${viewport.width}-player.png` });
+    });
+  }
+
+  it('at 200 % text size nothing on the dashboard or the player scrolls sideways', async () => {
+    const page = await session.newPage({ viewport: { width: 360, height: 640 } });
+    await openApp(page, session.e2e);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(await sideways()).toBe(false);
+    await tile(page, 'Evening Chill').click();
+    await playerScreen(page).play.waitFor();
+    expect(await sideways()).toBe(false);
+  });
+});
+
+describe('linkable pages', () => {
+  const session = useAppSession();
+
+  it('a playlist has its own address; a deep link opens it above the dashboard, a reload keeps it', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    const address = page.url();
+    expect(new URL(address).hash).toMatch(/^#\/audioplayeronline_/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await appBarTitle(page, dashboardTitle).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+
+    const linked = await session.newPage();
+    await linked.goto(address);
+    await appBarTitle(linked, 'Evening Chill').waitFor();
+    await linked.reload();
+    await appBarTitle(linked, 'Evening Chill').waitFor();
+    expect(linked.url()).toBe(address);
+    await linked.goBack({ waitUntil: 'commit' });
+    await appBarTitle(linked, dashboardTitle).waitFor();
+    expect(new URL(linked.url()).hash).toBe('');
+  });
+
+  it('an unknown address opens the dashboard', async () => {
+    const page = await session.newPage();
+    await page.goto(`${session.e2e.appUrl}#/no_such_page`);
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
+  });
+});

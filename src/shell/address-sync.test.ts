@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
+import { FakeAddressBar } from '../platform/fakes/fake-address-bar.ts';
+import { FakeBackButton } from '../platform/fakes/fake-back-button.ts';
+import { linkPages } from './address-sync.ts';
+import { Navigator } from './navigator.ts';
+import { addressOf, parseAddress } from './page-address.ts';
+
+const routes = new Set(['/dashboard_1', '/audioplayeronline_1', '/about', '/cart', '/shopifyproduct']);
+const hasRoute = (route: string) => routes.has(route);
+
+describe('page addresses', () => {
+  it.each([
+    ['#/audioplayeronline_1', { route: '/audioplayeronline_1' }],
+    ['#/cart', { route: '/cart' }],
+    [
+      '#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F7480237326580',
+      { route: '/shopifyproduct', param: 'gid://shopify/Product/7480237326580' },
+    ],
+    ['#/nowhere', null],
+    ['#/cart/', null],
+    ['#cart', null],
+    ['', null],
+    ['#/shopifyproduct/%E0%A4%A', null],
+  ])('%s names %j', (fragment, expected) => {
+    expect(parseAddress(fragment, hasRoute)).toEqual(expected);
+  });
+
+  it('reads back what it writes, a product ID with slashes included', () => {
+    const page = { kind: 'page', id: 2, name: '/shopifyproduct', param: 'gid://shopify/Product/1' } as const;
+    const fragment = addressOf([{ kind: 'page', id: 1, name: '/dashboard_1' }, page], '/dashboard_1');
+    expect(fragment).not.toContain('//');
+    expect(parseAddress(fragment, hasRoute)).toEqual({
+      route: '/shopifyproduct',
+      param: 'gid://shopify/Product/1',
+    });
+    expect(addressOf([{ kind: 'page', id: 1, name: '/dashboard_1' }], '/dashboard_1')).toBe('');
+  });
+});
+
+describe('linkPages', () => {
+  function start(address: string) {
+    const app = testAppConfig();
+    const bar = new FakeAddressBar(address);
+    const back = new FakeBackButton();
+    const navigator = new Navigator(routes, app.initialRoute, [], back);
+    const ensurePermissions = vi.fn(async () => false);
+    linkPages(navigator, bar, app, { ensurePermissions }, (error) => {
+      throw error;
+    });
+    return { navigator, bar, back, ensurePermissions, names: () => navigator.pages.map((p) => p.name) };
+  }
+
+  it('opens a linked page above the initial route, checking its permissions, and back leads down', () => {
+    const { names, bar, back, ensurePermissions } = start('#/audioplayeronline_1');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    expect(ensurePermissions).toHaveBeenCalledWith(
+      expect.objectContaining({ route: '/audioplayeronline_1' }),
+    );
+    expect(bar.address).toBe('#/audioplayeronline_1');
+    back.press();
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(bar.address).toBe('');
+  });
+
+  it('an unknown address opens the initial route alone and clears the address', () => {
+    const { names, bar } = start('#/gone_123');
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(bar.address).toBe('');
+  });
+
+  it('shows each top page, and no address for overlays', () => {
+    const { navigator, bar } = start('');
+    navigator.pushNamed('/cart');
+    expect(bar.address).toBe('#/cart');
+    navigator.pushOverlay(() => undefined);
+    expect(bar.address).toBe('#/cart');
+    navigator.pushNamed('/shopifyproduct', 'gid://shopify/Product/9');
+    expect(bar.address).toBe('#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F9');
+    navigator.pop();
+    expect(bar.address).toBe('#/cart');
+  });
+});

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
-import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../shell/shell-context.tsx';
 import type { SearchResultsLayout } from '../shell/search-slot.tsx';
 import { ResultTile, resultRowStyles } from './result-tile.tsx';
@@ -142,7 +142,7 @@ function ResultsContent({
         </div>
       )}
       <ul aria-label="Search results" className="quibrel-search-list">
-        <ResultRows session={session} hits={state.results} />
+        <ResultRows session={session} hits={state.results} first={firstRows(dashboard ? 80 : 48)} />
       </ul>
       <div role="status" className="quibrel-search-hidden">
         {loading ? '' : `${state.results.length} ${state.results.length === 1 ? 'result' : 'results'}`}
@@ -151,20 +151,35 @@ function ResultsContent({
   );
 }
 
-/** Rows drawn at first; more follow as the list is scrolled towards its end. */
+/** Rows added at a time as the list is scrolled towards its end. */
 export const rowsPerStep = 12;
+
+/** Rows of at least `rowHeight` that fill the window's height: drawn at once, the rest after. */
+function firstRows(rowHeight: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return height > 0 ? Math.ceil(height / rowHeight) : rowsPerStep;
+}
 
 /**
  * The tiles of the hits. A short query over a large app can match a thousand activities; drawing them
- * all would hold up the keystroke, so rows are added a step at a time as the end comes into view.
+ * all would hold up the keystroke, so a screenful is drawn with the results and rows are added a step
+ * at a time as the end comes into view, as work that gives way to the next keystroke.
  */
-function ResultRows({ session, hits }: { session: ScreenSearchSession; hits: readonly SearchHit[] }) {
-  const [count, setCount] = useState(rowsPerStep);
+function ResultRows({
+  session,
+  hits,
+  first,
+}: {
+  session: ScreenSearchSession;
+  hits: readonly SearchHit[];
+  first: number;
+}) {
+  const [count, setCount] = useState(first);
   // A new list of hits starts again with its first rows (rows of hits it shares are kept).
   const [listed, setListed] = useState(hits);
   if (listed !== hits) {
     setListed(hits);
-    setCount(rowsPerStep);
+    setCount(first);
   }
   const end = useRef<HTMLLIElement>(null);
   const more = count < hits.length;
@@ -177,7 +192,7 @@ function ResultRows({ session, hits }: { session: ScreenSearchSession; hits: rea
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + rowsPerStep);
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setCount((c) => c + rowsPerStep));
       },
       { rootMargin: '400px 0px' },
     );

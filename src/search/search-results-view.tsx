@@ -142,7 +142,7 @@ function ResultsContent({
         </div>
       )}
       <ul aria-label="Search results" className="quibrel-search-list">
-        <ResultRows session={session} hits={state.results} first={firstRows(dashboard ? 80 : 48)} />
+        <ResultRows session={session} hits={state.results} first={firstRows[layout]} />
       </ul>
       <div role="status" className="quibrel-search-hidden">
         {loading ? '' : `${state.results.length} ${state.results.length === 1 ? 'result' : 'results'}`}
@@ -154,11 +154,14 @@ function ResultsContent({
 /** Rows added at a time as the list is scrolled towards its end. */
 export const rowsPerStep = 12;
 
-/** Rows of at least `rowHeight` that fill the window's height: drawn at once, the rest after. */
-function firstRows(rowHeight: number): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return height > 0 ? Math.ceil(height / rowHeight) : rowsPerStep;
-}
+/**
+ * Rows drawn with the results: about a phone's screenful (rows of an activity screen are 48 high or
+ * more, the dashboard's 80); the rest follow in steps.
+ */
+const firstRows = { activity: rowsPerStep, dashboard: 10 } as const satisfies Record<
+  SearchResultsLayout,
+  number
+>;
 
 /**
  * The tiles of the hits. A short query over a large app can match a thousand activities; drawing them

@@ -52,26 +52,67 @@ async function buildSearchApp(): Promise<string> {
   return outDir;
 }
 
-// Keeps, for every key pressed, the time its event was made, and for every search drawn the time of
-// the first moment after the frame that shows it (a task queued from that frame's animation callback).
+// Keeps, for every key pressed, the browser's own timing of its keydown (Event Timing: from the key's
+// event to the first frame presented after its handlers ran), and the time each search's results were
+// put in the document. A key whose results are set while it is handled is drawn in that frame; one
+// whose results come later (a slow search) is drawn in the frame after they are set: for those, the
+// first moment after the frame that follows the mark (a task queued from its animation callback).
 // The mark is caught as it is set: performance observers are told late, at low priority.
 const keystrokeRecorder = `
   window.__benchKeys = [];
-  window.__benchDrawn = [];
+  window.__benchMarks = [];
+  window.__benchAfterMark = [];
+  window.__benchEvents = [];
   document.addEventListener('keydown', (event) => window.__benchKeys.push(event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'keydown')
+        window.__benchEvents.push({ start: e.startTime, duration: e.duration, processingStart: e.processingStart });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     if (name === ${JSON.stringify(searchDrawnMark)}) {
-      requestAnimationFrame(() => setTimeout(() => window.__benchDrawn.push(performance.now()), 0));
+      window.__benchMarks.push(performance.now());
+      requestAnimationFrame(() => setTimeout(() => window.__benchAfterMark.push(performance.now()), 0));
     }
     return mark(name, options);
   };
 `;
 
+/** Event Timing reports only events that took this long or longer (its least threshold). */
+const eventTimingThresholdMs = 16;
+
+interface KeyEventTiming {
+  readonly start: number;
+  readonly duration: number;
+  readonly processingStart: number;
+}
+
+/**
+ * The time from a key to the first frame that shows its results. When the results were set while the
+ * key was handled, the frame the browser presented after the key is that frame: its Event Timing
+ * duration (a key without an entry took less than the threshold). Otherwise the time to the first task
+ * after the frame that follows the mark.
+ */
+export function keyToDrawnMs(
+  key: number,
+  mark: number,
+  afterMark: number,
+  events: readonly KeyEventTiming[],
+): number {
+  const entry = events.find((e) => Math.abs(e.start - key) < 1);
+  const presented = entry ? entry.start + entry.duration : key + eventTimingThresholdMs;
+  const handledFrom = entry ? entry.processingStart : key;
+  if (mark >= handledFrom && mark <= presented) return entry ? entry.duration : eventTimingThresholdMs;
+  return afterMark - key;
+}
+
 declare global {
   interface Window {
     __benchKeys: number[];
-    __benchDrawn: number[];
+    __benchMarks: number[];
+    __benchAfterMark: number[];
+    __benchEvents: KeyEventTiming[];
   }
 }
 
@@ -94,24 +135,29 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
   for (const path of chunk)
     chunkBytes += gzipSync(await readFile(join(dir, decodeURIComponent(path)))).length;
 
-  const drawnMs: number[] = [];
+  const drawn: { key: number; mark: number; afterMark: number }[] = [];
   for (const word of words) {
     await field.fill('');
     await page.waitForTimeout(50);
     for (const character of word) {
       // A blank after a word starts no search: nothing to wait for.
       const searches = character !== ' ';
-      const drawnBefore = await page.evaluate(() => window.__benchDrawn.length);
+      const drawnBefore = await page.evaluate(() => window.__benchAfterMark.length);
       await page.keyboard.press(character === ' ' ? 'Space' : character);
       if (!searches) continue;
-      await page.waitForFunction((n) => window.__benchDrawn.length > n, drawnBefore);
-      const [key, drawn] = await page.evaluate(() => [
+      await page.waitForFunction((n) => window.__benchAfterMark.length > n, drawnBefore);
+      const [key, mark, afterMark] = await page.evaluate(() => [
         window.__benchKeys.at(-1)!,
-        window.__benchDrawn.at(-1)!,
+        window.__benchMarks.at(-1)!,
+        window.__benchAfterMark.at(-1)!,
       ]);
-      drawnMs.push(drawn - key);
+      drawn.push({ key, mark, afterMark });
     }
   }
+  // Entries reach the observer a little after their frame.
+  await page.waitForTimeout(500);
+  const events = await page.evaluate(() => window.__benchEvents);
+  const drawnMs = drawn.map((d) => keyToDrawnMs(d.key, d.mark, d.afterMark, events));
   const timeline = await page.evaluate(
     ([match, index]) => ({
       match: performance.getEntriesByName(match).map((e) => e.duration),
@@ -218,7 +264,7 @@ export const searchKeystrokes: FigureGroup = {
           baseline: { name: 'example app', value: p95(small.drawnMs) },
           budget: { kind: 'max', limit: 50, unit: 'ms' },
           notes: [
-            `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms); "drawn": the first task after the frame that shows them`,
+            `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms); "drawn": the frame that shows them presented (Event Timing of the key, 8 ms steps)`,
           ],
         },
         {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { Glyph } from '../config/records.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
@@ -12,63 +12,62 @@ const brokenImage = new Glyph(0xe237, 'MaterialIcons');
 /** One hit: its picture when it has one, the activity's title and second text; a tap opens it. */
 interface ResultTileProps {
   readonly hit: SearchHit;
-  /** Fixed row height (the dashboard's list), or the list's own. */
-  readonly rowHeight: number | null;
   readonly onOpen: (hit: SearchHit) => void;
 }
 
 // A search with the next letter mostly finds the same activities: their rows are left as they are.
 const sameTile = (a: ResultTileProps, b: ResultTileProps) =>
-  a.hit.activity === b.hit.activity &&
-  a.hit.imageUrl === b.hit.imageUrl &&
-  a.rowHeight === b.rowHeight &&
-  a.onOpen === b.onOpen;
+  a.hit.activity === b.hit.activity && a.hit.imageUrl === b.hit.imageUrl && a.onOpen === b.onOpen;
 
-// Plain elements with fixed styles: a short query over a large app changes many rows per keystroke,
-// and the toolkit's list rows (ripple, nested typography) cost several times as much to draw.
-const Row = styled('li')({ listStyle: 'none', margin: 0, padding: 0 });
+/**
+ * The styles of the rows, set once on the list's container: a short query over a large app changes
+ * many rows per keystroke, and rows that are plain elements with fixed classes cost nothing to style
+ * (the toolkit's list rows, with ripple and nested typography, cost several times as much to draw).
+ * On the dashboard every row is 80 high.
+ */
+export function resultRowStyles(theme: Theme): CSSObject {
+  return {
+    '& .quibrel-search-row': { listStyle: 'none', margin: 0, padding: 0 },
+    '& .quibrel-search-row-end': { listStyle: 'none', height: 56 },
+    '&[data-layout="dashboard"] .quibrel-search-row-end': { height: 80 },
+    '& .quibrel-search-row-button': {
+      all: 'unset',
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      width: '100%',
+      minHeight: 48,
+      padding: '8px 16px',
+      cursor: 'pointer',
+      color: 'inherit',
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+      '&:active': { backgroundColor: theme.palette.action.selected },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    },
+    '&[data-layout="dashboard"] .quibrel-search-row-button': { height: 80 },
+    '& .quibrel-search-row-texts': { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
+    '& .quibrel-search-row-title': { ...theme.typography.body1, overflowWrap: 'anywhere' },
+    '& .quibrel-search-row-subtitle': { ...theme.typography.body2, color: theme.palette.text.secondary },
+  } as CSSObject;
+}
 
-const RowButton = styled('button')(({ theme }) => ({
-  all: 'unset',
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 48,
-  padding: '8px 16px',
-  cursor: 'pointer',
-  color: 'inherit',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:active': { backgroundColor: theme.palette.action.selected },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-}));
-
-const Texts = styled('span')({ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 });
-
-const Title = styled('span')(({ theme }) => ({ ...theme.typography.body1, overflowWrap: 'anywhere' }));
-
-const Subtitle = styled('span')(({ theme }) => ({
-  ...theme.typography.body2,
-  color: theme.palette.text.secondary,
-}));
-
-export const ResultTile = memo(function ResultTile({ hit, rowHeight, onOpen }: ResultTileProps) {
+export const ResultTile = memo(function ResultTile({ hit, onOpen }: ResultTileProps) {
   const subtitle = resultSubtitle(hit.activity.subtitle);
   return (
-    <Row>
-      <RowButton
+    <li className="quibrel-search-row">
+      <button
         type="button"
+        className="quibrel-search-row-button"
         data-search-hit=""
         onClick={() => onOpen(hit)}
-        style={rowHeight === null ? undefined : { height: rowHeight }}
       >
         {hit.imageUrl && <HitImage url={hit.imageUrl} />}
-        <Texts>
-          <Title>{resultTitle(hit.activity.title)}</Title>
-          {subtitle !== null && <Subtitle>{subtitle}</Subtitle>}
-        </Texts>
-      </RowButton>
-    </Row>
+        <span className="quibrel-search-row-texts">
+          <span className="quibrel-search-row-title">{resultTitle(hit.activity.title)}</span>
+          {subtitle !== null && <span className="quibrel-search-row-subtitle">{subtitle}</span>}
+        </span>
+      </button>
+    </li>
   );
 }, sameTile);
 

@@ -175,4 +175,35 @@ describe('results view', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     session.dispose();
   });
+
+  it('draws a quick search straight from the screen or the old results to its own results', async () => {
+    const app = searchApp();
+    const hit = (i: number): SearchHit => ({ activity: app.activities[i]!.config, imageUrl: null });
+    const quickSearch = async (query: string) => (query.startsWith('w') ? [hit(1)] : [hit(2)]);
+    const services = { app } as unknown as ShellServices;
+    const session = new ScreenSearchSession(services, app.activities[0]!.config, quickSearch);
+    const drawn: string[] = [];
+    const showing: boolean[] = [];
+    session.shown.subscribe(() => {
+      const s = session.shown.state;
+      drawn.push(`${s.kind}${s.loading ? ' loading' : ''} ${s.results.map((h) => h.activity.title)}`);
+    });
+    session.showingResults.subscribe(() => showing.push(session.showingResults.state));
+    render(<session.Results layout="activity" />);
+
+    for (const text of ['w', 'wi', '', 'v']) await act(async () => session.type(text));
+    expect(drawn).toEqual([
+      'SearchResults Songs',
+      'SearchResults Songs',
+      'SearchIdle ',
+      'SearchResults More songs',
+    ]);
+    expect(showing).toEqual([true, false, true]);
+    expect(
+      within(screen.getByRole('list', { name: 'Search results' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['More songs']);
+    session.dispose();
+  });
 });

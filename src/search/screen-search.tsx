@@ -9,23 +9,39 @@ import { keywordIndexFor } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 import { SearchBar } from './search-bar.tsx';
 import { SearchBarController } from './search-bar-controller.ts';
-import { type ActivitySearch, SearchController, showsResults } from './search-controller.ts';
+import {
+  type ActivitySearch,
+  SearchController,
+  type SearchState,
+  searchIdle,
+  showsResults,
+} from './search-controller.ts';
 import type { SearchHit } from './search-hit.ts';
 import { SearchResultsView } from './search-results-view.tsx';
 
 /** How long the bar takes to slide in; the index is built after it, unless a keystroke needs it first. */
 const barAnimationMs = 400;
 
+/** How long a search may run before it is drawn as running: a quick one would only flash it. */
+export const progressDelayMs = 150;
+
 export class ScreenSearchSession implements ScreenSearch {
   readonly bar = new SearchBarController();
   readonly controller: SearchController;
   readonly query = new StateNotifier('');
+  /**
+   * The controller's state as the screen draws it. A search that starts is drawn as running only once
+   * it has run for `progressDelayMs`: a quick one goes straight to its results (from the screen's
+   * content or from the old results), one redraw per keystroke instead of two.
+   */
+  readonly shown = new StateNotifier<SearchState>(searchIdle);
   readonly showingResults = new StateNotifier(false);
   readonly Bar: () => ReturnType<typeof SearchBar>;
   readonly Results: (props: { readonly layout: SearchResultsLayout }) => ReturnType<typeof SearchResultsView>;
   private overlay: OverlayHandle | null = null;
   private readonly cleanups: (() => void)[] = [];
   private prebuild: ReturnType<typeof setTimeout> | null = null;
+  private running: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly services: ShellServices,
@@ -34,9 +50,7 @@ export class ScreenSearchSession implements ScreenSearch {
   ) {
     this.controller = new SearchController(search);
     this.cleanups.push(
-      this.controller.state.subscribe(() => {
-        this.showingResults.state = showsResults(this.controller.state.state);
-      }),
+      this.controller.state.subscribe(() => this.follow()),
       this.bar.onClosed(() => {
         this.overlay?.dismiss();
         this.overlay = null;
@@ -46,6 +60,22 @@ export class ScreenSearchSession implements ScreenSearch {
     );
     this.Bar = () => <SearchBar session={this} />;
     this.Results = ({ layout }) => <SearchResultsView session={this} layout={layout} />;
+  }
+
+  private follow(): void {
+    const next = this.controller.state.state;
+    clearTimeout(this.running);
+    this.running = undefined;
+    if (next.kind === 'SearchResults' && next.loading) {
+      this.running = setTimeout(() => this.draw(this.controller.state.state), progressDelayMs);
+      return;
+    }
+    this.draw(next);
+  }
+
+  private draw(state: SearchState): void {
+    this.shown.state = state;
+    this.showingResults.state = showsResults(state);
   }
 
   open(): void {
@@ -91,6 +121,7 @@ export class ScreenSearchSession implements ScreenSearch {
 
   dispose(): void {
     if (this.prebuild !== null) clearTimeout(this.prebuild);
+    clearTimeout(this.running);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.overlay?.dismiss();
     this.overlay = null;

@@ -1,18 +1,64 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import Typography from '@mui/material/Typography';
-import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNotifier } from '../shell/shell-context.tsx';
 import type { SearchResultsLayout } from '../shell/search-slot.tsx';
-import type { StateNotifier } from '../lib/state-notifier.ts';
-import { ResultTile } from './result-tile.tsx';
+import { ResultTile, resultRowStyles } from './result-tile.tsx';
 import type { SearchHit } from './search-hit.ts';
 import type { ScreenSearchSession } from './screen-search.tsx';
 import { type SearchState, showsResults } from './search-controller.ts';
 import { searchDrawnMark } from './search-marks.ts';
 
 const fadeMs = 200;
+
+// One styled element for the whole view: its children are plain elements with the classes below, so a
+// keystroke that redraws the list costs no style computation per element.
+const View = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  opacity: 1,
+  visibility: 'inherit',
+  transition: `opacity ${fadeMs}ms, visibility 0s`,
+  '&[data-showing="false"]': {
+    opacity: 0,
+    visibility: 'hidden',
+    transition: `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
+  },
+  '&[data-layout="activity"]': { bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
+  '&[data-layout="dashboard"]': { minHeight: '100%' },
+  '& .quibrel-search-centred': {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: '100%',
+    minHeight: 160,
+  },
+  '& .quibrel-search-message': {
+    ...theme.typography.subtitle2,
+    margin: 0,
+    padding: `0 ${theme.spacing(2)}`,
+    textAlign: 'center',
+  },
+  '& .quibrel-search-list-box': { position: 'relative' },
+  // Padded 8 above and below; above the rows of an activity screen a 4-high slot for the progress bar.
+  '& .quibrel-search-progress-slot': { height: 4, marginTop: 8 },
+  '& .quibrel-search-progress-slot > *': { height: '100%' },
+  '& .quibrel-search-dashboard-progress': { position: 'absolute', top: 0, left: 0, right: 0, height: 1 },
+  '& .quibrel-search-list': { listStyle: 'none', margin: 0, padding: '0 0 8px' },
+  '&[data-layout="dashboard"] .quibrel-search-list': { padding: '8px 0' },
+  '& .quibrel-search-hidden': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+  ...resultRowStyles(theme),
+}));
 
 /**
  * The results of a screen's search, over its body: a message, a spinner or the list of hits. It fades
@@ -25,7 +71,7 @@ export function SearchResultsView({
   session: ScreenSearchSession;
   layout: SearchResultsLayout;
 }) {
-  const state = useShownState(session.controller.state);
+  const state = useNotifier(session.shown, (s) => s);
   const shown = useRef<SearchState>(state);
   const showing = showsResults(state);
   if (showing) shown.current = state;
@@ -39,98 +85,27 @@ export function SearchResultsView({
       session.bar.focus.release();
   };
   return (
-    <Box
+    <View
       aria-hidden={!showing || undefined}
       aria-busy={state.loading}
       inert={!showing}
       onClick={onClick}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        ...(layout === 'activity'
-          ? { bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
-          : { minHeight: '100%' }),
-        opacity: showing ? 1 : 0,
-        visibility: showing ? 'inherit' : 'hidden',
-        transition: showing
-          ? `opacity ${fadeMs}ms, visibility 0s`
-          : `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
-      }}
+      data-showing={showing}
+      data-layout={layout}
     >
       <ResultsContent session={session} state={content} layout={layout} />
-    </Box>
+    </View>
   );
 }
-
-const centred = {
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'center',
-  height: '100%',
-  minHeight: 160,
-} as const;
 
 function Message({ text }: { text: string }) {
   return (
-    <Box sx={{ ...centred, px: 2 }}>
-      <Typography role="status" variant="subtitle2" component="p" sx={{ textAlign: 'center' }}>
+    <div className="quibrel-search-centred">
+      <p role="status" className="quibrel-search-message">
         {text}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
-}
-
-/** How long a search may run before its progress shows: a quick one would only flash it. */
-export const progressDelayMs = 150;
-
-/**
- * The controller's state as the view draws it. A search that starts while results are on show is
- * drawn as running only once it has run for `progressDelayMs`: a quick one goes straight from the old
- * results to the new, one redraw per keystroke instead of two.
- */
-function useShownState(notifier: StateNotifier<SearchState>): SearchState {
-  const [shown, setShown] = useState(notifier.state);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let current = notifier.state;
-    const update = () => {
-      const next = notifier.state;
-      clearTimeout(timer);
-      timer = undefined;
-      if (next.kind === 'SearchResults' && next.loading && current.kind !== 'SearchIdle') {
-        timer = setTimeout(() => {
-          current = notifier.state;
-          setShown(current);
-        }, progressDelayMs);
-        return;
-      }
-      current = next;
-      setShown(next);
-    };
-    update();
-    const unsubscribe = notifier.subscribe(update);
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
-  }, [notifier]);
-  return shown;
-}
-
-/** True once `loading` has lasted `progressDelayMs`. */
-function useSlowLoading(loading: boolean): boolean {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    if (!loading) {
-      setSlow(false);
-      return;
-    }
-    const timer = setTimeout(() => setSlow(true), progressDelayMs);
-    return () => clearTimeout(timer);
-  }, [loading]);
-  return loading && slow;
 }
 
 function ResultsContent({
@@ -142,62 +117,72 @@ function ResultsContent({
   state: SearchState;
   layout: SearchResultsLayout;
 }) {
-  const slow = useSlowLoading(state.loading);
+  // A search is drawn as running only once it has run a while (see `ScreenSearchSession.shown`): its
+  // progress shows at once.
+  const loading = state.loading;
   if (state.kind === 'SearchFailed') return <Message text="Error retrieving search data" />;
   if (state.results.length === 0) {
-    if (state.loading) {
-      return <Box sx={centred}>{slow && <CircularProgress aria-label="Searching" />}</Box>;
+    if (loading) {
+      return (
+        <div className="quibrel-search-centred">
+          <CircularProgress aria-label="Searching" />
+        </div>
+      );
     }
     return <Message text="No matches found" />;
   }
   const dashboard = layout === 'dashboard';
   return (
-    <Box sx={listBox}>
+    <div className="quibrel-search-list-box">
       {dashboard ? (
-        slow && <LinearProgress aria-label="Searching" sx={dashboardProgress} />
+        loading && <LinearProgress aria-label="Searching" className="quibrel-search-dashboard-progress" />
       ) : (
-        <Box sx={progressSlot}>{slow && <LinearProgress aria-label="Searching" sx={fill} />}</Box>
+        <div className="quibrel-search-progress-slot">
+          {loading && <LinearProgress aria-label="Searching" />}
+        </div>
       )}
-      <List aria-label="Search results" sx={dashboard ? dashboardList : activityList}>
-        <ResultRows session={session} hits={state.results} rowHeight={dashboard ? 80 : null} />
-      </List>
-      <Box role="status" sx={visuallyHidden}>
-        {state.loading ? '' : `${state.results.length} ${state.results.length === 1 ? 'result' : 'results'}`}
-      </Box>
-    </Box>
+      <ul aria-label="Search results" className="quibrel-search-list">
+        <ResultRows session={session} hits={state.results} first={firstRows[layout]} />
+      </ul>
+      <div role="status" className="quibrel-search-hidden">
+        {loading ? '' : `${state.results.length} ${state.results.length === 1 ? 'result' : 'results'}`}
+      </div>
+    </div>
   );
 }
 
-const listBox = { position: 'relative' } as const;
-const dashboardProgress = { position: 'absolute', top: 0, left: 0, right: 0, height: 1 } as const;
-// Padded 8 above and below; above the rows a 4-high slot for the progress bar.
-const progressSlot = { height: 4, mt: '8px' } as const;
-const fill = { height: '100%' } as const;
-const activityList = { pt: 0, pb: '8px' } as const;
-const dashboardList = { py: '8px' } as const;
-
-/** Rows drawn at first; more follow as the list is scrolled towards its end. */
+/** Rows added at a time as the list is scrolled towards its end. */
 export const rowsPerStep = 12;
 
 /**
+ * Rows drawn with the results: about a phone's screenful (rows of an activity screen are 48 high or
+ * more, the dashboard's 80); the rest follow in steps.
+ */
+const firstRows = { activity: rowsPerStep, dashboard: 10 } as const satisfies Record<
+  SearchResultsLayout,
+  number
+>;
+
+/**
  * The tiles of the hits. A short query over a large app can match a thousand activities; drawing them
- * all would hold up the keystroke, so rows are added a step at a time as the end comes into view.
+ * all would hold up the keystroke, so a screenful is drawn with the results and rows are added a step
+ * at a time as the end comes into view, as work that gives way to the next keystroke.
  */
 function ResultRows({
   session,
   hits,
-  rowHeight,
+  first,
 }: {
   session: ScreenSearchSession;
   hits: readonly SearchHit[];
-  rowHeight: number | null;
+  first: number;
 }) {
-  const [count, setCount] = useState(rowsPerStep);
+  const [count, setCount] = useState(first);
   // A new list of hits starts again with its first rows (rows of hits it shares are kept).
   const [listed, setListed] = useState(hits);
   if (listed !== hits) {
     setListed(hits);
-    setCount(rowsPerStep);
+    setCount(first);
   }
   const end = useRef<HTMLLIElement>(null);
   const more = count < hits.length;
@@ -210,7 +195,7 @@ function ResultRows({
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + rowsPerStep);
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setCount((c) => c + rowsPerStep));
       },
       { rootMargin: '400px 0px' },
     );
@@ -220,18 +205,9 @@ function ResultRows({
   return (
     <>
       {hits.slice(0, Math.min(count, hits.length)).map((hit) => (
-        <ResultTile key={hit.activity.route} hit={hit} rowHeight={rowHeight} onOpen={session.openHit} />
+        <ResultTile key={hit.activity.route} hit={hit} onOpen={session.openHit} />
       ))}
-      {more && <Box component="li" ref={end} aria-hidden="true" sx={{ height: rowHeight ?? 56 }} />}
+      {more && <li ref={end} aria-hidden="true" className="quibrel-search-row-end" />}
     </>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

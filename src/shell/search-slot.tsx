@@ -2,7 +2,7 @@
 // over its app bar and a body that cross-fades to the results; the search code itself (index, bar,
 // results view) is a lazy chunk that startup hands the shell as `ShellServices.search` and that is
 // loaded when the bar first opens.
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import {
   type ComponentType,
   createContext,
@@ -102,6 +102,19 @@ export function useShowingResults(search: ScreenSearch | null): boolean {
 
 const fadeMs = 200;
 
+// Fixed styles switched by attributes: starting or ending a search computes no new styles.
+const FadingContent = styled('div')({
+  opacity: 1,
+  visibility: 'inherit',
+  transition: `opacity ${fadeMs}ms, visibility 0s`,
+  '&[data-layout="activity"]': { position: 'absolute', inset: 0 },
+  '&[data-hidden="true"]': {
+    opacity: 0,
+    visibility: 'hidden',
+    transition: `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
+  },
+});
+
 /**
  * The body area: the screen's content and, once the search is loaded, its results view, stacked and
  * aligned to the top, cross-fading in 200 ms. The content stays mounted underneath (a playing player,
@@ -120,20 +133,14 @@ export function SearchCrossFade({
   const Results = search?.Results;
   return (
     <>
-      <Box
+      <FadingContent
         aria-hidden={showingResults || undefined}
         inert={showingResults}
-        sx={{
-          ...(layout === 'activity' ? { position: 'absolute', inset: 0 } : {}),
-          opacity: showingResults ? 0 : 1,
-          visibility: showingResults ? 'hidden' : 'inherit',
-          transition: showingResults
-            ? `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`
-            : `opacity ${fadeMs}ms, visibility 0s`,
-        }}
+        data-layout={layout}
+        data-hidden={showingResults}
       >
         {children}
-      </Box>
+      </FadingContent>
       {Results && <Results layout={layout} />}
     </>
   );

@@ -1,7 +1,6 @@
 import type { AppConfig } from '../config/records.ts';
 import { systemClock } from '../lib/clock.ts';
 import { Log } from '../lib/log.ts';
-import { BrowserCrashReporter } from '../platform/browser/browser-crash-reporter.ts';
 import { BrowserErrorEvents } from '../platform/browser/browser-error-events.ts';
 import { BrowserOrientation } from '../platform/browser/browser-orientation.ts';
 import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
@@ -13,6 +12,7 @@ import { WebDevice } from '../platform/browser/web-device.ts';
 import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
 import type { Platform } from '../platform/ports/platform.ts';
+import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
 
 /** The packaged assets live under app-assets/ beside the page. */
 export function bundledAssetUrl(base: string): (path: string) => string {
@@ -25,7 +25,10 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     log: new Log(),
     clock: systemClock,
     preferences: new CapacitorPreferences(),
-    crashReporter: new BrowserCrashReporter(),
+    // The SDK loads after the first frame (see boot).
+    crashReporter: new DeferredCrashReporter(() =>
+      import('../platform/browser/browser-crash-reporter.ts').then((m) => new m.BrowserCrashReporter()),
+    ),
     analytics: new FirebaseAnalytics(app.analytics),
     device: new WebDevice(),
     permissions: new BrowserPermissions(),

@@ -4,19 +4,21 @@ import type { DevicePlatform } from '../platform/ports/device.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { CapacitorAnalytics } from '../platform/capacitor/capacitor-analytics.ts';
 import { CapacitorBackButton } from '../platform/capacitor/capacitor-back-button.ts';
-import { CapacitorCrashReporter } from '../platform/capacitor/capacitor-crash-reporter.ts';
 import { CapacitorDevice } from '../platform/capacitor/capacitor-device.ts';
 import { CapacitorInAppReview } from '../platform/capacitor/capacitor-in-app-review.ts';
 import { CapacitorOrientation } from '../platform/capacitor/capacitor-orientation.ts';
 import { CapacitorTrackingPrompt } from '../platform/capacitor/capacitor-tracking-prompt.ts';
 import { CapacitorUrlLauncher } from '../platform/capacitor/capacitor-url-launcher.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
+import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
 
 export function createNativePlatform(app: AppConfig, base: string, platform: DevicePlatform): Platform {
   return {
     // Preferences, permissions, error events and the clock are the same inside the WebView.
     ...createBrowserPlatform(app, base),
-    crashReporter: new CapacitorCrashReporter(),
+    crashReporter: new DeferredCrashReporter(() =>
+      import('../platform/capacitor/capacitor-crash-reporter.ts').then((m) => new m.CapacitorCrashReporter()),
+    ),
     analytics: new CapacitorAnalytics(),
     device: new CapacitorDevice(platform),
     tracking: new CapacitorTrackingPrompt(),

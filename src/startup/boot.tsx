@@ -85,35 +85,46 @@ export function boot(options: BootOptions): Booted {
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as RatePrompter;
     const onFirstMount = () => {
-      ratePrompter.init(app);
-      showLaunchNoticeIfFirstRun({
-        notice: app.launchNotice,
-        preferences: async () => platform.preferences,
-        afterNextFrame: options.afterNextFrame,
-        showDialog: (notice, html, onLinkTap) =>
-          options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
-        urlLauncher: platform.urlLauncher,
-        debug: (line) => platform.log.debug(line),
-        reportError: zone.report,
-      }).catch(zone.report);
+      // What loads code or reads storage waits until the first frame is drawn.
+      options.afterNextFrame(() => {
+        startCrashReporting();
+        startAnalytics(platform, activityNavigator);
+        ratePrompter.init(app);
+        showLaunchNoticeIfFirstRun({
+          notice: app.launchNotice,
+          preferences: async () => platform.preferences,
+          afterNextFrame: options.afterNextFrame,
+          showDialog: (notice, html, onLinkTap) =>
+            options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+          urlLauncher: platform.urlLauncher,
+          debug: (line) => platform.log.debug(line),
+          reportError: zone.report,
+        }).catch(zone.report);
+      });
       if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
       if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
     };
     options.render(<RootApp services={shell} screens={options.screens} onFirstMount={onFirstMount} />);
-    // Crash reporting and analytics cost the first screen nothing: their SDKs load once it is drawn.
-    // Errors raised until then are held by the zone and sent when the reporter is ready.
-    options.afterNextFrame(() => {
-      startCrashReporting(app, platform, zone);
-      startAnalytics(platform, activityNavigator);
-    });
   };
+
+  // Crash reporting and analytics cost the first screen nothing: their SDKs load once it is drawn.
+  // Errors raised until then are held by the zone and sent when the reporter is ready; the first such
+  // error starts reporting at once, so a first screen that never draws is still reported.
+  let crashReportingStarted = false;
+  const startCrashReporting = () => {
+    if (crashReportingStarted) return;
+    crashReportingStarted = true;
+    stopEarlyStart();
+    initCrashReporting(app, platform, zone);
+  };
+  const stopEarlyStart = platform.errorEvents.onUnhandled(startCrashReporting);
 
   zone.run(appRunner);
 
   return { zone, activityNavigator, services };
 }
 
-function startCrashReporting(app: AppConfig, platform: Platform, zone: GuardedZone): void {
+function initCrashReporting(app: AppConfig, platform: Platform, zone: GuardedZone): void {
   platform.crashReporter
     .init(crashReporterOptions(app), () => {
       configureCrashScope(platform.crashReporter, app);

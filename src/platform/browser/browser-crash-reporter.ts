@@ -16,7 +16,7 @@ import type { Breadcrumb, CrashEvent, CrashReporter, CrashReporterOptions } from
  */
 export class BrowserCrashReporter implements CrashReporter {
   /** The transport sends envelopes over fetch; tests hand in one that records them. */
-  constructor(private readonly transport: BrowserOptions['transport'] = makeFetchTransport) {}
+  constructor(private readonly transport: NonNullable<BrowserOptions['transport']> = makeFetchTransport) {}
 
   async init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
     const client = new BrowserClient({

@@ -17,6 +17,7 @@ import { heapGrowth, playStart, trackGap } from './player-figures.ts';
 import { searchKeystrokes } from './search-figures.ts';
 import { productPageTap } from './shop-figures.ts';
 import { adFigures } from './ad-figures.ts';
+import { manyTiles } from './tile-figures.ts';
 
 const kb = 1024;
 
@@ -131,7 +132,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures, manyTiles];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

@@ -179,6 +179,7 @@ const firstBand: CellBand = { from: 0, to: 12 };
  * frame at most; the band changes only every half viewport, so scrolling redraws the grid seldom).
  */
 function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns: number): CellBand {
+  const { afterNextFrame } = useShell();
   const [band, setBand] = useState<CellBand>(firstBand);
   useEffect(() => {
     const element = grid.current;
@@ -187,9 +188,11 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
       setBand({ from: 0, to: Number.POSITIVE_INFINITY });
       return;
     }
-    let frame = 0;
+    let pending = false;
+    let stopped = false;
     const measure = () => {
-      frame = 0;
+      pending = false;
+      if (stopped) return;
       // A page below the top one is hidden and has no size: it keeps the band it had.
       if (scroller.clientHeight === 0 || element.clientWidth === 0) return;
       const scrolled = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
@@ -198,8 +201,11 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
       // never held up by the tiles coming in (they come a viewport ahead of being seen).
       startTransition(() => setBand((current) => (sameBand(current, next) ? current : next)));
     };
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
     const schedule = () => {
-      frame ||= requestAnimationFrame(measure);
+      if (pending) return;
+      pending = true;
+      later(measure);
     };
     measure();
     scroller.addEventListener('scroll', schedule, { passive: true });
@@ -209,8 +215,8 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
     return () => {
       scroller.removeEventListener('scroll', schedule);
       resized?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
+      stopped = true;
     };
-  }, [grid, columns]);
+  }, [grid, columns, afterNextFrame]);
   return band;
 }

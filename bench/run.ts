@@ -18,6 +18,7 @@ import { searchKeystrokes } from './search-figures.ts';
 import { productPageTap } from './shop-figures.ts';
 import { adFigures } from './ad-figures.ts';
 import { manyTiles } from './tile-figures.ts';
+import { longPlaylist } from './playlist-figures.ts';
 
 const kb = 1024;
 
@@ -132,7 +133,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures, manyTiles];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures, manyTiles, longPlaylist];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

@@ -17,6 +17,8 @@ import { heapGrowth, playStart, trackGap } from './player-figures.ts';
 import { searchKeystrokes } from './search-figures.ts';
 import { productPageTap } from './shop-figures.ts';
 import { adFigures } from './ad-figures.ts';
+import { manyTiles } from './tile-figures.ts';
+import { longPlaylist } from './playlist-figures.ts';
 
 const kb = 1024;
 
@@ -100,11 +102,11 @@ export const dashboardLoad: FigureGroup = {
         name: 'JS gzip before the dashboard paints',
         unit: 'bytes',
         value: appJs,
-        baseline: { name: 'bare React', value: reactJs },
-        budget: { kind: 'max', limit: 160 * kb, unit: 'bytes' },
+        baseline: { name: 'React + MUI', value: muiJs },
+        budget: { kind: 'ratio', limit: 1.05 },
         notes: [
           `${appScripts.length} scripts: ${appScripts.join(', ')}`,
-          `React + MUI baseline: ${(muiJs / kb).toFixed(1)} KB`,
+          `bare React: ${(reactJs / kb).toFixed(1)} KB (the app's ceiling of ${160} KB holds too: ${appJs <= 160 * kb ? 'yes' : 'no'})`,
         ],
       },
       {
@@ -112,7 +114,7 @@ export const dashboardLoad: FigureGroup = {
         unit: 'ms',
         value: median(appLoads.map((l) => l.paintMs)),
         baseline: { name: 'React + MUI', value: median(muiLoads.map((l) => l.paintMs)) },
-        budget: { kind: 'ratio', limit: 1.3 },
+        budget: { kind: 'ratio', limit: 1.05 },
         notes,
       },
       {
@@ -120,7 +122,7 @@ export const dashboardLoad: FigureGroup = {
         unit: 'ms',
         value: median(appLoads.map((l) => l.longTaskMs)),
         baseline: { name: 'React + MUI', value: median(muiLoads.map((l) => l.longTaskMs)) },
-        budget: { kind: 'max', limit: 350, unit: 'ms' },
+        budget: { kind: 'ratio', limit: 1.1 },
         notes: [
           `interactive: ${loadOptions.quietWindowMs} ms without a long task after the paint; median at ${Math.round(
             median(appLoads.map((l) => l.interactiveMs)),
@@ -131,7 +133,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures];
+export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures, manyTiles, longPlaylist];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');
@@ -141,8 +143,19 @@ function runsFromArgs(args: readonly string[]): number {
   return runs;
 }
 
+/** `--only name,name`: the groups whose name holds one of these words (all when absent). */
+function groupsFromArgs(args: readonly string[]): readonly FigureGroup[] {
+  const at = args.indexOf('--only');
+  if (at === -1) return groups;
+  const words = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const chosen = groups.filter((g) => words.some((w) => g.name.includes(w)));
+  if (chosen.length === 0) throw new Error(`--only matches none of: ${groups.map((g) => g.name).join(', ')}`);
+  return chosen;
+}
+
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
+  const chosen = groupsFromArgs(process.argv.slice(2));
   const log = (line: string) => console.log(line);
   log('Building the example app and the baselines into .bench/ ...');
   const [app, reactMui, react] = [
@@ -169,7 +182,7 @@ async function main(): Promise<void> {
       log,
     };
     const results: FigureResult[] = [];
-    for (const group of groups) {
+    for (const group of chosen) {
       log(`Measuring ${group.name} ...`);
       results.push(...(await group.measure(context)));
     }

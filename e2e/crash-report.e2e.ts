@@ -74,4 +74,35 @@ describe('crash reporting', () => {
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
   });
+
+  it('sends an error raised before crash reporting started, once it has', async () => {
+    const ingest = session.e2e.crashIngestUrl;
+    const before = (await ingestAnswer(ingest)).events.length;
+    const page = await session.newPage({
+      initScripts: [
+        'Math.random = () => 0.05;',
+        // The module script has run (the guarded zone listens) but the first frame is not drawn yet.
+        `document.addEventListener('DOMContentLoaded', () => {
+          window.__sdkLoadedAtThrow = performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('browser-crash-reporter'));
+          throw new Error('e2e early boom');
+        });`,
+      ],
+      expectedErrors: /e2e early boom/,
+    });
+    await openApp(page, session.e2e);
+
+    const { found, answer } = await waitForEvent(
+      ingest,
+      before,
+      (event) => event.exception?.values?.some((v) => v.value === 'e2e early boom') === true,
+    );
+    expect(await page.evaluate(() => (window as { __sdkLoadedAtThrow?: boolean }).__sdkLoadedAtThrow)).toBe(
+      false,
+    );
+    expect(found, 'the early error reached the crash-report ingest').toBeDefined();
+    expect(found?.event.tags).toMatchObject({ appId: 'com.example.quibrelmusic', versionCode: '1001' });
+    expect(answer.unexpected).toEqual([]);
+  });
 });

@@ -76,9 +76,11 @@ describe('ads started after the first frame', () => {
     const { booted, firstFrame, made } = start(testAppConfig(allUnits));
     await vi.advanceTimersByTimeAsync(0);
     const list = booted.activityNavigator.interceptors;
-    expect(list.map((i) => i.constructor)).toEqual([LateInterceptors, AnalyticsLogger]);
+    // Analytics, too, starts after the first frame.
+    expect(list.map((i) => i.constructor)).toEqual([LateInterceptors]);
     firstFrame();
     await vi.advanceTimersByTimeAsync(0);
+    expect(list.map((i) => i.constructor)).toEqual([LateInterceptors, AnalyticsLogger]);
     const [ads] = made;
     expect((list[0] as LateInterceptors).interceptors).toEqual([ads?.manager, ads?.banners]);
   });

@@ -1,3 +1,4 @@
+import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/fakes/fake-analytics.ts';
 import { FakeDevice } from '../platform/fakes/fake-device.ts';
@@ -17,7 +18,10 @@ function start(
   app = testAppConfig(),
 ) {
   const platform = fakePlatform(overrides);
-  const render = vi.fn();
+  // Stands for the toolkit: the root element mounts at once.
+  const render = vi.fn((root: ReactNode) =>
+    (root as ReactElement<{ onFirstMount: () => void }>).props.onFirstMount(),
+  );
   const booted = boot({
     app,
     platform,

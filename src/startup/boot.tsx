@@ -52,9 +52,10 @@ export interface Booted {
 }
 
 /**
- * The start-up sequence: silence the debug print, guard everything, initialise crash reporting and
- * tag its scope, start the services, then start analytics without waiting and hand the root element to
- * the app runner. When the service start fails the failure is reported and the UI starts anyway.
+ * The start-up sequence: silence the debug print, guard everything, start the services and hand the
+ * root element to the app runner; once the first frame is drawn, initialise crash reporting (tag its
+ * scope, then send the errors held so far) and start analytics without waiting. When the service
+ * start fails the failure is reported and the UI starts anyway.
  */
 export function boot(options: BootOptions): Booted {
   const { app, platform } = options;
@@ -71,11 +72,7 @@ export function boot(options: BootOptions): Booted {
   const adWiring = options.adWiring?.({ activityNavigator, services, reportError: zone.report });
   const ads = options.ads ?? adWiring?.startup;
 
-  let started = false;
   const appRunner = () => {
-    if (started) return;
-    started = true;
-    zone.reporterReady();
     startServices(app, { device: platform.device, tracking: platform.tracking, ads }).then(
       startUi,
       (error: unknown) => {
@@ -86,60 +83,83 @@ export function boot(options: BootOptions): Booted {
   };
 
   const startUi = () => {
-    readAnalyticsEnabled(platform.preferences)
-      .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
-      .then((client) => {
-        if (!client) {
-          platform.log.debug('Analytics is off: no settings in the configuration');
-          return;
-        }
-        activityNavigator.addInterceptor(
-          new AnalyticsLogger(client, platform.preferences, (line) => platform.log.debug(line)),
-        );
-      })
-      .catch((error: unknown) => {
-        platform.log.dev('Firebase init(analytics) failed');
-        platform.log.dev(errorText(error));
-      });
     const shell = createShellServices(options, zone, activityNavigator, snackbar, adWiring);
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as RatePrompter;
     const onFirstMount = () => {
-      ratePrompter.init(app);
-      showLaunchNoticeIfFirstRun({
-        notice: app.launchNotice,
-        preferences: async () => platform.preferences,
-        afterNextFrame: options.afterNextFrame,
-        showDialog: (notice, html, onLinkTap) =>
-          options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
-        urlLauncher: platform.urlLauncher,
-        debug: (line) => platform.log.debug(line),
-        reportError: zone.report,
-      }).catch(zone.report);
+      // What loads code or reads storage waits until the first frame is drawn.
+      options.afterNextFrame(() => {
+        startCrashReporting();
+        startAnalytics(platform, activityNavigator);
+        ratePrompter.init(app);
+        showLaunchNoticeIfFirstRun({
+          notice: app.launchNotice,
+          preferences: async () => platform.preferences,
+          afterNextFrame: options.afterNextFrame,
+          showDialog: (notice, html, onLinkTap) =>
+            options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+          urlLauncher: platform.urlLauncher,
+          debug: (line) => platform.log.debug(line),
+          reportError: zone.report,
+        }).catch(zone.report);
+      });
       if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
       if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
     };
     options.render(<RootApp services={shell} screens={options.screens} onFirstMount={onFirstMount} />);
   };
 
-  zone.run(async () => {
-    const crashOptions = crashReporterOptions(app);
-    if (!crashOptions) {
-      appRunner();
-      return;
-    }
-    try {
-      await crashReporter.init(crashOptions, appRunner);
-    } catch (error) {
-      // Without crash reporting the app must still start.
-      platform.log.dev(`Crash reporting failed to start: ${errorText(error)}`);
-      appRunner();
-      return;
-    }
-    configureCrashScope(crashReporter, app);
-  });
+  // Crash reporting and analytics cost the first screen nothing: their SDKs load once it is drawn.
+  // Errors raised until then are held by the zone and sent when the reporter is ready; the first such
+  // error starts reporting at once, so a first screen that never draws is still reported.
+  let crashReportingStarted = false;
+  const startCrashReporting = () => {
+    if (crashReportingStarted) return;
+    crashReportingStarted = true;
+    stopEarlyStart();
+    initCrashReporting(app, platform, zone);
+  };
+  const stopEarlyStart = platform.errorEvents.onUnhandled(startCrashReporting);
+
+  zone.run(appRunner);
 
   return { zone, activityNavigator, services };
+}
+
+function initCrashReporting(app: AppConfig, platform: Platform, zone: GuardedZone): void {
+  const options = crashReporterOptions(app);
+  if (!options) {
+    // No crash reporting configured: the zone's reporter drops what it held (errors reach the log).
+    zone.reporterReady();
+    return;
+  }
+  platform.crashReporter
+    .init(options, () => {
+      configureCrashScope(platform.crashReporter, app);
+      zone.reporterReady();
+    })
+    .catch((error: unknown) => {
+      // Without crash reporting the app keeps running.
+      platform.log.dev(`Crash reporting failed to start: ${errorText(error)}`);
+    });
+}
+
+function startAnalytics(platform: Platform, activityNavigator: ActivityNavigator): void {
+  readAnalyticsEnabled(platform.preferences)
+    .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
+    .then((client) => {
+      if (!client) {
+        platform.log.debug('Analytics is off: no settings in the configuration');
+        return;
+      }
+      activityNavigator.addInterceptor(
+        new AnalyticsLogger(client, platform.preferences, (line) => platform.log.debug(line)),
+      );
+    })
+    .catch((error: unknown) => {
+      platform.log.dev('Firebase init(analytics) failed');
+      platform.log.dev(errorText(error));
+    });
 }
 
 function createShellServices(

@@ -1,7 +1,6 @@
 import type { AppConfig } from '../config/records.ts';
 import { systemClock } from '../lib/clock.ts';
 import { Log } from '../lib/log.ts';
-import { BrowserCrashReporter } from '../platform/browser/browser-crash-reporter.ts';
 import { BrowserErrorEvents } from '../platform/browser/browser-error-events.ts';
 import { BrowserOrientation } from '../platform/browser/browser-orientation.ts';
 import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
@@ -15,6 +14,7 @@ import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { noCrashReporting } from './crash-reporting.ts';
+import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
 
 /** The packaged assets live under app-assets/ beside the page. */
 export function bundledAssetUrl(base: string): (path: string) => string {
@@ -27,8 +27,11 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     log: new Log(),
     clock: systemClock,
     preferences: new CapacitorPreferences(),
-    // A build without crash reporting leaves the client (and its SDK) out of the bundle.
-    crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING ? new BrowserCrashReporter() : noCrashReporting,
+    // A build without crash reporting leaves the client (and its SDK) out of the bundle; with it, the
+    // SDK loads after the first frame (see boot).
+    crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING
+      ? new DeferredCrashReporter(() => import('../platform/browser/browser-crash-reporter.ts').then((m) => new m.BrowserCrashReporter()))
+      : noCrashReporting,
     analytics: new FirebaseAnalytics(app.analytics),
     device: new WebDevice(),
     permissions: new BrowserPermissions(),

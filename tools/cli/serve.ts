@@ -1,9 +1,13 @@
-// Serves a built app directory on localhost: plain static files with byte ranges for audio. There is no
-// fallback page for unknown paths: the app keeps its page stack without changing the URL, and its
-// relative asset URLs only work from the directory of index.html.
+// Serves a built app directory on localhost: static files with byte ranges for audio, text compressed
+// (Brotli or gzip), hashed assets cached for a year. Every page address the app writes (a path without
+// a file behind it and without an extension) is answered with the app's page, under a <base> that
+// points its relative asset URLs at the root.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import { extname } from 'node:path';
 import { resolveInside, sendFile } from '../build/static-files.ts';
+import { CompressedFiles } from './compressed-files.ts';
 
 export interface StaticServer {
   /** The address with a trailing "/", e.g. http://localhost:4173/ */
@@ -30,6 +34,7 @@ export async function serveDirectory(
   options: ServeOptions = {},
 ): Promise<StaticServer> {
   const rootNow = typeof root === 'string' ? () => root : root;
+  const compressed = new CompressedFiles();
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (options.intercept?.(path, req, res)) return;
@@ -50,7 +55,17 @@ export async function serveDirectory(
       return;
     }
     void (async () => {
-      if (await sendFile(req, res, file, headers)) return;
+      if (await compressed.send(req, res, file, headers)) return;
+      if (
+        await sendFile(
+          req,
+          res,
+          file,
+          compressed.isCompressible(file) ? { Vary: 'Accept-Encoding', ...headers } : headers,
+        )
+      )
+        return;
+      if (isPageAddress(path) && (await sendAppPage(req, res, rootNow(), options.headers))) return;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     })().catch(() => res.destroy());
   });
@@ -61,6 +76,8 @@ export async function serveDirectory(
       ready();
     });
   });
+  // A release build does not change while it is served: compress it ahead of the first requests.
+  if (typeof root === 'string') compressed.warm(root).catch(() => undefined);
   const address = server.address() as AddressInfo;
   const shownHost = host === '127.0.0.1' || host === '::1' || host === 'localhost' ? 'localhost' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
@@ -73,4 +90,36 @@ export async function serveDirectory(
         server.closeAllConnections();
       }),
   };
+}
+
+/** A page address of the app: no extension in its last segment (files always have one). */
+function isPageAddress(path: string): boolean {
+  return extname(path) === '' && !path.startsWith('/assets/') && !path.startsWith('/app-assets/');
+}
+
+/** The app's page for a page address, revalidated like index.html; false when there is none. */
+async function sendAppPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  headers: Readonly<Record<string, string>> | undefined,
+): Promise<boolean> {
+  const file = resolveInside(root, '/index.html');
+  if (!file) return false;
+  let html: string;
+  try {
+    html = await readFile(file, 'utf8');
+  } catch {
+    return false;
+  }
+  // The page's URLs are relative to the root, wherever the address is.
+  const page = html.replace(/<head([^>]*)>/i, '<head$1>\n    <base href="/">');
+  const body = Buffer.from(page);
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': String(body.length),
+    ...(headers ?? { 'Cache-Control': 'no-cache' }),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
 }

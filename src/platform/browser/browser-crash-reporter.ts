@@ -1,5 +1,6 @@
 import {
   BrowserClient,
+  type BrowserOptions,
   breadcrumbsIntegration,
   dedupeIntegration,
   defaultStackParser,
@@ -14,6 +15,9 @@ import type { Breadcrumb, CrashEvent, CrashReporter, CrashReporterOptions } from
  * catches unhandled errors itself) and no automatic session tracking.
  */
 export class BrowserCrashReporter implements CrashReporter {
+  /** The transport sends envelopes over fetch; tests hand in one that records them. */
+  constructor(private readonly transport: NonNullable<BrowserOptions['transport']> = makeFetchTransport) {}
+
   async init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
     const client = new BrowserClient({
       dsn: options.dsn,
@@ -22,7 +26,7 @@ export class BrowserCrashReporter implements CrashReporter {
       // The SDK's hint is an object; a text hint reaches the hook unchanged.
       beforeSend: (event, hint) =>
         options.beforeSend(event as unknown as CrashEvent, hint as unknown) as unknown as typeof event | null,
-      transport: makeFetchTransport,
+      transport: this.transport,
       stackParser: defaultStackParser,
       integrations: [breadcrumbsIntegration({ console: false }), dedupeIntegration(), linkedErrorsIntegration()],
     });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type DashboardConfig,
   type DashboardTile,
@@ -12,7 +12,8 @@ import { useShell } from '../../shell/shell-context.tsx';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { ActivityTileCard } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
-import { placeTiles, withoutFirst } from './staggered-layout.ts';
+import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
+import { type CellBand, bandAround, inBand, sameBand } from './visible-tiles.ts';
 
 interface GridEntry {
   readonly key: number;
@@ -110,9 +111,11 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
   useEffect(() => {
     afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
   }, [afterNextFrame]);
+  const grid = useRef<HTMLElement>(null);
+  const band = useVisibleBand(grid, config.columns);
   const cell = `(100cqw / ${config.columns})`;
   return (
-    <Box sx={{ containerType: 'inline-size', ...contentFrameSx }}>
+    <Box ref={grid} sx={{ containerType: 'inline-size', ...contentFrameSx }}>
       <Box
         component="ul"
         sx={{
@@ -125,25 +128,95 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
       >
         {entries.map(({ key, tile }, i) => {
           const place = layout.placements[i]!;
+          // Only the tiles near the viewport are drawn; the others keep their place in the layout.
+          if (!inBand(place, band)) return null;
           return (
-            <Box
-              component="li"
-              key={key}
-              sx={{
-                position: 'absolute',
-                left: `${(place.column / config.columns) * 100}%`,
-                width: `${(place.span / config.columns) * 100}%`,
-                top: `calc(${place.top} * ${cell})`,
-                height: `calc(${place.cells} * ${cell})`,
-                contentVisibility: 'auto',
-              }}
-            >
-              {tile instanceof ActivityTile && <ActivityTileCard tile={tile} />}
-              {tile instanceof NativeAdTile && <NativeAdTileCard tile={tile} onFailed={removeTile} />}
-            </Box>
+            <PlacedTile key={key} tile={tile} place={place} columns={config.columns} onFailed={removeTile} />
           );
         })}
       </Box>
     </Box>
   );
+}
+
+/** A tile at its place; drawn again only when its tile or place changes, not when the band moves. */
+const PlacedTile = memo(function PlacedTile({
+  tile,
+  place,
+  columns,
+  onFailed,
+}: {
+  tile: DashboardTile;
+  place: TilePlacement;
+  columns: number;
+  onFailed: (tile: DashboardTile) => void;
+}) {
+  const cell = `(100cqw / ${columns})`;
+  // Inline, not a style class: each place is different, and a new class per tile coming into view
+  // would make the browser restyle the whole page.
+  return (
+    <li
+      style={{
+        position: 'absolute',
+        left: `${(place.column / columns) * 100}%`,
+        width: `${(place.span / columns) * 100}%`,
+        top: `calc(${place.top} * ${cell})`,
+        height: `calc(${place.cells} * ${cell})`,
+        contentVisibility: 'auto',
+      }}
+    >
+      {tile instanceof ActivityTile && <ActivityTileCard tile={tile} />}
+      {tile instanceof NativeAdTile && <NativeAdTileCard tile={tile} onFailed={onFailed} />}
+    </li>
+  );
+});
+
+/** Until the grid is measured: the first screenful and a little more, as cells of a phone's width. */
+const firstBand: CellBand = { from: 0, to: 12 };
+
+/**
+ * The band of the grid near its scrolling ancestor's viewport, followed on scroll and resize (once a
+ * frame at most; the band changes only every half viewport, so scrolling redraws the grid seldom).
+ */
+function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns: number): CellBand {
+  const { afterNextFrame } = useShell();
+  const [band, setBand] = useState<CellBand>(firstBand);
+  useEffect(() => {
+    const element = grid.current;
+    const scroller = element?.closest<HTMLElement>('[data-scroll-key]');
+    if (!element || !scroller) {
+      setBand({ from: 0, to: Number.POSITIVE_INFINITY });
+      return;
+    }
+    let pending = false;
+    let stopped = false;
+    const measure = () => {
+      pending = false;
+      if (stopped) return;
+      // A page below the top one is hidden and has no size: it keeps the band it had.
+      if (scroller.clientHeight === 0 || element.clientWidth === 0) return;
+      const scrolled = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      const next = bandAround(scrolled, scroller.clientHeight, element.clientWidth / Math.max(1, columns));
+      // Drawn as a transition: React yields to the browser between tiles, so a frame of scrolling is
+      // never held up by the tiles coming in (they come a viewport ahead of being seen).
+      startTransition(() => setBand((current) => (sameBand(current, next) ? current : next)));
+    };
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
+    const schedule = () => {
+      if (pending) return;
+      pending = true;
+      later(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resized?.observe(scroller);
+    resized?.observe(element);
+    return () => {
+      scroller.removeEventListener('scroll', schedule);
+      resized?.disconnect();
+      stopped = true;
+    };
+  }, [grid, columns, afterNextFrame]);
+  return band;
 }

@@ -1,0 +1,154 @@
+// A playlist of 2,000 tracks: the playlist panel's opening (tap to its rows on screen) and the long
+// tasks while the wheel scrolls it from top to bottom, CPU x4.
+import type { Page } from 'playwright-core';
+import { startStaticServer } from '../dev/static-server.ts';
+import { returningUserStorage } from '../e2e/support/app-session.ts';
+import type { AppJson } from '../src/config/app-json-schema.ts';
+import { buildExampleApp } from './bench-builds.ts';
+import { type FigureResult, median } from './figures.ts';
+import type { BenchContext, FigureGroup } from './run.ts';
+
+export const generatedTracks = 2000;
+const playlistTitle = 'Morning Mix';
+
+/** The example whose first playlist repeats its tracks, under new titles, to `count` tracks. */
+export function withLongPlaylist(app: AppJson, count: number): AppJson {
+  let done = false;
+  return {
+    ...app,
+    activities: app.activities.map((activity) => {
+      if (done || activity.kind !== 'audioPlayer') return activity;
+      done = true;
+      const tracks = activity.tracks;
+      return {
+        ...activity,
+        tracks: Array.from({ length: count }, (_, i) => {
+          const track = tracks[i % tracks.length]!;
+          return { ...track, info: { ...track.info, title: `${track.info?.title ?? 'Track'} ${i + 1}` } };
+        }),
+      };
+    }),
+  } as AppJson;
+}
+
+const longTaskRecorder = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+`;
+
+/** Tap on the panel's button to the first frame with its rows, page milliseconds. */
+async function openPanel(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () => {
+        (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const tick = () => {
+          if (document.querySelector('[aria-label="Tracks"] [data-row]')) {
+            requestAnimationFrame(() => done(performance.now()));
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+  await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const at = await shown;
+  return at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
+}
+
+export const longPlaylist: FigureGroup = {
+  name: 'playlist of 2,000 tracks',
+  async measure({ browser, runs, log }: BenchContext): Promise<readonly FigureResult[]> {
+    const built = await buildExampleApp({
+      name: 'long-playlist',
+      change: (a) => withLongPlaylist({ ...a, interstitialUnits: [] }, generatedTracks),
+    });
+    const server = await startStaticServer({ root: built.dir });
+    const url = `${server.url}/`;
+    const opens: number[] = [];
+    const scrollTasks: number[] = [];
+    try {
+      for (let i = 0; i <= runs; i++) {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 732 },
+          storageState: returningUserStorage(url),
+        });
+        try {
+          await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+          await context.addInitScript(longTaskRecorder);
+          const page = await context.newPage();
+          await page.goto(url);
+          await page.getByRole('button', { name: playlistTitle, exact: true }).click();
+          await page.getByRole('slider', { name: 'Seek' }).waitFor();
+          await page.waitForTimeout(1500);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const ms = await openPanel(page);
+          await page.waitForTimeout(500);
+          await page.evaluate(() => {
+            (window as unknown as { __longTasks: number[] }).__longTasks = [];
+          });
+          const box = await page.getByRole('list', { name: 'Tracks' }).boundingBox();
+          if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 300) / 2);
+          // At most 20 s of scrolling: each wheel step waits for the page to take it.
+          const until = Date.now() + 20_000;
+          let scrolledTo = 0;
+          for (let step = 0; step < 1000 && Date.now() < until; step++) {
+            await page.mouse.wheel(0, 120);
+            await page.waitForTimeout(16);
+            if (step % 20 === 19) {
+              const [top, end] = await page.evaluate(() => {
+                const list = document.querySelector('[aria-label="Tracks"]')?.parentElement;
+                return list
+                  ? [list.scrollTop, list.scrollTop + list.clientHeight >= list.scrollHeight - 2]
+                  : [0, true];
+              });
+              scrolledTo = Number(top);
+              if (end) break;
+            }
+          }
+          const tasks = await page.evaluate(
+            () => (window as unknown as { __longTasks: number[] }).__longTasks,
+          );
+          // The first load is unmeasured: the browser's own first-use work is not the page's.
+          if (i === 0) continue;
+          opens.push(ms);
+          scrollTasks.push(tasks.reduce((sum, t) => sum + t, 0));
+          log(
+            `  run ${i}/${runs}: panel open ${Math.round(ms)} ms, long tasks while scrolling ${Math.round(scrollTasks.at(-1)!)} ms`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await server.stop();
+    }
+    return [
+      {
+        name: `2,000 tracks: playlist panel open, CPU x4, median of ${runs}`,
+        unit: 'ms',
+        value: median(opens),
+        budget: { kind: 'max', limit: 100, unit: 'ms' },
+        notes: ['tap on "Playlist" to the first frame showing its rows'],
+      },
+      {
+        name: `2,000 tracks: long tasks while scrolling the panel, CPU x4, median of ${runs}`,
+        unit: 'ms',
+        value: median(scrollTasks),
+        budget: { kind: 'max', limit: 0, unit: 'ms' },
+      },
+    ];
+  },
+};

@@ -103,18 +103,14 @@ export const longPlaylist: FigureGroup = {
           if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 300) / 2);
           // At most 20 s of scrolling: each wheel step waits for the page to take it.
           const until = Date.now() + 20_000;
-          let scrolledTo = 0;
           for (let step = 0; step < 1000 && Date.now() < until; step++) {
             await page.mouse.wheel(0, 120);
             await page.waitForTimeout(16);
             if (step % 20 === 19) {
-              const [top, end] = await page.evaluate(() => {
+              const end = await page.evaluate(() => {
                 const list = document.querySelector('[aria-label="Tracks"]')?.parentElement;
-                return list
-                  ? [list.scrollTop, list.scrollTop + list.clientHeight >= list.scrollHeight - 2]
-                  : [0, true];
+                return list ? list.scrollTop + list.clientHeight >= list.scrollHeight - 2 : true;
               });
-              scrolledTo = Number(top);
               if (end) break;
             }
           }

@@ -133,7 +133,17 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [dashboardLoad, playStart, trackGap, heapGrowth, searchKeystrokes, productPageTap, adFigures, manyTiles, longPlaylist];
+export const groups: readonly FigureGroup[] = [
+  dashboardLoad,
+  playStart,
+  trackGap,
+  heapGrowth,
+  searchKeystrokes,
+  productPageTap,
+  adFigures,
+  manyTiles,
+  longPlaylist,
+];
 
 function runsFromArgs(args: readonly string[]): number {
   const at = args.indexOf('--runs');

@@ -552,7 +552,7 @@ export const appJsonSchema = z.strictObject({
     .min(1)
     .optional()
     .describe(
-      "The installed app's description (web manifest, page description). Default: the title, \" by \" and the About screen's author.",
+      'The installed app\'s description (web manifest, page description). Default: the title, " by " and the About screen\'s author.',
     ),
   versionName: z.string().min(1).describe('The version users see, such as "1.0.0".'),
   versionCode: z

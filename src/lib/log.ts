@@ -34,7 +34,14 @@ export class Log {
 export function recordingLog(): { log: Log; dev: string[]; debug: string[] } {
   const dev: string[] = [];
   const debug: string[] = [];
-  return { log: new Log((l) => dev.push(l), (l) => debug.push(l)), dev, debug };
+  return {
+    log: new Log(
+      (l) => dev.push(l),
+      (l) => debug.push(l),
+    ),
+    dev,
+    debug,
+  };
 }
 
 /** The text of an error as it goes into a log line. */

@@ -11,7 +11,11 @@ const action = (title: string, route: string) => ({ type: 'openRoute', title, ro
 
 function appWithActions(count: number) {
   const json = testAppJson() as { activities: Record<string, unknown>[] };
-  const actions = [action('Home', '/dashboard_1'), action('Other', '/audioplayeronline_2'), action('Info', '/about')];
+  const actions = [
+    action('Home', '/dashboard_1'),
+    action('Other', '/audioplayeronline_2'),
+    action('Info', '/about'),
+  ];
   const activities = json.activities.map((a) =>
     a.route === '/audioplayeronline_1' ? { ...a, appBarActions: actions.slice(0, count) } : a,
   );
@@ -19,9 +23,15 @@ function appWithActions(count: number) {
 }
 
 const layoutScreens = {
-  dashboard: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
-  about: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
-  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
+  dashboard: (config: Parameters<typeof ActivityLayout>[0]['config']) => (
+    <ActivityLayout config={config} body={null} />
+  ),
+  about: (config: Parameters<typeof ActivityLayout>[0]['config']) => (
+    <ActivityLayout config={config} body={null} />
+  ),
+  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => (
+    <ActivityLayout config={config} body={null} />
+  ),
 };
 
 describe('ActivityAppBar', () => {
@@ -42,7 +52,11 @@ describe('ActivityAppBar', () => {
     const shell = renderShell(appWithActions(3), layoutScreens);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show menu' })));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Info', 'About']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Info', 'About']);
     await act(async () => fireEvent.click(within(menu).getByRole('menuitem', { name: 'Info' })));
     expect(shell.services.navigator.pages.map((p) => p.name)).toEqual(['/audioplayeronline_1', '/about']);
     expect(shell.services.navigator.entries.state.every((e) => e.kind === 'page')).toBe(true);
@@ -56,9 +70,12 @@ describe('ActivityAppBar', () => {
     ['backButton', false, false, 'none'],
     ['none', false, true, 'none'],
     ['none', true, true, 'none'],
-  ] as const)('navigationType %s (drawer %s, page below %s) leads with %s', (type, drawer, below, expected) => {
-    expect(leadingButton(type, drawer, below)).toBe(expected);
-  });
+  ] as const)(
+    'navigationType %s (drawer %s, page below %s) leads with %s',
+    (type, drawer, below, expected) => {
+      expect(leadingButton(type, drawer, below)).toBe(expected);
+    },
+  );
 
   it.each([
     [0xff310c78, 4],

@@ -16,7 +16,9 @@ const aboutAction = new AboutAction();
 
 /** The configured actions, then About unless this is the About screen itself. */
 export function appBarActionsFor(config: ActivityConfig, alwaysAbout = false): readonly AppBarAction[] {
-  return alwaysAbout || config.route !== aboutRoute ? [...config.appBarActions, aboutAction] : config.appBarActions;
+  return alwaysAbout || config.route !== aboutRoute
+    ? [...config.appBarActions, aboutAction]
+    : config.appBarActions;
 }
 
 /** Elevation 0 when the bar's colour is translucent, the default otherwise. */
@@ -43,7 +45,13 @@ export interface ActivityAppBarProps {
   readonly children?: ReactNode;
 }
 
-export function ActivityAppBar({ config, actions, hasDrawer, onOpenDrawer, position = 'static' }: ActivityAppBarProps) {
+export function ActivityAppBar({
+  config,
+  actions,
+  hasDrawer,
+  onOpenDrawer,
+  position = 'static',
+}: ActivityAppBarProps) {
   const theme = useThemeRecord();
   const { navigator } = useShell();
   const canGoBack = useCanGoBack();
@@ -61,7 +69,12 @@ export function ActivityAppBar({ config, actions, hasDrawer, onOpenDrawer, posit
     >
       <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: '4px' }}>
         {leading === 'menu' && (
-          <IconButton color="inherit" aria-label="Open navigation menu" title="Open navigation menu" onClick={onOpenDrawer}>
+          <IconButton
+            color="inherit"
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={onOpenDrawer}
+          >
             <MenuIcon />
           </IconButton>
         )}
@@ -73,7 +86,11 @@ export function ActivityAppBar({ config, actions, hasDrawer, onOpenDrawer, posit
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, ml: leading === 'none' ? '12px' : '16px', ...(titleStyle ? textStyleCss(titleStyle) : {}) }}
+          sx={{
+            flex: 1,
+            ml: leading === 'none' ? '12px' : '16px',
+            ...(titleStyle ? textStyleCss(titleStyle) : {}),
+          }}
         >
           {config.title}
         </Typography>

@@ -13,7 +13,9 @@ import { useOverlay } from './use-overlay.ts';
 const OverflowMenuList = lazy(() =>
   import('./overflow-menu-list.tsx').then((m) => ({ default: m.OverflowMenuList })),
 );
-const ActionMenuList = lazy(() => import('./overflow-menu-list.tsx').then((m) => ({ default: m.ActionMenuList })));
+const ActionMenuList = lazy(() =>
+  import('./overflow-menu-list.tsx').then((m) => ({ default: m.ActionMenuList })),
+);
 
 /** With this many actions or more, all but the first two go into an overflow menu. */
 export const overflowThreshold = 4;
@@ -44,7 +46,12 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
     <>
       {buttons.map((action) =>
         action.menuEntries ? (
-          <ActionMenuButton key={action.label} action={action} entries={action.menuEntries} onSelect={select} />
+          <ActionMenuButton
+            key={action.label}
+            action={action}
+            entries={action.menuEntries}
+            onSelect={select}
+          />
         ) : (
           <IconButton
             key={action.label}

@@ -51,11 +51,20 @@ function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerView
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
-          sx: { width: 304, maxWidth: '85vw', bgcolor: argbToCss(theme.canvasColor), backgroundImage: 'none' },
+          sx: {
+            width: 304,
+            maxWidth: '85vw',
+            bgcolor: argbToCss(theme.canvasColor),
+            backgroundImage: 'none',
+          },
         },
       }}
     >
-      <Box component="nav" aria-labelledby={titleId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="nav"
+        aria-labelledby={titleId}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <Box
           component="header"
           sx={{
@@ -129,7 +138,9 @@ function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerView
             }
           }}
         >
-          <ListItemIcon sx={{ minWidth: iconMinWidth, color: argbToCss(roles.primaryVariant ?? roles.primary) }}>
+          <ListItemIcon
+            sx={{ minWidth: iconMinWidth, color: argbToCss(roles.primaryVariant ?? roles.primary) }}
+          >
             <GlyphIcon glyph={aboutIcon} />
           </ListItemIcon>
           <ListItemText primary="About" />

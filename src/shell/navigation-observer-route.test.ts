@@ -16,7 +16,11 @@ describe('NavigationObserverRoute', () => {
 
   it('sets orientations for the pushed route and for the route a pop returns to', () => {
     const orientation = new FakeOrientation();
-    const observer = new NavigationObserverRoute(new StateNotifier<string | null>(null), orientation, () => undefined);
+    const observer = new NavigationObserverRoute(
+      new StateNotifier<string | null>(null),
+      orientation,
+      () => undefined,
+    );
     observer.didPush('/audioplayeronline_1', '/dashboard_1');
     observer.didPop('/audioplayeronline_1', '/dashboard_1');
     expect(orientation.calls.map((c) => c.length)).toEqual([2, 4]);

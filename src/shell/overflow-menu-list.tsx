@@ -90,7 +90,14 @@ export interface ActionMenuListProps {
 }
 
 /** An action's pop-up menu, opened over the element that opened it; each entry has its icon and text. */
-export function ActionMenuList({ anchor, entries, label, background, onClose, onSelect }: ActionMenuListProps) {
+export function ActionMenuList({
+  anchor,
+  entries,
+  label,
+  background,
+  onClose,
+  onSelect,
+}: ActionMenuListProps) {
   return (
     <Menu
       open

@@ -30,7 +30,9 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     // A build without crash reporting leaves the client (and its SDK) out of the bundle; with it, the
     // SDK loads after the first frame (see boot).
     crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING
-      ? new DeferredCrashReporter(() => import('../platform/browser/browser-crash-reporter.ts').then((m) => new m.BrowserCrashReporter()))
+      ? new DeferredCrashReporter(() =>
+          import('../platform/browser/browser-crash-reporter.ts').then((m) => new m.BrowserCrashReporter()),
+        )
       : noCrashReporting,
     analytics: new FirebaseAnalytics(app.analytics),
     device: new WebDevice(),

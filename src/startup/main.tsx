@@ -121,7 +121,9 @@ export async function main(): Promise<void> {
     render: (root) => createRoot(container).render(root),
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
-      import('./launch-notice-dialog.tsx').then((m) => m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap)),
+      import('./launch-notice-dialog.tsx').then((m) =>
+        m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),
+      ),
     adWiring: deferredAds(app, () =>
       import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
     ),

@@ -20,7 +20,11 @@ export function createNativePlatform(app: AppConfig, base: string, platform: Dev
     // A build without crash reporting leaves the client (and its SDK) out of the bundle; with it, the
     // SDK loads after the first frame (see boot).
     crashReporter: import.meta.env.QUIBREL_CRASH_REPORTING
-      ? new DeferredCrashReporter(() => import('../platform/capacitor/capacitor-crash-reporter.ts').then((m) => new m.CapacitorCrashReporter()))
+      ? new DeferredCrashReporter(() =>
+          import('../platform/capacitor/capacitor-crash-reporter.ts').then(
+            (m) => new m.CapacitorCrashReporter(),
+          ),
+        )
       : noCrashReporting,
     analytics: new CapacitorAnalytics(),
     device: new CapacitorDevice(platform),

@@ -91,7 +91,9 @@ function maskableIcon(
     const size = pngSize(readFileSync(own));
     if (!size) return null;
     const sizes = `${size.width}x${size.height}`;
-    return { icon: { src: `${appAssetsDir}/icons/icon-maskable.png`, sizes, type: 'image/png', purpose: 'maskable' } };
+    return {
+      icon: { src: `${appAssetsDir}/icons/icon-maskable.png`, sizes, type: 'image/png', purpose: 'maskable' },
+    };
   }
   const large = join(assetsDir, 'icons/icon-512.png');
   if (!existsSync(large)) return null;
@@ -99,7 +101,12 @@ function maskableIcon(
   const size = pngSize(source);
   const fileName = 'icons/icon-maskable-generated.png';
   return {
-    icon: { src: fileName, sizes: `${size?.width ?? 512}x${size?.height ?? 512}`, type: 'image/png', purpose: 'maskable' },
+    icon: {
+      src: fileName,
+      sizes: `${size?.width ?? 512}x${size?.height ?? 512}`,
+      type: 'image/png',
+      purpose: 'maskable',
+    },
     file: { fileName, source },
   };
 }

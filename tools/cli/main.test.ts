@@ -112,7 +112,12 @@ describe('quibrel build', () => {
         { src: 'app-assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'app-assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         // Made from the 512 px icon, as the fixture has no maskable icon of its own.
-        { src: 'icons/icon-maskable-generated.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        {
+          src: 'icons/icon-maskable-generated.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
       ],
       description: 'Fixture App by Fixture Studio',
     });

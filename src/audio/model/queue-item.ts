@@ -33,7 +33,9 @@ export type AudioType = (typeof AudioType)[keyof typeof AudioType];
 
 /** Network when the identifier is an http(s) URL, else a packaged asset. */
 export function audioTypeOf(identifier: string): AudioType {
-  return identifier.startsWith('http://') || identifier.startsWith('https://') ? AudioType.network : AudioType.asset;
+  return identifier.startsWith('http://') || identifier.startsWith('https://')
+    ? AudioType.network
+    : AudioType.asset;
 }
 
 export const assetPrefix = 'asset:///';

@@ -50,7 +50,9 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
         icon,
         title: 'Songs',
         tracks: [],
-        tiles: { '/dashboard_1': { type: 'activity', title: 'Songs tile', backgroundImage: 'images/a.png', shape } },
+        tiles: {
+          '/dashboard_1': { type: 'activity', title: 'Songs tile', backgroundImage: 'images/a.png', shape },
+        },
       },
       {
         kind: 'audioPlayer',
@@ -59,7 +61,9 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
         title: 'More songs',
         navigationType: 'none',
         tracks: [],
-        tiles: { '/dashboard_1': { type: 'activity', title: 'More tile', backgroundImage: 'images/b.png', shape } },
+        tiles: {
+          '/dashboard_1': { type: 'activity', title: 'More tile', backgroundImage: 'images/b.png', shape },
+        },
       },
       {
         kind: 'about',
@@ -79,10 +83,17 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
     },
     drawer: {
       headerTitle: 'Test App',
-      entries: [{ type: 'activity', route: '/dashboard_1' }, { type: 'divider' }, { type: 'activity', route: '/audioplayeronline_1' }],
+      entries: [
+        { type: 'activity', route: '/dashboard_1' },
+        { type: 'divider' },
+        { type: 'activity', route: '/audioplayeronline_1' },
+      ],
     },
     interstitialDelay: 120000,
-    launchNotice: { title: 'Launch notice', body: btoa('<p>Hello <a href="https://example.invalid/x">there</a></p>') },
+    launchNotice: {
+      title: 'Launch notice',
+      body: btoa('<p>Hello <a href="https://example.invalid/x">there</a></p>'),
+    },
     initialRoute: '/dashboard_1',
     adServer: {
       serverUrl: 'https://ads.example.invalid',
@@ -90,7 +101,10 @@ export function testAppJson(overrides: Record<string, unknown> = {}): unknown {
       signingKey: '1a2b3c4d',
     },
     ratePrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: 'com.example.test', message: 'Rate us' },
-    crashReporting: { userId: '48213', dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/7' },
+    crashReporting: {
+      userId: '48213',
+      dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/7',
+    },
     ...overrides,
   };
 }

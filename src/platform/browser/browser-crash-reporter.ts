@@ -28,7 +28,11 @@ export class BrowserCrashReporter implements CrashReporter {
         options.beforeSend(event as unknown as CrashEvent, hint as unknown) as unknown as typeof event | null,
       transport: this.transport,
       stackParser: defaultStackParser,
-      integrations: [breadcrumbsIntegration({ console: false }), dedupeIntegration(), linkedErrorsIntegration()],
+      integrations: [
+        breadcrumbsIntegration({ console: false }),
+        dedupeIntegration(),
+        linkedErrorsIntegration(),
+      ],
     });
     getCurrentScope().setClient(client);
     client.init();

@@ -1,6 +1,6 @@
 import { PreferenceTypeError, type Preferences } from '../ports/preferences.ts';
 
-type PreferencesPlugin = (typeof import('@capacitor/preferences'))['Preferences'];
+type PreferencesPlugin = typeof import('@capacitor/preferences')['Preferences'];
 
 /**
  * Preferences over the Capacitor plugin (localStorage under "CapacitorStorage." on the web, the

@@ -10,7 +10,10 @@ export class CapacitorCrashReporter implements CrashReporter {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint as unknown) as unknown as typeof event | null,
+        beforeSend: (event, hint) =>
+          options.beforeSend(event as unknown as CrashEvent, hint as unknown) as unknown as
+            | typeof event
+            | null,
         integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
       },
       SentryBrowser.init,

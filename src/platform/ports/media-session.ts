@@ -4,14 +4,7 @@ export type SessionProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' 
 export type SessionRepeatMode = 'none' | 'one' | 'all' | 'group';
 export type SessionShuffleMode = 'none' | 'all' | 'group';
 export type SessionAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToPrevious'
-  | 'skipToNext'
-  | 'seek'
-  | 'seekForward'
-  | 'seekBackward';
+  'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'seekForward' | 'seekBackward';
 
 export interface MediaControl {
   readonly label: string;

@@ -41,11 +41,17 @@ export function AboutBody({ config }: { config: AboutConfig }) {
             {aboutVersionLine(app.builderVersion, app.versionName)}
           </Box>
           {gap(24)}
-          <Box component="h2" sx={{ m: 0, px: '16px', pb: '16px', textAlign: 'center', ...css('headlineMedium', onBackground) }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, px: '16px', pb: '16px', textAlign: 'center', ...css('headlineMedium', onBackground) }}
+          >
             {app.title}
           </Box>
           {gap(4)}
-          <Box component="p" sx={{ m: 0, px: '16px', pb: '16px', textAlign: 'center', ...css('headlineSmall') }}>
+          <Box
+            component="p"
+            sx={{ m: 0, px: '16px', pb: '16px', textAlign: 'center', ...css('headlineSmall') }}
+          >
             {config.author}
           </Box>
           {flexible(1)}
@@ -59,7 +65,9 @@ export function AboutBody({ config }: { config: AboutConfig }) {
                 border: `1px solid ${argbToCss(onBackground)}`,
                 px: '40px',
                 py: '20px',
-                '&:hover, &:active, &.Mui-focusVisible': { bgcolor: argbToCss(withOpacity(onBackground, 0.25)) },
+                '&:hover, &:active, &.Mui-focusVisible': {
+                  bgcolor: argbToCss(withOpacity(onBackground, 0.25)),
+                },
               }}
             >
               DEVELOPER&apos;S PAGE (AD)

@@ -10,7 +10,9 @@ import { AboutScreen } from './about-screen.tsx';
 const screens = {
   dashboard: () => null,
   about: (config: Parameters<typeof AboutScreen>[0]['config']) => <AboutScreen config={config} />,
-  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
+  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => (
+    <ActivityLayout config={config} body={null} />
+  ),
 };
 
 const aboutApp = () => testAppConfig({ initialRoute: '/about' });
@@ -37,7 +39,9 @@ describe('AboutScreen', () => {
     const shell = renderShell(aboutApp(), screens, { launcher });
     const button = await screen.findByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
     await act(async () => fireEvent.click(button));
-    expect(shell.errors.map((e) => (e as Error).message)).toEqual(['Could not launch https://example.invalid/dev']);
+    expect(shell.errors.map((e) => (e as Error).message)).toEqual([
+      'Could not launch https://example.invalid/dev',
+    ]);
     expect(screen.getByText('VERSION 2.34.3 / 1.0.0')).toBeTruthy();
   });
 });

@@ -17,4 +17,3 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
     />
   );
 }
-

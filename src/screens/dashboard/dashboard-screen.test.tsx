@@ -11,7 +11,9 @@ import { DashboardScreen } from './dashboard-screen.tsx';
 const screens = {
   dashboard: (config: Parameters<typeof DashboardScreen>[0]['config']) => <DashboardScreen config={config} />,
   about: (config: Parameters<typeof AboutScreen>[0]['config']) => <AboutScreen config={config} />,
-  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => <ActivityLayout config={config} body={null} />,
+  audioPlayer: (config: Parameters<typeof ActivityLayout>[0]['config']) => (
+    <ActivityLayout config={config} body={null} />
+  ),
 };
 
 function FailingAd({ onFailed }: { onFailed: () => void }) {
@@ -19,17 +21,16 @@ function FailingAd({ onFailed }: { onFailed: () => void }) {
   return null;
 }
 
-const pageNames = (shell: ReturnType<typeof renderShell>) => shell.services.navigator.pages.map((p) => p.name);
+const pageNames = (shell: ReturnType<typeof renderShell>) =>
+  shell.services.navigator.pages.map((p) => p.name);
 
 describe('DashboardScreen', () => {
   it('shows the resolved tiles in link order, leaving out a link with a missing key', () => {
     renderShell(testAppConfig(), screens);
     const tiles = screen.getAllByRole('listitem').filter((li) => li.closest('main'));
-    expect(tiles.map((li) => li.textContent || within(li).queryByRole('group')?.getAttribute('aria-label'))).toEqual([
-      'Songs tile',
-      'More tile',
-      'Advertisement',
-    ]);
+    expect(
+      tiles.map((li) => li.textContent || within(li).queryByRole('group')?.getAttribute('aria-label')),
+    ).toEqual(['Songs tile', 'More tile', 'Advertisement']);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
@@ -54,7 +55,9 @@ describe('DashboardScreen', () => {
   });
 
   it('removes a native-ad card whose ad failed, and only that card', async () => {
-    renderShell(testAppConfig(), screens, { nativeAdSlot: (_tile, onFailed) => <FailingAd onFailed={onFailed} /> });
+    renderShell(testAppConfig(), screens, {
+      nativeAdSlot: (_tile, onFailed) => <FailingAd onFailed={onFailed} />,
+    });
     await act(async () => undefined);
     expect(screen.queryByRole('group', { name: 'Advertisement' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Songs tile' })).toBeTruthy();
@@ -65,7 +68,11 @@ describe('DashboardScreen', () => {
     const shell = renderShell(testAppConfig(), screens);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })));
     const nav = await screen.findByRole('navigation');
-    expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Songs', 'About']);
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Home', 'Songs', 'About']);
     await act(async () => fireEvent.click(within(nav).getByRole('button', { name: 'About' })));
     expect(pageNames(shell)).toEqual(['/dashboard_1', '/about']);
     expect(shell.services.navigator.entries.state.every((e) => e.kind === 'page')).toBe(true);

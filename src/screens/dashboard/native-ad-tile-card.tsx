@@ -4,7 +4,13 @@ import { useShell } from '../../shell/shell-context.tsx';
 import { cardFrameSx } from './activity-tile-card.tsx';
 
 /** A native-ad card: its picture, with the native ad slot on top when ads can fill it. */
-export function NativeAdTileCard({ tile, onFailed }: { tile: NativeAdTile; onFailed: (tile: NativeAdTile) => void }) {
+export function NativeAdTileCard({
+  tile,
+  onFailed,
+}: {
+  tile: NativeAdTile;
+  onFailed: (tile: NativeAdTile) => void;
+}) {
   const { assetUrl, nativeAdSlot } = useShell();
   return (
     <Box

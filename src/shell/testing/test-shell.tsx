@@ -37,7 +37,12 @@ export function renderShell(
   const errors: unknown[] = [];
   const rateChecks = { count: 0 };
   const launcher = options.launcher ?? new FakeUrlLauncher();
-  const navigator = new Navigator(new Set(app.activities.map((m) => m.config.route)), app.initialRoute, [], back);
+  const navigator = new Navigator(
+    new Set(app.activities.map((m) => m.config.route)),
+    app.initialRoute,
+    [],
+    back,
+  );
   const services: ShellServices = {
     app,
     navigator,

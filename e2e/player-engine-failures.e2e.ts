@@ -20,7 +20,7 @@ interface Served {
 }
 
 let served: Served | undefined;
-const stallFailureMs = 1500;
+const stallFailureMs = 3000;
 
 beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'quibrel-engine-failures-'));

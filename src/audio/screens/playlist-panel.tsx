@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
+import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -159,26 +160,11 @@ function useRowWindow(
   useEffect(() => {
     const element = scroller.current;
     if (!element || !shown) return;
-    let pending = false;
-    let stopped = false;
     const measure = () => {
-      pending = false;
-      if (stopped) return;
       const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
       setRows((current) => (sameWindow(current, next) ? current : next));
     };
-    const later = afterNextFrame ?? ((callback: () => void) => callback());
-    const schedule = () => {
-      if (pending) return;
-      pending = true;
-      later(measure);
-    };
-    measure();
-    element.addEventListener('scroll', schedule, { passive: true });
-    return () => {
-      stopped = true;
-      element.removeEventListener('scroll', schedule);
-    };
+    return measurePerFrame(element, measure, afterNextFrame);
   }, [scroller, shown, count, rowPx, afterNextFrame]);
   // A list that became shorter is drawn from its top until the next scroll.
   return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };

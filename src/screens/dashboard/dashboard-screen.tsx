@@ -9,6 +9,7 @@ import {
 import { contentFrameSx, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
+import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
 import { ActivityTileCard } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
@@ -188,11 +189,7 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
       setBand({ from: 0, to: Number.POSITIVE_INFINITY });
       return;
     }
-    let pending = false;
-    let stopped = false;
     const measure = () => {
-      pending = false;
-      if (stopped) return;
       // A page below the top one is hidden and has no size: it keeps the band it had.
       if (scroller.clientHeight === 0 || element.clientWidth === 0) return;
       const scrolled = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
@@ -201,22 +198,7 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
       // never held up by the tiles coming in (they come a viewport ahead of being seen).
       startTransition(() => setBand((current) => (sameBand(current, next) ? current : next)));
     };
-    const later = afterNextFrame ?? ((callback: () => void) => callback());
-    const schedule = () => {
-      if (pending) return;
-      pending = true;
-      later(measure);
-    };
-    measure();
-    scroller.addEventListener('scroll', schedule, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    resized?.observe(scroller);
-    resized?.observe(element);
-    return () => {
-      scroller.removeEventListener('scroll', schedule);
-      resized?.disconnect();
-      stopped = true;
-    };
+    return measurePerFrame(scroller, measure, afterNextFrame, [scroller, element]);
   }, [grid, columns, afterNextFrame]);
   return band;
 }

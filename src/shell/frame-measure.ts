@@ -1,0 +1,34 @@
+/**
+ * Runs `measure` now, then at most once per frame while `scroller` scrolls (and, for `resized`
+ * elements, while they change size). Scroll events come many to a frame; one measurement after the
+ * frame is enough. Returns the cleanup; a measurement pending at cleanup does not run.
+ */
+export function measurePerFrame(
+  scroller: HTMLElement,
+  measure: () => void,
+  afterNextFrame: ((callback: () => void) => void) | undefined,
+  resized: readonly HTMLElement[] = [],
+): () => void {
+  let pending = false;
+  let stopped = false;
+  const run = () => {
+    pending = false;
+    if (!stopped) measure();
+  };
+  const later = afterNextFrame ?? ((callback: () => void) => callback());
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    later(run);
+  };
+  run();
+  scroller.addEventListener('scroll', schedule, { passive: true });
+  const observer =
+    resized.length === 0 || typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+  for (const element of resized) observer?.observe(element);
+  return () => {
+    stopped = true;
+    scroller.removeEventListener('scroll', schedule);
+    observer?.disconnect();
+  };
+}

@@ -1,15 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appBarTitle, dashboardTitle, openApp, useAppSession } from './support/app-session.ts';
+import { appBarTitle, dashboardTitle, useAppSession } from './support/app-session.ts';
 import {
   audioNow,
   clickSeekBar,
   examplePlaylist,
   mediaSession,
   nowPlayingBar,
-  type PlayerScreen,
   pageNow,
-  playerProbeScript,
   playerScreen,
   seekBar,
   sessionAction,
@@ -19,6 +16,7 @@ import {
   waitForAudioEvent,
   waitForPlaying,
 } from './support/player-probe.ts';
+import { playerWalk, track } from './support/player-walk.ts';
 
 // What must hold once the listener has left the player screen: the lock screen, the now-playing bar,
 // the sleep timer and the end of the playlist follow the playback itself, and a reopened screen shows
@@ -27,41 +25,10 @@ import {
 const morning = examplePlaylist('Morning Mix');
 const evening = examplePlaylist('Evening Chill');
 
-function track(list: typeof morning, index: number) {
-  const found = list.tracks[index];
-  if (!found) throw new Error(`${list.title} has no track ${index}`);
-  return found;
-}
-
 describe('playback beyond the player screen', () => {
   const session = useAppSession();
 
-  async function newPlayerPage(): Promise<Page> {
-    const page = await session.newPage({ initScripts: [playerProbeScript] });
-    await openApp(page, session.e2e);
-    return page;
-  }
-
-  async function openPlaylist(page: Page, title: string): Promise<PlayerScreen> {
-    await page.getByRole('button', { name: title, exact: true }).click();
-    await appBarTitle(page, title).waitFor();
-    const player = playerScreen(page);
-    await player.seek.waitFor();
-    return player;
-  }
-
-  async function back(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await appBarTitle(page, dashboardTitle).waitFor();
-  }
-
-  async function startPlaylist(page: Page, list: typeof morning): Promise<PlayerScreen> {
-    const player = await openPlaylist(page, list.title);
-    await player.play.click();
-    await waitForPlaying(page, track(list, 0).file);
-    await player.pause.waitFor();
-    return player;
-  }
+  const { newPlayerPage, openPlaylist, back, startPlaylist } = playerWalk(session);
 
   it('with the screen closed, the lock screen shows each track its own title and picture', async () => {
     const page = await newPlayerPage();

@@ -1,15 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appBarTitle, dashboardTitle, openApp, useAppSession } from './support/app-session.ts';
+import { appBarTitle, useAppSession } from './support/app-session.ts';
 import {
   audioNow,
   clickSeekBar,
   examplePlaylist,
   mediaSession,
   pageNow,
-  type PlayerScreen,
-  playerProbeScript,
-  playerScreen,
   playingElementCount,
   seekBar,
   sessionArtwork,
@@ -20,6 +16,7 @@ import {
   waitForProgress,
   waitForSessionTrack,
 } from './support/player-probe.ts';
+import { playerWalk, track } from './support/player-walk.ts';
 
 // The example's packaged tracks are 3 to 5 seconds long: the tests listen to whole tracks only where
 // the length is the point, and seek close to the end elsewhere.
@@ -27,43 +24,10 @@ import {
 const morning = examplePlaylist('Morning Mix');
 const evening = examplePlaylist('Evening Chill');
 
-function track(list: typeof morning, index: number) {
-  const found = list.tracks[index];
-  if (!found) throw new Error(`${list.title} has no track ${index}`);
-  return found;
-}
-
 describe('audio player', () => {
   const session = useAppSession();
 
-  async function newPlayerPage(): Promise<Page> {
-    const page = await session.newPage({ initScripts: [playerProbeScript] });
-    await openApp(page, session.e2e);
-    return page;
-  }
-
-  /** Opens a playlist from its dashboard tile and waits for its player body. */
-  async function openPlaylist(page: Page, title: string): Promise<PlayerScreen> {
-    await page.getByRole('button', { name: title, exact: true }).click();
-    await appBarTitle(page, title).waitFor();
-    const player = playerScreen(page);
-    await player.seek.waitFor();
-    return player;
-  }
-
-  async function back(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await appBarTitle(page, dashboardTitle).waitFor();
-  }
-
-  /** Opens the playlist and starts it with its Play button; resolves once its first track sounds. */
-  async function startPlaylist(page: Page, list: typeof morning): Promise<PlayerScreen> {
-    const player = await openPlaylist(page, list.title);
-    await player.play.click();
-    await waitForPlaying(page, track(list, 0).file);
-    await player.pause.waitFor();
-    return player;
-  }
+  const { newPlayerPage, openPlaylist, back, startPlaylist } = playerWalk(session);
 
   it('plays the first track from the dashboard, and the seek bar follows the position', async () => {
     const page = await newPlayerPage();

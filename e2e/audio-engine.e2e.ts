@@ -1,14 +1,11 @@
-import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StaticServer, close, listen, startStaticServer } from '../dev/static-server.ts';
 import { FakePlaybackEngine, seededRandom } from '../src/platform/fakes/fake-playback-engine.ts';
 import { orderingCases, runOrderingCase } from '../src/platform/testing/ordering-cases.ts';
-import { exampleAppDir, repoRoot } from './support/app-fixture.ts';
+import { buildEnginePage } from './support/engine-page.ts';
 import { useAppSession } from './support/app-session.ts';
 
 // The engine runs in a page of its own, built from e2e/audio-engine-page.ts, beside the example's
@@ -26,30 +23,7 @@ interface Served {
 let served: Served | undefined;
 
 beforeAll(async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'quibrel-audio-engine-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    publicDir: false,
-    envDir: false,
-    build: {
-      outDir: dir,
-      emptyOutDir: false,
-      target: 'es2022',
-      minify: false,
-      lib: {
-        entry: join(repoRoot, 'e2e', 'audio-engine-page.ts'),
-        formats: ['es'],
-        fileName: () => 'probe.js',
-      },
-    },
-  });
-  await writeFile(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./probe.js"></script></head><body></body></html>\n',
-  );
-  await symlink(join(exampleAppDir, 'assets'), join(dir, 'app-assets'), 'dir');
+  const dir = await buildEnginePage('audio-engine-page.ts', 'quibrel-audio-engine-');
   const server = await startStaticServer({ root: dir });
   const stalling = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': 500_000 });

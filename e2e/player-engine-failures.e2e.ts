@@ -1,11 +1,10 @@
-import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { close, listen, type StaticServer, startStaticServer } from '../dev/static-server.ts';
-import { exampleAppDir, repoRoot } from './support/app-fixture.ts';
+import { exampleAppDir } from './support/app-fixture.ts';
+import { buildEnginePage } from './support/engine-page.ts';
 import { useAppSession } from './support/app-session.ts';
 
 // Network tracks that break in the middle, against the engine in Chromium: one whose server stops
@@ -23,30 +22,7 @@ let served: Served | undefined;
 const stallFailureMs = 3000;
 
 beforeAll(async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'quibrel-engine-failures-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    publicDir: false,
-    envDir: false,
-    build: {
-      outDir: dir,
-      emptyOutDir: false,
-      target: 'es2022',
-      minify: false,
-      lib: {
-        entry: join(repoRoot, 'e2e', 'player-engine-page.ts'),
-        formats: ['es'],
-        fileName: () => 'page.js',
-      },
-    },
-  });
-  await writeFile(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./page.js"></script></head><body></body></html>\n',
-  );
-  await symlink(join(exampleAppDir, 'assets'), join(dir, 'app-assets'), 'dir');
+  const dir = await buildEnginePage('player-engine-page.ts', 'quibrel-engine-failures-');
   const server = await startStaticServer({ root: dir });
   // An untagged track six times over: MP3 frames follow on from one another. The element needs a few
   // tens of kilobytes before it starts, so the break comes after 40 KB (about 7 s of sound).

@@ -30,6 +30,7 @@ import {
 import { hexOf, redrawImages, rgbOf } from './icons.ts';
 import { editInfoPlist, editXcodeProject, type IosSettings } from './ios-project.ts';
 import { copyNativeFiles } from './native-files.ts';
+import { type NativeTools, nativeOnlyPlugins, nativeToolVersions, nativeTools } from './native-tools.ts';
 
 const run = promisify(execFile);
 
@@ -42,8 +43,10 @@ export interface NativeOptions {
   /** The checked app.json of `appDir`. */
   readonly app: AppJson;
   readonly platforms: readonly NativePlatform[];
-  /** A Node 22 or later binary to run the Capacitor CLI with. */
+  /** A Node 22 or later binary to run the Capacitor CLI (and npm, to install it) with. */
   readonly node: string;
+  /** Where the Capacitor CLI and the native-only plugins are installed; a directory of the user's cache by default. */
+  readonly toolsCacheDir?: string;
   readonly out: (line: string) => void;
   readonly warn: (line: string) => void;
 }
@@ -52,8 +55,6 @@ export interface NativeOptions {
 export const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
 const ringtonePackage = '@quibrel/capacitor-ringtone';
 const ringtoneCopy = join('quibrel-plugins', 'capacitor-ringtone');
-
-const capacitorCli = join(runtimeRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 interface PackageJson {
   readonly name?: string;
@@ -68,25 +69,36 @@ const writeJson = (path: string, value: unknown): void =>
 
 const installedPackageDir = (name: string): string => realpathSync(join(runtimeRoot, 'node_modules', name));
 
+export interface NativePackage {
+  readonly version: string;
+  /** The installed package, copied into the projects. */
+  readonly dir: string;
+}
+
 /**
- * The npm packages a native project needs: Capacitor itself and every runtime dependency that is a
- * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions.
+ * The npm packages a native project needs: Capacitor itself, every runtime dependency that is a
+ * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions, and
+ * the native-only plugins from `tools`.
  */
-export function nativePackages(): ReadonlyMap<string, string> {
+export function nativePackages(tools: Pick<NativeTools, 'packageDir'>): ReadonlyMap<string, NativePackage> {
   const runtime = readJson<PackageJson>(join(runtimeRoot, 'package.json'));
-  const packages = new Map<string, string>();
+  const packages = new Map<string, NativePackage>();
   for (const name of [
     '@capacitor/core',
     '@capacitor/android',
     '@capacitor/ios',
     ...Object.keys(runtime.dependencies ?? {}),
   ]) {
-    const manifest = readJson<PackageJson>(join(installedPackageDir(name), 'package.json'));
+    const dir = installedPackageDir(name);
+    const manifest = readJson<PackageJson>(join(dir, 'package.json'));
     if (name.startsWith('@capacitor/') && ['core', 'android', 'ios'].includes(name.slice(11))) {
-      packages.set(name, manifest.version ?? '');
+      packages.set(name, { version: manifest.version ?? '', dir });
     } else if (manifest.capacitor) {
-      packages.set(name, manifest.version ?? '');
+      packages.set(name, { version: manifest.version ?? '', dir });
     }
+  }
+  for (const name of nativeOnlyPlugins) {
+    packages.set(name, { version: nativeToolVersions[name] ?? '', dir: tools.packageDir(name) });
   }
   return packages;
 }
@@ -127,12 +139,12 @@ export function hasCleartextTracks(app: AppJson): boolean {
 }
 
 /** Copies the packages into node_modules/ of the projects, so they build without the runtime beside them. */
-function installPackages(outDir: string, packages: ReadonlyMap<string, string>): void {
-  for (const name of packages.keys()) {
+function installPackages(outDir: string, packages: ReadonlyMap<string, NativePackage>): void {
+  for (const [name, { dir }] of packages) {
     const target = join(outDir, 'node_modules', name);
     rmSync(target, { recursive: true, force: true });
     mkdirSync(dirname(target), { recursive: true });
-    cpSync(installedPackageDir(name), target, {
+    cpSync(dir, target, {
       recursive: true,
       dereference: true,
       filter: (source) => basename(source) !== 'node_modules',
@@ -148,12 +160,12 @@ function installPackages(outDir: string, packages: ReadonlyMap<string, string>):
   symlinkSync(relative(dirname(link), copy), link, 'dir');
 }
 
-function writePackageJson(outDir: string, app: AppJson, packages: ReadonlyMap<string, string>): void {
+function writePackageJson(outDir: string, app: AppJson, packages: ReadonlyMap<string, NativePackage>): void {
   const path = join(outDir, 'package.json');
   const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
   const dependencies = {
     ...((existing.dependencies as Record<string, string> | undefined) ?? {}),
-    ...Object.fromEntries(packages),
+    ...Object.fromEntries([...packages].map(([name, { version }]) => [name, version])),
     [ringtonePackage]: `file:${ringtoneCopy.split(sep).join('/')}`,
   };
   writeJson(path, {
@@ -181,9 +193,14 @@ function writeCapacitorConfig(outDir: string, app: AppJson): void {
   });
 }
 
-async function capacitor(node: string, outDir: string, args: readonly string[]): Promise<string> {
+async function capacitor(
+  node: string,
+  cli: string,
+  outDir: string,
+  args: readonly string[],
+): Promise<string> {
   try {
-    const { stdout, stderr } = await run(node, [capacitorCli, ...args], {
+    const { stdout, stderr } = await run(node, [cli, ...args], {
       cwd: outDir,
       // CI: the CLI asks nothing (its telemetry question) when no one is there to answer.
       env: { ...process.env, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
@@ -231,7 +248,8 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   assertUsableNativeDir(outDir, appDir);
   mkdirSync(outDir, { recursive: true });
 
-  const packages = nativePackages();
+  const tools = await nativeTools(options.node, { cacheDir: options.toolsCacheDir, out });
+  const packages = nativePackages(tools);
   writePackageJson(outDir, app, packages);
   installPackages(outDir, packages);
   writeCapacitorConfig(outDir, app);
@@ -259,7 +277,7 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   for (const platform of options.platforms) {
     const added = existsSync(join(outDir, platform));
     out(`${added ? 'Updating' : 'Adding'} the ${platform} project ...`);
-    await capacitor(options.node, outDir, added ? ['sync', platform] : ['add', platform]);
+    await capacitor(options.node, tools.capacitorCli, outDir, added ? ['sync', platform] : ['add', platform]);
     if (platform === 'android') {
       const namespace = /^\s*namespace\s*=?\s*"([^"]+)"/m.exec(
         readFileSync(join(outDir, 'android', 'app', 'build.gradle'), 'utf8'),

@@ -2,6 +2,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -12,7 +13,9 @@ import { join, resolve } from 'node:path';
 import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../cli/main.ts';
+import { type AdMobPlugin, AdMobAdSdk } from '../../src/platform/capacitor/admob-ad-sdk.ts';
 import { cachedNode22 } from './node-runtime.ts';
+import { nativeToolVersions } from './native-tools.ts';
 
 const example = resolve(import.meta.dirname, '..', '..', 'examples', 'music-app');
 const work = mkdtempSync(join(tmpdir(), 'quibrel-native-'));
@@ -119,8 +122,16 @@ describe('quibrel native on the example', () => {
         'com.getcapacitor.community.inappreview.InAppReviewPlugin',
         'com.capacitorjs.plugins.preferences.PreferencesPlugin',
         'io.sentry.capacitor.SentryCapacitor',
+        'com.getcapacitor.community.admob.AdMob',
       ]),
     );
+    // The AdMob plugin is not a runtime dependency: the projects get it from quibrel native alone.
+    expect(read('android', 'capacitor.settings.gradle')).toContain(
+      "project(':capacitor-community-admob').projectDir = new File('../node_modules/@capacitor-community/admob/android')",
+    );
+    expect(JSON.parse(read('package.json')).dependencies).toMatchObject({
+      '@capacitor-community/admob': nativeToolVersions['@capacitor-community/admob'],
+    });
     expect(read('android', 'capacitor.settings.gradle')).toContain(
       "project(':quibrel-capacitor-ringtone').projectDir = new File('../quibrel-plugins/capacitor-ringtone/android')",
     );
@@ -135,9 +146,83 @@ describe('quibrel native on the example', () => {
         'InAppReviewPlugin',
         'AppTrackingTransparencyPlugin',
         'PreferencesPlugin',
+        'AdMobPlugin',
       ]),
     );
+    expect(read('ios', 'App', 'CapApp-SPM', 'Package.swift')).toContain(
+      '.package(name: "CapacitorCommunityAdmob", path: "../../../node_modules/@capacitor-community/admob")',
+    );
     expect(iosConfig.packageClassList.some((name) => /ringtone/i.test(name))).toBe(false);
+  });
+
+  it("carries an AdMob plugin that has the name, methods and events the app's ad adapter uses", async () => {
+    // The adapter driven over a recording plugin: every call and event name it uses.
+    const methods = new Set<string>();
+    const events = new Set<string>();
+    const plugin = new Proxy({} as AdMobPlugin, {
+      get: (_target, name: string) => async (eventName: string) => {
+        if (name === 'addListener') {
+          events.add(eventName);
+          return { remove: async () => undefined };
+        }
+        methods.add(name);
+        return undefined;
+      },
+    });
+    const sdk = new AdMobAdSdk(plugin);
+    await sdk.initialize();
+    const banner = sdk.loadBanner(
+      'unit',
+      { width: 320, height: 50 },
+      {
+        onLoaded: () => undefined,
+        onFailedToLoad: () => undefined,
+        onImpression: () => undefined,
+      },
+    );
+    banner.setVisible(true);
+    banner.setVisible(false);
+    banner.dispose();
+    await new Promise<void>((resolve) =>
+      sdk.loadInterstitial('unit', {
+        onLoaded: (ad) => {
+          ad.show();
+          resolve();
+        },
+        onFailedToLoad: () => resolve(),
+      }),
+    );
+    expect([...methods].sort()).toEqual([
+      'hideBanner',
+      'initialize',
+      'prepareInterstitial',
+      'removeBanner',
+      'showBanner',
+      'showInterstitial',
+    ]);
+    expect(events.size).toBe(6);
+
+    const admob = join(out, 'node_modules', '@capacitor-community', 'admob');
+    const sources = (dir: string): string =>
+      readdirSync(join(admob, dir), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(java|kt|swift)$/.test(file))
+        .map((file) => readFileSync(join(admob, dir, file), 'utf8'))
+        .join('\n');
+    const android = sources('android/src/main');
+    const ios = sources('ios/Sources');
+    // An Android plugin whose annotation names none is called by its class name.
+    const annotation = /@CapacitorPlugin\(([\s\S]*?)\)\s*public class AdMob extends Plugin\b/.exec(android);
+    expect(annotation?.[1]).toBeDefined();
+    expect(annotation?.[1]).not.toMatch(/\bname\s*=/);
+    expect(ios).toContain('public let jsName = "AdMob"');
+    for (const method of methods) {
+      expect(android).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(`));
+      expect(ios).toContain(`CAPPluginMethod(name: "${method}"`);
+    }
+    for (const event of events) {
+      expect(android).toContain(`"${event}"`);
+      expect(ios).toContain(`"${event}"`);
+    }
   });
 
   it('copies the built web app with its packaged tracks into both projects', () => {

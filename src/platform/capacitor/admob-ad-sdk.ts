@@ -1,15 +1,13 @@
 // The native shell's ads: the Capacitor AdMob plugin. It serves banners (a native overlay drawn over
 // the WebView) and interstitials; it has no native ads, so native slots fail and their cards go.
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
+//
+// The plugin is reached by its registered name: the web bundle carries none of its code, and
+// `quibrel native` puts the plugin's native side into the projects. The part of its JS interface used
+// here is declared below (method names, option fields and event names as the plugin defines them).
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type {
   AdapterStatus,
+  AdLoadError,
   AdSdk,
   AdSize,
   BannerAd,
@@ -21,6 +19,58 @@ import type {
   NativeAdListener,
   NativeAdRequest,
 } from '../ports/ad-sdk.ts';
+
+/** The plugin's event names that the adapter listens to. */
+export const adMobEvents = {
+  bannerLoaded: 'bannerAdLoaded',
+  bannerFailedToLoad: 'bannerAdFailedToLoad',
+  bannerImpression: 'bannerAdImpression',
+  interstitialShowed: 'interstitialAdShowed',
+  interstitialFailedToShow: 'interstitialAdFailedToShow',
+  interstitialDismissed: 'interstitialAdDismissed',
+} as const;
+
+type AdMobEvent = (typeof adMobEvents)[keyof typeof adMobEvents];
+
+export interface AdMobBannerOptions {
+  readonly adId: string;
+  /** One of the plugin's sizes: "BANNER" is the standard 320 x 50. */
+  readonly adSize: 'BANNER';
+  readonly position: 'TOP_CENTER' | 'CENTER' | 'BOTTOM_CENTER';
+  /** Space in dp between the banner and the edge it sits at. */
+  readonly margin: number;
+}
+
+/** The calls of the AdMob plugin that the adapter makes. */
+export interface AdMobPlugin {
+  initialize(): Promise<void>;
+  showBanner(options: AdMobBannerOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: { readonly adId: string }): Promise<unknown>;
+  showInterstitial(): Promise<void>;
+  addListener(
+    eventName: AdMobEvent,
+    listener: (error?: Partial<AdLoadError>) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+let registered: AdMobPlugin | null = null;
+
+/** The plugin's proxy ("AdMob" is its name in the native projects), registered on first use. */
+function adMobPlugin(): AdMobPlugin {
+  registered ??= registerPlugin<AdMobPlugin>('AdMob');
+  return registered;
+}
+
+/** What the plugin rejects with or reports, as the port's error. */
+const loadError = (error: unknown): AdLoadError => {
+  const { code, message } = (error ?? {}) as Partial<AdLoadError>;
+  return {
+    code: typeof code === 'number' ? code : -1,
+    message: typeof message === 'string' ? message : String(error),
+  };
+};
 
 const releaseAll = (handles: Promise<PluginListenerHandle>[]) => {
   for (const handle of handles) void handle.then((h) => h.remove());
@@ -34,26 +84,24 @@ export class AdMobAdSdk implements AdSdk {
   private bannerOwner: object | null = null;
   private interstitialCallbacks: FullScreenCallbacks | null = null;
 
-  constructor() {
+  constructor(private readonly plugin: AdMobPlugin = adMobPlugin()) {
     // The plugin reports full-screen events per plugin, not per ad: route them to the ad on screen.
-    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () =>
-      this.interstitialCallbacks?.onImpression(),
-    );
-    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+    void plugin.addListener(adMobEvents.interstitialShowed, () => this.interstitialCallbacks?.onImpression());
+    void plugin.addListener(adMobEvents.interstitialDismissed, () => {
       const c = this.interstitialCallbacks;
       this.interstitialCallbacks = null;
       c?.onDismissed();
     });
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+    void plugin.addListener(adMobEvents.interstitialFailedToShow, (error) => {
       const c = this.interstitialCallbacks;
       this.interstitialCallbacks = null;
-      c?.onFailedToShow(error);
+      c?.onFailedToShow(loadError(error));
     });
   }
 
   /** The plugin's start reports no adapter status, so there are no adapter lines to write. */
   async initialize(): Promise<readonly AdapterStatus[]> {
-    await AdMob.initialize();
+    await this.plugin.initialize();
     return [];
   }
 
@@ -64,24 +112,29 @@ export class AdMobAdSdk implements AdSdk {
     let visible = false;
     const ownsBanner = () => this.bannerOwner === owner;
     const handles = [
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => live && ownsBanner() && listener.onLoaded(info)),
-      AdMob.addListener(
-        BannerAdPluginEvents.FailedToLoad,
-        (error) => live && ownsBanner() && listener.onFailedToLoad(error),
+      this.plugin.addListener(
+        adMobEvents.bannerLoaded,
+        () => live && ownsBanner() && listener.onLoaded(info),
       ),
-      AdMob.addListener(
-        BannerAdPluginEvents.AdImpression,
+      this.plugin.addListener(
+        adMobEvents.bannerFailedToLoad,
+        (error) => live && ownsBanner() && listener.onFailedToLoad(loadError(error)),
+      ),
+      this.plugin.addListener(
+        adMobEvents.bannerImpression,
         () => live && ownsBanner() && listener.onImpression(info),
       ),
     ];
     const show = () => {
       this.bannerOwner = owner;
-      void AdMob.showBanner({
-        adId: adUnitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: bannerMarginBelow,
-      }).catch((error: unknown) => listener.onFailedToLoad({ code: -1, message: String(error) }));
+      void this.plugin
+        .showBanner({
+          adId: adUnitId,
+          adSize: 'BANNER',
+          position: 'BOTTOM_CENTER',
+          margin: bannerMarginBelow,
+        })
+        .catch((error: unknown) => listener.onFailedToLoad({ code: -1, message: String(error) }));
     };
     return {
       // The overlay sits where the strip reserved its 320 x 50 box.
@@ -90,21 +143,21 @@ export class AdMobAdSdk implements AdSdk {
         if (!live || next === visible) return;
         visible = next;
         if (next) show();
-        else if (ownsBanner()) void AdMob.hideBanner();
+        else if (ownsBanner()) void this.plugin.hideBanner();
       },
       dispose: () => {
         live = false;
         releaseAll(handles);
         if (ownsBanner()) {
           this.bannerOwner = null;
-          void AdMob.removeBanner();
+          void this.plugin.removeBanner();
         }
       },
     };
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
+    this.plugin.prepareInterstitial({ adId: adUnitId }).then(
       () => {
         let full: FullScreenCallbacks | null = null;
         const ad: InterstitialAd = {
@@ -114,7 +167,7 @@ export class AdMobAdSdk implements AdSdk {
           },
           show: () => {
             this.interstitialCallbacks = full;
-            AdMob.showInterstitial().catch((error: unknown) => {
+            this.plugin.showInterstitial().catch((error: unknown) => {
               const c = this.interstitialCallbacks;
               this.interstitialCallbacks = null;
               c?.onFailedToShow({ code: -1, message: String(error) });
@@ -124,8 +177,7 @@ export class AdMobAdSdk implements AdSdk {
         };
         callbacks.onLoaded(ad);
       },
-      (error: { code?: number; message?: string }) =>
-        callbacks.onFailedToLoad({ code: error.code ?? -1, message: error.message ?? String(error) }),
+      (error: unknown) => callbacks.onFailedToLoad(loadError(error)),
     );
   }
 

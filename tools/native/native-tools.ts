@@ -68,6 +68,8 @@ export async function nativeTools(
   options: {
     readonly cacheDir?: string | undefined;
     readonly versions?: Readonly<Record<string, string>>;
+    /** npm's script; found with `npmCliFor` by default. */
+    readonly npm?: string;
     readonly out?: (line: string) => void;
   } = {},
 ): Promise<NativeTools> {
@@ -82,7 +84,7 @@ export async function nativeTools(
   };
   if (complete(dir, versions)) return tools;
 
-  const npm = npmCliFor(node);
+  const npm = options.npm ?? npmCliFor(node);
   if (npm === null) throw new Error(`No npm found beside ${node} or ${process.execPath}.`);
   const wanted = Object.entries(versions)
     .map(([name, version]) => `${name}@${version}`)

@@ -45,8 +45,6 @@ export interface NativeOptions {
   readonly platforms: readonly NativePlatform[];
   /** A Node 22 or later binary to run the Capacitor CLI (and npm, to install it) with. */
   readonly node: string;
-  /** Where the Capacitor CLI and the native-only plugins are installed; a directory of the user's cache by default. */
-  readonly toolsCacheDir?: string;
   readonly out: (line: string) => void;
   readonly warn: (line: string) => void;
 }
@@ -248,7 +246,7 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   assertUsableNativeDir(outDir, appDir);
   mkdirSync(outDir, { recursive: true });
 
-  const tools = await nativeTools(options.node, { cacheDir: options.toolsCacheDir, out });
+  const tools = await nativeTools(options.node, { out });
   const packages = nativePackages(tools);
   writePackageJson(outDir, app, packages);
   installPackages(outDir, packages);

@@ -219,6 +219,49 @@ describe('linkable pages', () => {
     expect(new URL(linked.url()).hash).toBe('');
   });
 
+  it('browser forward reopens the page back closed, with focus on its heading', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    const address = page.url();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await page.goForward({ waitUntil: 'commit' });
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await expect.poll(() => focusedText(page)).toBe('h1: Evening Chill');
+    expect(page.url()).toBe(address);
+    await playerScreen(page).play.waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  it('an address edited by hand opens its page on top; back returns to the page before', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/about';
+    });
+    await appBarTitle(page, 'About').waitFor();
+    await expect.poll(() => focusedText(page)).toBe('h1: About');
+    // An address of no page opens the dashboard, above what was open.
+    await page.evaluate(() => {
+      location.hash = '#/no_such_page';
+    });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await expect.poll(() => new URL(page.url()).hash).not.toBe('#/no_such_page');
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, 'About').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await appBarTitle(page, dashboardTitle).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
   it('an unknown address opens the dashboard', async () => {
     const page = await session.newPage();
     await page.goto(`${session.e2e.appUrl}#/no_such_page`);

@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appBarTitle,
   dashboardTitle,
   launchNoticeDialog,
   openApp,
+  returningUserStorage,
   useAppSession,
 } from './support/app-session.ts';
 import { expectNoSeriousViolations } from './support/axe.ts';
-import { playerScreen } from './support/player-probe.ts';
+import { examplePlaylist, playerScreen } from './support/player-probe.ts';
+import { type SetAsApp, serveSetAsApp } from './support/set-as-app.ts';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -141,6 +143,43 @@ describe('accessibility', () => {
     await expect.poll(now).toBe(String(max));
     await page.keyboard.press('PageDown');
     await expect.poll(now).toBe(String(Math.max(0, max - 30_000)));
+  });
+});
+
+describe('the "Set as" menu where the platform can set sounds', () => {
+  const session = useAppSession();
+  let app: SetAsApp | undefined;
+  beforeAll(async () => {
+    app = await serveSetAsApp();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('no critical or serious axe violation on the menu; its entry sets the sound and says so', async () => {
+    const url = app!.url;
+    const page = await session.newPage({ storageState: returningUserStorage(url) });
+    await page.goto(url);
+    await appBarTitle(page, dashboardTitle).waitFor();
+    const morning = examplePlaylist('Morning Mix');
+    await tile(page, morning.title).click();
+    await appBarTitle(page, morning.title).waitFor();
+    const setAs = page.getByRole('button', { name: 'Set as...', exact: true });
+    await setAs.click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const entries = await menu.getByRole('menuitem').allTextContents();
+    expect(entries.map((e) => e.trim())).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await expectNoSeriousViolations(page, 'the "Set as" menu');
+
+    await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await page.getByText('Ringtone set', { exact: true }).waitFor();
+    const calls = await page.evaluate(() => window.ringtoneCalls.map((c) => c.method));
+    expect(calls).toContain('setRingtone');
+    // The closed menu hands focus back to its button.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Set as...');
   });
 });
 

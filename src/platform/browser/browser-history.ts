@@ -78,8 +78,10 @@ export class BrowserHistory implements BackButton, AddressBar {
     const first = stack[0];
     if (this.moving || !first) return;
     if (this.held.length === 0) {
-      // On a reload of a page above the first, the entries below stand for the pages below.
+      // On a reload of a page above the first, the entries below stand for the pages below, and the
+      // entry itself for the page (even if an overlay was open when the page was loaded anew).
       this.held = this.resumed ? stack.map((e) => e.id) : [first.id];
+      if (this.resumed) this.stamp();
     }
     this.held[0] = first.id;
     let common = 1;
@@ -152,8 +154,10 @@ export class BrowserHistory implements BackButton, AddressBar {
     this.settle();
   }
 
+  /** Gives the current entry the current order; it stands for a page from now on. */
   private stamp(): void {
-    const state: EntryState = { ...entryState(this.win.history.state), quibrelOrder: this.order };
+    const { quibrelOverlay: _, ...rest } = entryState(this.win.history.state);
+    const state: EntryState = { ...rest, quibrelOrder: this.order };
     this.win.history.replaceState(state, '');
   }
 

@@ -93,7 +93,15 @@ export async function takeDashboardScreenshots(
       try {
         const page = await context.newPage();
         await page.goto(server.url, { waitUntil: 'networkidle' });
-        await page.locator('.quibrel-page-top h1').first().waitFor();
+        await page
+          .locator('.quibrel-page-top h1')
+          .first()
+          .waitFor({ timeout: 30_000 })
+          .catch((error: unknown) => {
+            throw new Error(
+              `The dashboard did not appear at ${viewport.width} × ${viewport.height}: ${error instanceof Error ? error.message : String(error)}`,
+            );
+          });
         await page.evaluate(async () => {
           await document.fonts.ready;
           const pending = [...document.images].filter((image) => !image.complete);

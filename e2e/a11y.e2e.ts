@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appBarTitle,
   dashboardTitle,
   launchNoticeDialog,
   openApp,
+  returningUserStorage,
   useAppSession,
 } from './support/app-session.ts';
 import { expectNoSeriousViolations } from './support/axe.ts';
-import { playerScreen } from './support/player-probe.ts';
+import { examplePlaylist, playerScreen } from './support/player-probe.ts';
+import { type SetAsApp, serveSetAsApp } from './support/set-as-app.ts';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -144,6 +146,43 @@ describe('accessibility', () => {
   });
 });
 
+describe('the "Set as" menu where the platform can set sounds', () => {
+  const session = useAppSession();
+  let app: SetAsApp | undefined;
+  beforeAll(async () => {
+    app = await serveSetAsApp();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('no critical or serious axe violation on the menu; its entry sets the sound and says so', async () => {
+    const url = app!.url;
+    const page = await session.newPage({ storageState: returningUserStorage(url) });
+    await page.goto(url);
+    await appBarTitle(page, dashboardTitle).waitFor();
+    const morning = examplePlaylist('Morning Mix');
+    await tile(page, morning.title).click();
+    await appBarTitle(page, morning.title).waitFor();
+    const setAs = page.getByRole('button', { name: 'Set as...', exact: true });
+    await setAs.click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const entries = await menu.getByRole('menuitem').allTextContents();
+    expect(entries.map((e) => e.trim())).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await expectNoSeriousViolations(page, 'the "Set as" menu');
+
+    await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await page.getByText('Ringtone set', { exact: true }).waitFor();
+    const calls = await page.evaluate(() => window.ringtoneCalls.map((c) => c.method));
+    expect(calls).toContain('setRingtone');
+    // The closed menu hands focus back to its button.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Set as...');
+  });
+});
+
 describe('every screen size', () => {
   const session = useAppSession();
 
@@ -217,6 +256,49 @@ describe('linkable pages', () => {
     await linked.goBack({ waitUntil: 'commit' });
     await appBarTitle(linked, dashboardTitle).waitFor();
     expect(new URL(linked.url()).hash).toBe('');
+  });
+
+  it('browser forward reopens the page back closed, with focus on its heading', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    const address = page.url();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await page.goForward({ waitUntil: 'commit' });
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await expect.poll(() => focusedText(page)).toBe('h1: Evening Chill');
+    expect(page.url()).toBe(address);
+    await playerScreen(page).play.waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  it('an address edited by hand opens its page on top; back returns to the page before', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await tile(page, 'Evening Chill').click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/about';
+    });
+    await appBarTitle(page, 'About').waitFor();
+    await expect.poll(() => focusedText(page)).toBe('h1: About');
+    // An address of no page opens the dashboard, above what was open.
+    await page.evaluate(() => {
+      location.hash = '#/no_such_page';
+    });
+    await appBarTitle(page, dashboardTitle).waitFor();
+    await expect.poll(() => new URL(page.url()).hash).not.toBe('#/no_such_page');
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, 'About').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await appBarTitle(page, dashboardTitle).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
   });
 
   it('an unknown address opens the dashboard', async () => {

@@ -75,11 +75,13 @@ function inkFraction(png: Buffer): number {
 }
 
 /**
- * The overlay's guard entry is gone: the app stands on its own entry (the guard is now a forward entry,
+ * The overlay's history entry is gone: the app stands on its own entry (the overlay's is now a forward one,
  * so the length stays as it was), and a single back leaves for the page before.
  */
 async function leavesInOneBack(page: Page, lengthWithGuard: number): Promise<void> {
-  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { quibrelOverlay?: true } | null)?.quibrelOverlay))
+    .toBeUndefined();
   expect(await page.evaluate(() => history.length)).toBe(lengthWithGuard);
   await page.goBack();
   expect(page.url()).toMatch(/^data:/);
@@ -126,9 +128,9 @@ describe('the running app', () => {
       .evaluate((element) => getComputedStyle(element).paddingTop);
     expect(paddingTop).toBe('20px');
 
-    // While the dialog is open, one history entry guards it (back closes the dialog, not the app).
+    // While the dialog is open, one history entry stands for it (back closes the dialog, not the app).
     const withGuard = await page.evaluate(() => history.length);
-    expect(await page.evaluate(() => history.state)).toEqual({ quibrelBackGuard: true });
+    expect(await page.evaluate(() => history.state)).toMatchObject({ quibrelOverlay: true });
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
     await leavesInOneBack(page, withGuard);

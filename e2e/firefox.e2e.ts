@@ -102,6 +102,19 @@ describe('Firefox', () => {
     );
     expect(await position.jsonValue()).toBeGreaterThan(300);
     expect(await topTitle(page)).toBe('Evening Chill');
+
+    // The browser's back and forward move through the stack here too, and an edited address opens its
+    // page. (The driver's own back waits for a page load, which a move within the page never makes.)
+    await page.evaluate(() => history.back());
+    await waitForTitle(page, dashboardTitle);
+    await page.evaluate(() => history.forward());
+    await waitForTitle(page, 'Evening Chill');
+    await page.evaluate(() => {
+      location.hash = '#/about';
+    });
+    await waitForTitle(page, 'About');
+    await page.evaluate(() => history.back());
+    await waitForTitle(page, 'Evening Chill');
     expect(errors).toEqual([]);
   });
 });

@@ -8,10 +8,16 @@ import { exampleAppDir, repoRoot } from './app-fixture.ts';
  * Builds `e2e/<entry>` alone (unminified) into a new temporary folder, with a page that runs it and the
  * example's assets under "app-assets/", and answers the folder.
  */
-export async function buildEnginePage(entry: string, prefix: string): Promise<string> {
+export async function buildEnginePage(
+  entry: string,
+  prefix: string,
+  /** Replacements in the code, for a page that runs app code reading `process.env.NODE_ENV`. */
+  define: Readonly<Record<string, string>> = {},
+): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), prefix));
   await build({
     configFile: false,
+    define,
     root: repoRoot,
     logLevel: 'warn',
     publicDir: false,

@@ -69,12 +69,44 @@ describe('linkPages', () => {
     expect(bar.address).toBe('');
   });
 
+  it('an address the user moves to opens its page, goes back to the page below, or opens the initial route', () => {
+    const { navigator, bar, names, ensurePermissions } = start('');
+    bar.open('#/audioplayeronline_1');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    expect(ensurePermissions).toHaveBeenCalledTimes(1);
+    bar.open('#/audioplayeronline_1');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    // An open drawer closes first.
+    const close = vi.fn();
+    navigator.pushOverlay(close);
+    bar.open('#/cart');
+    expect(close).toHaveBeenCalled();
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1', '/cart']);
+    expect(navigator.top.kind).toBe('page');
+    // The page below: back to it.
+    bar.open('#/audioplayeronline_1');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    expect(bar.address).toBe('#/audioplayeronline_1');
+    // No such page: the initial route, here on top since it is not the page below.
+    navigator.pushNamed('/about');
+    bar.open('#/gone_123');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1', '/about', '/dashboard_1']);
+    expect(bar.address).toBe('#/dashboard_1');
+    bar.open('#/about');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1', '/about']);
+  });
+
   it('shows each top page, and no address for overlays', () => {
     const { navigator, bar } = start('');
     navigator.pushNamed('/cart');
     expect(bar.address).toBe('#/cart');
     navigator.pushOverlay(() => undefined);
     expect(bar.address).toBe('#/cart');
+    expect(bar.stack.map((e) => [e.address, e.overlay])).toEqual([
+      ['', false],
+      ['#/cart', false],
+      ['#/cart', true],
+    ]);
     navigator.pushNamed('/shopifyproduct', 'gid://shopify/Product/9');
     expect(bar.address).toBe('#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F9');
     navigator.pop();

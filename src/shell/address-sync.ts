@@ -1,13 +1,31 @@
 import type { AppConfig } from '../config/records.ts';
-import type { AddressBar } from '../platform/ports/address-bar.ts';
+import type { AddressBar, AddressedEntry } from '../platform/ports/address-bar.ts';
 import type { ActivityNavigator } from './activity-navigator.ts';
-import type { Navigator } from './navigator.ts';
-import { addressOf, parseAddress } from './page-address.ts';
+import type { Navigator, NavigatorEntry, PageEntry } from './navigator.ts';
+import { addressOf, type PageAddress, parseAddress } from './page-address.ts';
+
+/** Each entry of the stack with the address shown while it is on top. */
+export function addressedStack(entries: readonly NavigatorEntry[], initialRoute: string): AddressedEntry[] {
+  const pages: PageEntry[] = [];
+  let address = '';
+  return entries.map((entry) => {
+    if (entry.kind === 'page') {
+      pages.push(entry);
+      address = addressOf(pages, initialRoute);
+    }
+    return { id: entry.id, address, overlay: entry.kind === 'overlay' };
+  });
+}
+
+const isPage = (entry: PageEntry | undefined, page: PageAddress) =>
+  entry !== undefined && entry.name === page.route && entry.param === page.param;
 
 /**
  * Opens the page the app was started at (above the initial route, so back leads there) and from then
- * on shows the top page's address. A linked activity has its permissions checked but is offered to no
- * interceptor (no interstitial); an address of no known page leaves the initial route alone.
+ * on shows the stack's addresses. An address the user moves to later (forward, edited by hand, a link)
+ * that names the page below the top goes back to it; any other opens its page on top, and one that
+ * names no page opens the initial route. An opened activity has its permissions checked but is offered
+ * to no interceptor (no interstitial).
  */
 export function linkPages(
   navigator: Navigator,
@@ -16,13 +34,31 @@ export function linkPages(
   activityNavigator: Pick<ActivityNavigator, 'ensurePermissions'>,
   reportError: (error: unknown) => void,
 ): () => void {
-  const linked = parseAddress(addressBar.read(), (route) => navigator.hasRoute(route));
-  if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) {
-    const config = app.moduleFor(linked.route)?.config;
+  const hasRoute = (route: string) => navigator.hasRoute(route);
+  const closeOverlays = () => {
+    while (navigator.top.kind === 'overlay') navigator.pop();
+  };
+  const open = (page: PageAddress) => {
+    const config = app.moduleFor(page.route)?.config;
     if (config) activityNavigator.ensurePermissions(config).catch(reportError);
-    navigator.pushNamed(linked.route, linked.param);
-  }
-  const write = () => addressBar.replace(addressOf(navigator.pages, app.initialRoute));
-  write();
-  return navigator.entries.subscribe(write);
+    navigator.pushNamed(page.route, page.param);
+  };
+
+  const linked = parseAddress(addressBar.read(), hasRoute);
+  if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) open(linked);
+  const show = () => addressBar.show(addressedStack(navigator.entries.state, app.initialRoute));
+  show();
+  const stopShowing = navigator.entries.subscribe(show);
+  const stopOpening = addressBar.onOpen((fragment) => {
+    const page = parseAddress(fragment, hasRoute) ?? { route: app.initialRoute };
+    const pages = navigator.pages;
+    if (isPage(pages.at(-1), page)) return;
+    closeOverlays();
+    if (pages.length > 1 && isPage(pages.at(-2), page)) navigator.pop();
+    else open(page);
+  });
+  return () => {
+    stopShowing();
+    stopOpening();
+  };
 }

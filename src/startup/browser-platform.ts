@@ -7,8 +7,7 @@ import { BrowserPermissions } from '../platform/browser/browser-permissions.ts';
 import { BrowserUrlLauncher } from '../platform/browser/browser-url-launcher.ts';
 import { CapacitorPreferences } from '../platform/browser/capacitor-preferences.ts';
 import { FirebaseAnalytics } from '../platform/browser/firebase-analytics.ts';
-import { HistoryAddressBar } from '../platform/browser/history-address-bar.ts';
-import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
+import { BrowserHistory } from '../platform/browser/browser-history.ts';
 import { WebDevice } from '../platform/browser/web-device.ts';
 import { WebInAppReview } from '../platform/browser/web-in-app-review.ts';
 import { WebTrackingPrompt } from '../platform/browser/web-tracking-prompt.ts';
@@ -23,6 +22,8 @@ export function bundledAssetUrl(base: string): (path: string) => string {
 
 /** The adapters of the installable web app. */
 export function createBrowserPlatform(app: AppConfig, base: string): Platform {
+  // The browser's back and forward and its address are one history.
+  const history = new BrowserHistory();
   return {
     log: new Log(),
     clock: systemClock,
@@ -40,8 +41,8 @@ export function createBrowserPlatform(app: AppConfig, base: string): Platform {
     tracking: new WebTrackingPrompt(),
     urlLauncher: new BrowserUrlLauncher(),
     orientation: new BrowserOrientation(),
-    backButton: new HistoryBackButton(),
-    addressBar: new HistoryAddressBar(),
+    backButton: history,
+    addressBar: history,
     errorEvents: new BrowserErrorEvents(),
     review: new WebInAppReview(),
     assetUrl: bundledAssetUrl(base),

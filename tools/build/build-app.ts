@@ -5,6 +5,7 @@ import { isAbsolute, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, type LogLevel } from 'vite';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
+import type { BuiltScreenshot } from './install-manifest.ts';
 import { quibrelPlugin } from './vite-plugin-quibrel.ts';
 
 /** The repository root: Vite's root, where index.html and src/ live. */
@@ -19,6 +20,8 @@ export interface BuildAppOptions {
   readonly warn?: (message: string) => void;
   /** A watch build: no service worker, and the page loads this reload client (see quibrelPlugin). */
   readonly liveReloadScript?: string;
+  /** Screenshots written into the build and listed in its manifest. */
+  readonly screenshots?: readonly BuiltScreenshot[];
 }
 
 /** Whether `child` is `parent` or lies below it. */
@@ -82,6 +85,7 @@ async function viteBuild(appDir: string, outDir: string, options: BuildAppOption
         app: options.app,
         ...(options.warn ? { warn: options.warn } : {}),
         ...(options.liveReloadScript === undefined ? {} : { liveReloadScript: options.liveReloadScript }),
+        ...(options.screenshots ? { screenshots: options.screenshots } : {}),
       }),
     ],
     worker: { format: 'es' },

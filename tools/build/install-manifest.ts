@@ -85,3 +85,23 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
+
+/** A screenshot of the app for the install dialog, as the manifest lists it. */
+export interface ManifestScreenshot {
+  readonly src: string;
+  /** "<width>x<height>" of the picture. */
+  readonly sizes: string;
+  readonly type: 'image/png';
+  readonly form_factor: 'narrow' | 'wide';
+  readonly label: string;
+}
+
+/** A screenshot to ship with a build: the file written at `fileName` and its manifest entry. */
+export interface BuiltScreenshot {
+  readonly fileName: string;
+  readonly source: Uint8Array;
+  readonly entry: ManifestScreenshot;
+}
+
+/** The folder of a build that holds the screenshots; the service worker leaves it out of its cache. */
+export const screenshotsDir = 'screenshots';

@@ -10,7 +10,14 @@ import { contentSecurityPolicy } from './content-security-policy.ts';
 import { installedOrCachedFontsource } from './font-cache.ts';
 import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
-import { appDescription, appShortcuts, maskableFrom, pngSize } from './install-manifest.ts';
+import {
+  appDescription,
+  appShortcuts,
+  type BuiltScreenshot,
+  maskableFrom,
+  pngSize,
+  screenshotsDir,
+} from './install-manifest.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
 export interface QuibrelPluginOptions {
@@ -25,6 +32,8 @@ export interface QuibrelPluginOptions {
    * worker is made (it would keep serving an older build).
    */
   readonly liveReloadScript?: string;
+  /** Screenshots for the install dialog (`quibrel build --screenshots`): written and listed in the manifest. */
+  readonly screenshots?: readonly BuiltScreenshot[];
 }
 
 /** Where the packaged assets live in the built app (the runtime builds asset URLs the same way). */
@@ -200,6 +209,9 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       }
       this.emitFile({ type: 'asset', fileName: range.fileName, source: range.source });
       if (maskable?.file) this.emitFile({ type: 'asset', ...maskable.file });
+      for (const shot of options.screenshots ?? []) {
+        this.emitFile({ type: 'asset', fileName: shot.fileName, source: shot.source });
+      }
     },
     configureServer(server) {
       const prefix = `${server.config.base}${appAssetsDir}/`;
@@ -241,10 +253,14 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       background_color: background,
       icons: [...icons, ...(maskable ? [maskable.icon] : [])].map((icon) => ({ ...icon })),
       shortcuts: appShortcuts(app),
+      ...(options.screenshots?.length
+        ? { screenshots: options.screenshots.map((s) => ({ ...s.entry })) }
+        : {}),
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,webmanifest,woff2,woff,ttf,otf,svg,png,ico}', `${appAssetsDir}/**/*`],
-      globIgnores: ['**/node_modules/**'],
+      // Screenshots are for the install dialog only; the app never shows them offline.
+      globIgnores: ['**/node_modules/**', `${screenshotsDir}/**`],
       maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
       navigateFallback: 'index.html',
       importScripts: [range.fileName],

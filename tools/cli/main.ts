@@ -8,6 +8,7 @@ import { checkReport, findingLine } from './check-report.ts';
 import { fontsCommand, iconsCommand } from './fonts-command.ts';
 import { initApp } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
+import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
 import { serveDirectory } from './serve.ts';
 import { runNative } from './native.ts';
 import { watchApp } from './watch.ts';
@@ -31,7 +32,10 @@ Commands:
   check <app-dir> [--strict] [--json]
                                    Validate app.json and the files under assets/; --strict fails on
                                    warnings too, --json prints one JSON document
-  build <app-dir> [--out DIR]      Build the installable web app (default: <app-dir>/dist)
+  build <app-dir> [--out DIR] [--screenshots]
+                                   Build the installable web app (default: <app-dir>/dist);
+                                   --screenshots adds pictures of the dashboard at phone and desktop
+                                   size for the install dialog (needs Chromium; CHROME_PATH names one)
   serve <app-dir> [--port N] [--host HOST] [--watch]
                                    Build, then serve it (default: http://localhost:4173/); --watch
                                    rebuilds on every change and reloads the open page
@@ -57,7 +61,7 @@ interface Parsed {
 
 const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
   check: ['--json', '--strict'],
-  build: ['--out'],
+  build: ['--out', '--screenshots'],
   serve: ['--out', '--port', '--host', '--watch'],
   native: ['--out', '--platform', '--node'],
   init: ['--title'],
@@ -67,7 +71,7 @@ const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Options that take no value. */
-const flags: ReadonlySet<string> = new Set(['--json', '--strict', '--watch']);
+const flags: ReadonlySet<string> = new Set(['--json', '--strict', '--watch', '--screenshots']);
 
 /** How many arguments a command takes besides its options, when not exactly one app directory. */
 const argumentsByCommand: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
@@ -188,8 +192,27 @@ async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string
     io.err('The build needs these families from the package registry once; try again with it reachable.');
     return null;
   }
+  let browser: string | null = null;
+  if (parsed.options.has('--screenshots')) {
+    try {
+      browser = findBrowser();
+    } catch (error) {
+      if (!(error instanceof NoBrowserError)) throw error;
+      io.err(error.message);
+      return null;
+    }
+  }
   io.out(`Building ${result.app.title} ${result.app.versionName} into ${shown(outDir)} ...`);
-  await buildApp({ appDir: parsed.appDir, outDir, app: result.app, warn: (m) => io.err(`warning: ${m}`) });
+  const warn = (m: string) => io.err(`warning: ${m}`);
+  await buildApp({ appDir: parsed.appDir, outDir, app: result.app, warn });
+  if (browser) {
+    // The pictures are taken of this build, then built into the next one with the manifest listing them.
+    io.out(`Taking screenshots of the dashboard with ${browser} ...`);
+    const screenshots = await takeDashboardScreenshots(outDir, result.app.title, browser);
+    await buildApp({ appDir: parsed.appDir, outDir, app: result.app, warn: () => undefined, screenshots });
+    for (const shot of screenshots)
+      io.out(`Wrote ${shown(join(outDir, shot.fileName))} (${shot.entry.sizes})`);
+  }
   io.out(`Built ${shown(outDir)}`);
   return { outDir, title: result.app.title };
 }

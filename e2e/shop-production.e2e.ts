@@ -71,6 +71,8 @@ describe('the shop example’s production build', () => {
     await page.getByRole('heading', { level: 2, name: 'Trail Jacket' }).waitFor();
     expect(sent.length).toBeGreaterThan(0);
     expect(new Set(sent)).toEqual(new Set([`POST ${storeEndpoint}`]));
+    // Requests still on their way (the page goes on loading) must not answer into a closed context.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

@@ -119,6 +119,8 @@ declare global {
 interface Typed {
   readonly matchMs: readonly number[];
   readonly drawnMs: readonly number[];
+  /** For each of `drawnMs`, whether it was the first letter of a word typed into the empty field. */
+  readonly firstLetter: readonly boolean[];
   readonly indexMs: number;
   readonly chunkBytes: number;
 }
@@ -136,10 +138,11 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
     chunkBytes += gzipSync(await readFile(join(dir, decodeURIComponent(path)))).length;
 
   const drawn: { key: number; mark: number; afterMark: number }[] = [];
+  const firstLetter: boolean[] = [];
   for (const word of words) {
     await field.fill('');
     await page.waitForTimeout(50);
-    for (const character of word) {
+    for (const [at, character] of [...word].entries()) {
       // A blank after a word starts no search: nothing to wait for.
       const searches = character !== ' ';
       const drawnBefore = await page.evaluate(() => window.__benchAfterMark.length);
@@ -152,6 +155,7 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
         window.__benchAfterMark.at(-1)!,
       ]);
       drawn.push({ key, mark, afterMark });
+      firstLetter.push(at === 0);
     }
   }
   // Entries reach the observer a little after their frame.
@@ -165,7 +169,17 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
     }),
     [searchMatchMeasure, searchIndexMeasure] as const,
   );
-  return { matchMs: timeline.match, drawnMs, indexMs: timeline.index[0] ?? 0, chunkBytes };
+  return { matchMs: timeline.match, drawnMs, firstLetter, indexMs: timeline.index[0] ?? 0, chunkBytes };
+}
+
+/**
+ * The first letter typed into the empty field also brings the results over the screen's content and
+ * finds the most activities: its keystrokes apart from the others.
+ */
+function byLetter(typed: Typed): string {
+  const first = typed.drawnMs.filter((_, i) => typed.firstLetter[i]);
+  const rest = typed.drawnMs.filter((_, i) => !typed.firstLetter[i]);
+  return `first letters (${first.length}): median ${Math.round(median(first))} ms; later letters (${rest.length}): median ${Math.round(median(rest))} ms, p95 ${Math.round(p95(rest))} ms`;
 }
 
 function scripts(page: Page): Promise<string[]> {
@@ -197,6 +211,68 @@ async function typeInApp(
     await page.goto(url);
     await page.getByRole('heading', { level: 1, name: 'Quibrel Music', exact: true }).waitFor();
     return await typeQueries(page, dir, words);
+  } finally {
+    await context.close();
+  }
+}
+
+// A page with nothing but a text field whose every change redraws ten plain list rows: what a keystroke
+// costs the browser itself in the same run (key events, editing, one frame), with no application at all.
+const bareFieldPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<input aria-label="Search" style="font: 16px sans-serif; width: 300px"><ul></ul>
+<script>
+  window.__bareKeys = [];
+  window.__bareEvents = [];
+  document.addEventListener('keydown', (event) => window.__bareKeys.push(event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'keydown') window.__bareEvents.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: ${eventTimingThresholdMs}, buffered: true });
+  const field = document.querySelector('input');
+  const list = document.querySelector('ul');
+  field.addEventListener('input', () => {
+    list.replaceChildren(...Array.from({ length: 10 }, (_, i) => {
+      const row = document.createElement('li');
+      row.textContent = field.value + ' ' + i;
+      return row;
+    }));
+  });
+</script>`;
+
+declare global {
+  interface Window {
+    __bareKeys: number[];
+    __bareEvents: { start: number; duration: number }[];
+  }
+}
+
+/** Each keystroke's time to its frame on the bare field page, at CPU x4, typed as into the app. */
+async function typeInBareField(browser: Browser, words: readonly string[]): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
+  try {
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.setContent(bareFieldPage);
+    const field = page.getByRole('textbox', { name: 'Search' });
+    for (const word of words) {
+      await field.fill('');
+      await page.waitForTimeout(50);
+      for (const character of word) {
+        if (character === ' ') continue;
+        await page.keyboard.press(character);
+        await page.waitForTimeout(100);
+      }
+    }
+    await page.waitForTimeout(500);
+    const { keys, events } = await page.evaluate(() => ({
+      keys: window.__bareKeys,
+      events: window.__bareEvents,
+    }));
+    return keys.map(
+      (key) => events.find((e) => Math.abs(e.start - key) < 1)?.duration ?? eventTimingThresholdMs,
+    );
   } finally {
     await context.close();
   }
@@ -243,6 +319,7 @@ export const searchKeystrokes: FigureGroup = {
       const small = await typeInApp(browser, app.url, app.dir, exampleWords());
       const words = generatedWords();
       const typed = await typeInApp(browser, `${server.url}/`, dir, words);
+      const bare = await typeInBareField(browser, words);
       log(`  ${typed.drawnMs.length} keystrokes, index built in ${Math.round(typed.indexMs)} ms`);
       const notes = [
         `${typed.matchMs.length} keystrokes over ${words.length} titles and artists, typed key by key, CPU x4`,
@@ -265,6 +342,9 @@ export const searchKeystrokes: FigureGroup = {
           budget: { kind: 'max', limit: 50, unit: 'ms' },
           notes: [
             `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms); "drawn": the frame that shows them presented (Event Timing of the key, 8 ms steps)`,
+            byLetter(typed),
+            `example app: ${byLetter(small)}`,
+            `the browser alone, the same keys into a bare text field redrawing ten plain rows: median ${Math.round(median(bare))} ms, p95 ${Math.round(p95(bare))} ms`,
           ],
         },
         {

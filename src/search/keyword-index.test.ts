@@ -90,6 +90,33 @@ describe('KeywordIndex', () => {
     expect(titles('thunder', app)).toEqual(['Activity 1', 'Activity 3']);
   });
 
+  it('answers each keystroke of a session as a fresh index would, whatever was searched before', () => {
+    // One index serves every keystroke: nothing of an earlier query may leak into a later one.
+    const app = appWithKeywords(
+      ['Kettle Song', 'Harbour Kites'],
+      ['Song of the Harbour'],
+      ['Kettle Drum Song'],
+      ['Songbird'],
+    );
+    const session = new KeywordIndex(app.activities);
+    const typed = ['s', 'so', 'song', 'kettle song', 'k', 'harbour', 'harbour k', 'song harbour', 'zzz', 's'];
+    for (const query of typed) {
+      expect(session.search(query), query).toEqual(new KeywordIndex(app.activities).search(query));
+    }
+    expect(session.search('song').map((a) => a.title)).toEqual([
+      'Activity 1',
+      'Activity 3',
+      'Activity 0',
+      'Activity 2',
+    ]);
+  });
+
+  it('finds an activity listed twice once', () => {
+    const app = appWithKeywords(['Rain']);
+    const twice = [...app.activities, ...app.activities];
+    expect(new KeywordIndex(twice).search('rain').map((a) => a.title)).toEqual(['Activity 0']);
+  });
+
   it('needs the query words in order, each within one keyword', () => {
     const app = appWithKeywords(['Kettle Song', 'Harbour Kites']);
     expect(titles('kettle song', app)).toEqual(['Activity 0']);

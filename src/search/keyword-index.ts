@@ -81,10 +81,27 @@ const atStart = 0;
 const inside = 1;
 const withError = 2;
 
-interface Candidate {
-  /** Position, in the keyword's words, of the word the last query word matched. */
-  position: number;
-  cost: number;
+/**
+ * The keywords a query has matched so far. Arrays indexed by keyword, reused from one keystroke to the
+ * next (a short query touches thousands of keywords: no object per keyword, no clearing of the rest).
+ */
+class Candidates {
+  /** The keywords held, in the order they were first reached. */
+  readonly held: number[] = [];
+  /** For each keyword: 1 + the position, in its words, of the word the last term matched; 0 if not held. */
+  readonly position: Int32Array;
+  /** For each held keyword, the cost so far: lower is better. */
+  readonly cost: Float64Array;
+
+  constructor(keywords: number) {
+    this.position = new Int32Array(keywords);
+    this.cost = new Float64Array(keywords);
+  }
+
+  clear(): void {
+    for (const keyword of this.held) this.position[keyword] = 0;
+    this.held.length = 0;
+  }
 }
 
 export class KeywordIndex {
@@ -99,15 +116,20 @@ export class KeywordIndex {
   private readonly words: string[] = [];
   /** For each word, pairs of (keyword, position of the word in that keyword). */
   private readonly postings: number[][] = [];
+  /** Two sets of candidates, for the terms before and the term being matched. */
+  private spare: [Candidates, Candidates] | null = null;
 
   constructor(activities: readonly ActivityModule[]) {
     const groupByText = new Map<string, number>();
     const keywordIds = new Map<string, number>();
     const wordIds = new Map<string, number>();
     const foldedOf = new Map<string, string>();
+    const listed = new Set<ActivityConfig>();
     for (const module of activities) {
       const config = module.config;
-      if (config.searchKeywords.length === 0) continue;
+      // Each activity is found once, even where the list carries it twice.
+      if (config.searchKeywords.length === 0 || listed.has(config)) continue;
+      listed.add(config);
       const text = config.searchKeywords.join(' ');
       const known = groupByText.get(text);
       if (known !== undefined) {
@@ -161,21 +183,42 @@ export class KeywordIndex {
       .split(' ')
       .filter((t) => t !== '');
     if (terms.length === 0 || this.keywords.length === 0) return [];
-    let candidates: Map<number, Candidate> | null = null;
-    for (const term of terms) {
-      candidates = this.narrow(candidates, term);
-      if (candidates.size === 0) return [];
+    this.spare ??= [new Candidates(this.keywords.length), new Candidates(this.keywords.length)];
+    let [previous, next] = this.spare;
+    previous.clear();
+    for (const [i, term] of terms.entries()) {
+      next.clear();
+      this.narrow(i === 0 ? null : previous, next, term);
+      if (next.held.length === 0) return [];
+      [previous, next] = [next, previous];
     }
-    const ranked = [...candidates!].sort((a, b) => a[1].cost - b[1].cost || a[0] - b[0]).map(([k]) => k);
-    return this.activitiesOf(ranked);
+    return this.activitiesOf(this.ranked(previous));
   }
 
   /**
-   * The keywords in which `term` matches a word after the word the previous terms ended on (all keywords
-   * for the first term), each with its earliest such position and the cost so far.
+   * The held keywords, best first; equal costs keep the keywords' order. Costs are sums of halves, so
+   * twice a cost is a small whole number: one walk over the keywords in order drops each held one into
+   * the bucket of its cost, and the buckets, cheapest first, are the ranking (no sort of thousands).
    */
-  private narrow(previous: Map<number, Candidate> | null, term: string): Map<number, Candidate> {
-    const next = new Map<number, Candidate>();
+  private ranked(found: Candidates): number[] {
+    const { position, cost } = found;
+    const buckets: number[][] = [];
+    for (let keyword = 0; keyword < position.length; keyword++) {
+      if (position[keyword] === 0) continue;
+      const step = Math.round(cost[keyword]! * 2);
+      while (buckets.length <= step) buckets.push([]);
+      buckets[step]!.push(keyword);
+    }
+    const order: number[] = [];
+    for (const bucket of buckets) for (const keyword of bucket) order.push(keyword);
+    return order;
+  }
+
+  /**
+   * Into `next`, the keywords in which `term` matches a word after the word the previous terms ended on
+   * (all keywords for the first term), each with its earliest such position and the cost so far.
+   */
+  private narrow(previous: Candidates | null, next: Candidates, term: string): void {
     for (const [word, cost] of this.matchingWords(term)) {
       const postings = this.postings[word]!;
       for (let i = 0; i < postings.length; i += 2) {
@@ -183,17 +226,19 @@ export class KeywordIndex {
         const position = postings[i + 1]!;
         let base = 0;
         if (previous) {
-          const before = previous.get(keyword);
-          if (!before || before.position >= position) continue;
-          base = before.cost;
+          const before = previous.position[keyword]! - 1;
+          if (before < 0 || before >= position) continue;
+          base = previous.cost[keyword]!;
         } else if (position > 0) {
           base = 0.5; // a keyword whose first word matches ranks above one that matches further in
         }
-        const held = next.get(keyword);
-        if (!held || position < held.position) next.set(keyword, { position, cost: base + cost });
+        const held = next.position[keyword]!;
+        if (held === 0) next.held.push(keyword);
+        else if (position >= held - 1) continue;
+        next.position[keyword] = position + 1;
+        next.cost[keyword] = base + cost;
       }
     }
-    return next;
   }
 
   /** The words that `term` matches, each with how well. */
@@ -212,19 +257,17 @@ export class KeywordIndex {
     return found;
   }
 
-  private activitiesOf(keywords: readonly number[]): ActivityConfig[] {
-    const seenGroups = new Set<number>();
-    const seen = new Set<ActivityConfig>();
+  /** The activities of the ranked keywords, in order; the walk stops once every group is in. */
+  private activitiesOf(ranked: readonly number[]): ActivityConfig[] {
+    const seenGroups = new Uint8Array(this.groups.length);
+    let groupsLeft = this.groups.length;
     const found: ActivityConfig[] = [];
-    for (const keyword of keywords) {
-      for (const group of this.groupsOf[keyword]!) {
-        if (seenGroups.has(group)) continue;
-        seenGroups.add(group);
-        for (const activity of this.groups[group]!) {
-          if (seen.has(activity)) continue;
-          seen.add(activity);
-          found.push(activity);
-        }
+    for (let i = 0; i < ranked.length && groupsLeft > 0; i++) {
+      for (const group of this.groupsOf[ranked[i]!]!) {
+        if (seenGroups[group]) continue;
+        seenGroups[group] = 1;
+        groupsLeft--;
+        found.push(...this.groups[group]!);
       }
     }
     return found;

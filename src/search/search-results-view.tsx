@@ -63,6 +63,8 @@ const View = styled('div')(({ theme }) => ({
 /**
  * The results of a screen's search, over its body: a message, a spinner or the list of hits. It fades
  * in when a search starts and out when the field is cleared, still showing what it showed meanwhile.
+ * The styled container redraws only when it shows or hides and when progress starts or ends; a
+ * keystroke redraws the content inside it (its styles are not worked out again for every letter).
  */
 export function SearchResultsView({
   session,
@@ -71,14 +73,8 @@ export function SearchResultsView({
   session: ScreenSearchSession;
   layout: SearchResultsLayout;
 }) {
-  const state = useNotifier(session.shown, (s) => s);
-  const shown = useRef<SearchState>(state);
-  const showing = showsResults(state);
-  if (showing) shown.current = state;
-  const content = shown.current;
-  useLayoutEffect(() => {
-    if (showsResults(state) && !state.loading) performance.mark(searchDrawnMark);
-  }, [state]);
+  const showing = useNotifier(session.shown, showsResults);
+  const loading = useNotifier(session.shown, (s) => s.loading);
   // A tap beside the hits puts the keyboard away.
   const onClick = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest('[data-search-hit]'))
@@ -87,15 +83,26 @@ export function SearchResultsView({
   return (
     <View
       aria-hidden={!showing || undefined}
-      aria-busy={state.loading}
+      aria-busy={loading}
       inert={!showing}
       onClick={onClick}
       data-showing={showing}
       data-layout={layout}
     >
-      <ResultsContent session={session} state={content} layout={layout} />
+      <LiveResults session={session} layout={layout} />
     </View>
   );
+}
+
+/** What the view shows: the state drawn, or while it fades out, the last one it showed. */
+function LiveResults({ session, layout }: { session: ScreenSearchSession; layout: SearchResultsLayout }) {
+  const state = useNotifier(session.shown, (s) => s);
+  const shown = useRef<SearchState>(state);
+  if (showsResults(state)) shown.current = state;
+  useLayoutEffect(() => {
+    if (showsResults(state) && !state.loading) performance.mark(searchDrawnMark);
+  }, [state]);
+  return <ResultsContent session={session} state={shown.current} layout={layout} />;
 }
 
 function Message({ text }: { text: string }) {

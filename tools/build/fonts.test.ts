@@ -36,6 +36,9 @@ function app(
   return appJsonSchema.parse(testAppJson({ theme: { ...base.theme, textStyles }, activities }));
 }
 
+/** The font files a made stylesheet names, in its order. */
+const fontFiles = (css: string) => [...css.matchAll(/url\(\.\/files\/([^)]+)\)/g)].map((m) => m[1] ?? '');
+
 const example = app(
   {
     displayLarge: { size: 96, fontFamily: 'Roboto', weight: 300 },
@@ -70,15 +73,72 @@ describe('fontFamilyProblems', () => {
 });
 
 describe('fontFaceImports', () => {
-  it('imports the latin stylesheet of each used face from the installed packages', () => {
-    const { source, warnings } = fontsModule(example);
-    expect(source.trim().split('\n')).toEqual([
-      "import '@fontsource/lato/latin-700.css';",
-      "import '@fontsource/roboto/latin-300-italic.css';",
-      "import '@fontsource/roboto/latin-300.css';",
-      "import '@fontsource/roboto/latin-500.css';",
+  it('ships only the used faces, in woff2, with swap and their unicode-range', () => {
+    const { source, stylesheets, warnings } = fontsModule(example);
+    const ids = [...stylesheets.keys()];
+    expect(ids.map((id) => id.replace(/^.*node_modules\//, ''))).toEqual([
+      '@fontsource/lato/quibrel-faces.css',
+      '@fontsource/roboto/quibrel-faces.css',
     ]);
+    expect(source.trim().split('\n')).toEqual(ids.map((id) => `import '${id}';`));
+    const roboto = stylesheets.get(ids[1]!)!;
+    // The test app's texts are all latin.
+    expect(fontFiles(roboto)).toEqual([
+      'roboto-latin-300-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+      'roboto-latin-300-italic.woff2',
+    ]);
+    expect(roboto.match(/font-display: swap;/g)).toHaveLength(3);
+    expect(roboto).toContain('unicode-range: U+0000-00FF,');
+    expect(roboto).not.toMatch(/\.woff\)/);
     expect(warnings).toEqual([]);
+  });
+
+  it('adds the subsets that some text of the configuration needs, and only those', () => {
+    const withTexts = appJsonSchema.parse({
+      ...example,
+      title: 'Łódź Radio',
+      drawer: { ...example.drawer, headerTitle: 'Утренний эфир' },
+    });
+    const roboto = [...fontsModule(withTexts).stylesheets.values()][1]!;
+    expect(fontFiles(roboto).filter((f) => f.includes('-300-normal'))).toEqual([
+      'roboto-cyrillic-300-normal.woff2',
+      'roboto-latin-ext-300-normal.woff2',
+      'roboto-latin-300-normal.woff2',
+    ]);
+    // Lato has no cyrillic: its text falls back to the platform font there.
+    const lato = [...fontsModule(withTexts).stylesheets.values()][0]!;
+    expect(fontFiles(lato)).toEqual(['lato-latin-ext-700-normal.woff2', 'lato-latin-700-normal.woff2']);
+  });
+
+  it('preloads the files of the faces and subsets the first screen draws', () => {
+    const dashboardTiles = (title: string) =>
+      example.activities.map((a) =>
+        a.route === '/audioplayeronline_1'
+          ? {
+              ...a,
+              tiles: {
+                '/dashboard_1': {
+                  ...a.tiles['/dashboard_1']!,
+                  title,
+                  titleStyle: { size: 20, weight: 700, fontFamily: 'Lato' },
+                },
+              },
+            }
+          : a,
+      );
+    const names = (app: AppJson) => fontsModule(app).preloads.map((file) => file.replace(/^.*\//, ''));
+    // The app bar's "Home" in titleLarge (Roboto 500 here) and the tile's title in Lato 700; the
+    // displayLarge and italic faces are on no first-screen text.
+    expect(names(appJsonSchema.parse({ ...example, activities: dashboardTiles('Songs') }))).toEqual([
+      'lato-latin-700-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+    ]);
+    expect(names(appJsonSchema.parse({ ...example, activities: dashboardTiles('Żółw') }))).toEqual([
+      'lato-latin-ext-700-normal.woff2',
+      'lato-latin-700-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+    ]);
   });
 
   it('falls back to the platform font, with a warning, when the family is known but not installed', () => {

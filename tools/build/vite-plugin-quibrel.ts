@@ -10,6 +10,8 @@ import { contentSecurityPolicy } from './content-security-policy.ts';
 import { installedOrCachedFontsource } from './font-cache.ts';
 import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule } from './fonts.ts';
+import { firstScreenPictures } from './first-screen.ts';
+import { firstScreenPreloadsPlugin } from './first-screen-preloads.ts';
 import { appDescription, appShortcuts, maskableFrom, pngSize } from './install-manifest.ts';
 import { resolveInside, sendFile } from './static-files.ts';
 
@@ -152,6 +154,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     },
     resolveId(id) {
       if (id === appModuleId || id === fontsModuleId) return `\0${id}`;
+      // The font stylesheets made for this build: their ids are paths in the font packages.
+      if (fonts.stylesheets.has(id)) return id;
       return null;
     },
     load(id) {
@@ -159,7 +163,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       if (id === `\0${appModuleId}`)
         return `export const appJson = JSON.parse(${JSON.stringify(JSON.stringify(app))});\n`;
       if (id === `\0${fontsModuleId}`) return fonts.source;
-      return null;
+      return fonts.stylesheets.get(id) ?? null;
     },
     transformIndexHtml: {
       order: 'pre',
@@ -259,6 +263,12 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     core,
     fontCataloguePlugin(fonts.families),
     fontAwesomeSubsetPlugin(app),
+    firstScreenPreloadsPlugin({
+      fonts: fonts.preloads,
+      pictures: firstScreenPictures(app).map(
+        (path) => `./${appAssetsDir}/${path.split('/').map(encodeURIComponent).join('/')}`,
+      ),
+    }),
     ...(live === undefined ? pwa : [liveReloadPlugin(live)]),
   ];
 }

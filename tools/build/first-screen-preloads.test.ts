@@ -12,7 +12,7 @@ describe('preloadTags', () => {
     'assets/index-Y2.js': { type: 'chunk', fileName: 'assets/index-Y2.js' },
   };
 
-  it('links each emitted font file in CORS mode and each picture with high priority', () => {
+  it('links each emitted font file in CORS mode, and each picture', () => {
     const tags = preloadTags(
       {
         fonts: [
@@ -32,7 +32,7 @@ describe('preloadTags', () => {
         href: './assets/roboto-latin-300-normal-X1.woff2',
         crossorigin: '',
       },
-      { rel: 'preload', as: 'image', href: './app-assets/images/morning%20mix.png', fetchpriority: 'high' },
+      { rel: 'preload', as: 'image', href: './app-assets/images/morning%20mix.png' },
     ]);
   });
 });

@@ -41,9 +41,11 @@ export function preloadTags(
         ]
       : [];
   });
+  // At the default priority: a high one makes the pictures share the line with the first script,
+  // which has to run before they can be drawn anyway.
   const pictures = preloads.pictures.map((href) => ({
     tag: 'link',
-    attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+    attrs: { rel: 'preload', as: 'image', href },
     injectTo: 'head' as const,
   }));
   return [...fonts, ...pictures];

@@ -17,8 +17,11 @@ import { benchDir, buildExampleApp } from './bench-builds.ts';
 import { type FigureResult, median } from './figures.ts';
 import type { FigureGroup } from './run.ts';
 
-/** Lighthouse's own variance is small; a few runs and their median are enough. */
-const maxRuns = 3;
+/**
+ * Lighthouse's timing is simulated, but its blocking time still follows the machine's load: the
+ * median of five runs keeps one busy spell from deciding the score.
+ */
+const maxRuns = 5;
 
 /** Each run's full report is kept here, to be opened when a figure needs explaining. */
 export const reportsDir = join(benchDir, 'lighthouse');

@@ -104,22 +104,33 @@ interface Target {
   readonly adServer?: { readonly host: string; readonly standInUrl: string };
 }
 
-/** One Lighthouse run in a fresh tab (Lighthouse clears the origin's storage: a first visit). */
+/** Lighthouse asks for a new run when its trace came out broken ("NO_NAVSTART" and the like). */
+const attempts = 3;
+
+/**
+ * One Lighthouse run in a fresh browser context of its own: no service worker, cache or storage of an
+ * earlier run (Lighthouse clears the origin's storage too: a first visit).
+ */
 async function runLighthouse(browser: Browser, target: Target, run: number): Promise<LighthouseRun> {
-  const page = await browser.newPage();
-  try {
-    if (target.adServer) await answerHostFrom(page, target.adServer.host, target.adServer.standInUrl);
-    const flags: Flags = { logLevel: 'error', output: 'json', onlyCategories: [...categories] };
-    const result = await lighthouse(target.url, flags, undefined, page);
-    if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
-    if (result.lhr.runtimeError) {
-      throw new Error(`Lighthouse could not load ${target.url}: ${result.lhr.runtimeError.message}`);
+  for (let attempt = 1; ; attempt++) {
+    const context = await browser.createBrowserContext();
+    try {
+      const page = await context.newPage();
+      if (target.adServer) await answerHostFrom(page, target.adServer.host, target.adServer.standInUrl);
+      const flags: Flags = { logLevel: 'error', output: 'json', onlyCategories: [...categories] };
+      const result = await lighthouse(target.url, flags, undefined, page);
+      if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
+      const failure = result.lhr.runtimeError;
+      if (failure) {
+        if (attempt < attempts) continue;
+        throw new Error(`Lighthouse could not load ${target.url}: ${failure.message}`);
+      }
+      await mkdir(reportsDir, { recursive: true });
+      await writeFile(join(reportsDir, `${target.name}-${run}.json`), JSON.stringify(result.lhr, null, 1));
+      return lighthouseRun(result.lhr);
+    } finally {
+      await context.close();
     }
-    await mkdir(reportsDir, { recursive: true });
-    await writeFile(join(reportsDir, `${target.name}-${run}.json`), JSON.stringify(result.lhr, null, 1));
-    return lighthouseRun(result.lhr);
-  } finally {
-    await page.close();
   }
 }
 

@@ -22,11 +22,9 @@ describe('fonts and pictures of the first screen', () => {
   it('ships the text faces in woff2 only, each with swap, and nothing of the faces the app does not use', () => {
     const assets = readdirSync(join(builtDir, 'assets'));
     const fontFiles = assets.filter((f) => /\.(woff2?|ttf|otf)$/.test(f));
-    // The example's texts are latin; its theme is Roboto 300, its tiles' titles Lato 700.
-    expect(fontFiles.map((f) => f.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual([
-      'lato-latin-700-normal',
-      'roboto-latin-300-normal',
-    ]);
+    // The example's texts are latin; its theme is Roboto 300. Its tiles' titles, Lato 700, are cut
+    // down to their own glyphs and inlined into the stylesheet.
+    expect(fontFiles.map((f) => f.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['roboto-latin-300-normal']);
     const css = assets
       .filter((f) => f.endsWith('.css'))
       .map((f) => readFileSync(join(builtDir, 'assets', f), 'utf8'))
@@ -36,11 +34,12 @@ describe('fonts and pictures of the first screen', () => {
       .filter((face) => /font-family:(Roboto|Lato)/.test(face));
     expect(textFaces).toHaveLength(2);
     for (const face of textFaces) expect(face).toMatch(/font-display:swap.*unicode-range:/);
+    expect(textFaces.find((face) => face.includes('Lato'))).toContain('url(data:font/woff2;base64,');
   });
 
   it('preloads the font files and tile pictures the dashboard draws, each fetched once and used', async () => {
     const listed = preloads(builtPage());
-    expect(listed.filter((p) => p.as === 'font').map((p) => p.crossorigin)).toEqual([true, true]);
+    expect(listed.filter((p) => p.as === 'font').map((p) => p.crossorigin)).toEqual([true]);
     expect(listed.filter((p) => p.as === 'image').map((p) => p.href)).toEqual([
       './app-assets/images/morning-mix.png',
       './app-assets/images/evening-chill.png',

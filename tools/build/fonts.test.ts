@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type AppJson, appJsonSchema } from '../../src/config/app-json-schema.ts';
 import { testAppJson } from '../../src/config/testing/test-app-config.ts';
@@ -7,6 +9,7 @@ import {
   fontFaceImports,
   fontFamilyProblems,
   fontsModule,
+  inlineGlyphSubsets,
   installedFontsource,
   usedFontFamilies,
 } from './fonts.ts';
@@ -52,8 +55,9 @@ const example = app(
 describe('usedFontFamilies', () => {
   it('collects families and weights from the theme and the tiles', () => {
     expect(usedFontFamilies(example)).toEqual([
-      { family: 'Lato', weights: [700], italicWeights: [] },
-      { family: 'Roboto', weights: [300, 500], italicWeights: [300] },
+      // Lato only draws the tile's caption "T"; Roboto, a theme family, draws any text.
+      { family: 'Lato', weights: [700], italicWeights: [], captionText: 'T' },
+      { family: 'Roboto', weights: [300, 500], italicWeights: [300], captionText: null },
     ]);
   });
 });
@@ -106,39 +110,38 @@ describe('fontFaceImports', () => {
       'roboto-latin-ext-300-normal.woff2',
       'roboto-latin-300-normal.woff2',
     ]);
-    // Lato has no cyrillic: its text falls back to the platform font there.
+    // Lato draws only the tile's caption "T": the configuration's other texts do not widen it.
     const lato = [...fontsModule(withTexts).stylesheets.values()][0]!;
-    expect(fontFiles(lato)).toEqual(['lato-latin-ext-700-normal.woff2', 'lato-latin-700-normal.woff2']);
+    expect(fontFiles(lato)).toEqual(['lato-latin-700-normal.woff2']);
   });
 
   it('preloads the files of the faces and subsets the first screen draws', () => {
-    const dashboardTiles = (title: string) =>
-      example.activities.map((a) =>
-        a.route === '/audioplayeronline_1'
-          ? {
-              ...a,
-              tiles: {
-                '/dashboard_1': {
-                  ...a.tiles['/dashboard_1']!,
-                  title,
-                  titleStyle: { size: 20, weight: 700, fontFamily: 'Lato' },
-                },
-              },
-            }
-          : a,
-      );
     const names = (app: AppJson) => fontsModule(app).preloads.map((file) => file.replace(/^.*\//, ''));
-    // The app bar's "Home" in titleLarge (Roboto 500 here) and the tile's title in Lato 700; the
-    // displayLarge and italic faces are on no first-screen text.
-    expect(names(appJsonSchema.parse({ ...example, activities: dashboardTiles('Songs') }))).toEqual([
-      'lato-latin-700-normal.woff2',
+    // The app bar's "Home" and the tiles' captions without a style are in titleLarge (Roboto 500 here);
+    // the displayLarge and italic faces are on no first-screen text, and Lato is inlined.
+    expect(names(example)).toEqual(['roboto-latin-500-normal.woff2']);
+    const russian = example.activities.map((a) =>
+      a.route === '/dashboard_1' ? { ...a, title: 'Главная' } : a,
+    );
+    expect(names(appJsonSchema.parse({ ...example, activities: russian }))).toEqual([
+      'roboto-cyrillic-500-normal.woff2',
       'roboto-latin-500-normal.woff2',
     ]);
-    expect(names(appJsonSchema.parse({ ...example, activities: dashboardTiles('Żółw') }))).toEqual([
-      'lato-latin-ext-700-normal.woff2',
-      'lato-latin-700-normal.woff2',
-      'roboto-latin-500-normal.woff2',
-    ]);
+  });
+
+  it('cuts a family only tile captions use down to their glyphs, inlined into its stylesheet', async () => {
+    const fonts = fontsModule(example);
+    const [latoId, latoCss] = [...fonts.stylesheets][0]!;
+    const [file, text] = [...fonts.glyphSubsets][0]!;
+    expect([file.replace(/^.*\//, ''), text]).toEqual(['lato-latin-700-normal.woff2', 'T']);
+    expect([...fonts.glyphSubsets.keys()].some((f) => f.includes('roboto'))).toBe(false);
+
+    const inlined = await inlineGlyphSubsets(latoCss, dirname(latoId), fonts.glyphSubsets);
+    const data = /url\("data:font\/woff2;base64,([^"]+)"\)/.exec(inlined)?.[1];
+    expect(inlined).not.toContain('url(./files/');
+    expect(inlined).toContain('font-display: swap;');
+    // One glyph instead of the whole latin subset.
+    expect(Buffer.from(data ?? '', 'base64').length).toBeLessThan(statSync(file).size / 5);
   });
 
   it('falls back to the platform font, with a warning, when the family is known but not installed', () => {

@@ -17,6 +17,11 @@ export interface UsedFontFamily {
   readonly weights: readonly number[];
   /** Weights used italic, ascending. */
   readonly italicWeights: readonly number[];
+  /**
+   * The text a family draws when only tile captions name it (their titles and subtitles), else null:
+   * a family of the theme draws any text, the runtime's and the outside world's too.
+   */
+  readonly captionText?: string | null;
 }
 
 /** Where in app.json a family is named, for error messages. */
@@ -25,6 +30,8 @@ export interface FontFamilyUse {
   readonly family: string;
   readonly weight: number;
   readonly italic: boolean;
+  /** The text drawn in it, for a tile's caption line. */
+  readonly text?: string;
 }
 
 /** Every text style of app.json that names a family: the app theme's slots and the tiles' title styles. */
@@ -34,11 +41,18 @@ export function fontFamilyUses(app: AppJson): FontFamilyUse[] {
     path: readonly (string | number)[],
     style: TextStyleJson | null | undefined,
     defaultWeight: number,
+    text?: string,
   ) => {
     if (!style?.fontFamily) return;
     // An inheriting style without a weight takes the type scale's (theme slots) or the text's default.
     const weight = style.weight ?? (style.inherit ? defaultWeight : 400);
-    uses.push({ path, family: style.fontFamily, weight, italic: style.italic });
+    uses.push({
+      path,
+      family: style.fontFamily,
+      weight,
+      italic: style.italic,
+      ...(text === undefined ? {} : { text }),
+    });
   };
   for (const [slot, style] of Object.entries(app.theme.textStyles) as [
     TextStyleSlot,
@@ -49,8 +63,8 @@ export function fontFamilyUses(app: AppJson): FontFamilyUse[] {
   app.activities.forEach((activity, i) => {
     for (const [key, tile] of Object.entries(activity.tiles)) {
       if (tile.type !== 'activity') continue;
-      add(['activities', i, 'tiles', key, 'titleStyle'], tile.titleStyle, 400);
-      add(['activities', i, 'tiles', key, 'subtitleStyle'], tile.subtitleStyle, 400);
+      add(['activities', i, 'tiles', key, 'titleStyle'], tile.titleStyle, 400, tile.title);
+      add(['activities', i, 'tiles', key, 'subtitleStyle'], tile.subtitleStyle, 400, tile.subtitle);
     }
   });
   return uses;
@@ -67,14 +81,19 @@ export function fontFamilyProblems(
 
 /** The families of app.json with their weights, in name order. */
 export function usedFontFamilies(app: AppJson): UsedFontFamily[] {
-  const byFamily = new Map<string, { weights: Set<number>; italicWeights: Set<number> }>();
+  const byFamily = new Map<
+    string,
+    { weights: Set<number>; italicWeights: Set<number>; captions: string[] | null }
+  >();
   for (const use of fontFamilyUses(app)) {
     let faces = byFamily.get(use.family);
     if (!faces) {
-      faces = { weights: new Set(), italicWeights: new Set() };
+      faces = { weights: new Set(), italicWeights: new Set(), captions: [] };
       byFamily.set(use.family, faces);
     }
     (use.italic ? faces.italicWeights : faces.weights).add(use.weight);
+    if (use.text === undefined) faces.captions = null;
+    else faces.captions?.push(use.text);
   }
   const ascending = (set: Set<number>) => [...set].sort((a, b) => a - b);
   return [...byFamily.entries()]
@@ -83,6 +102,7 @@ export function usedFontFamilies(app: AppJson): UsedFontFamily[] {
       family,
       weights: ascending(faces.weights),
       italicWeights: ascending(faces.italicWeights),
+      captionText: faces.captions === null ? null : faces.captions.join('\n'),
     }));
 }
 
@@ -165,6 +185,11 @@ export interface FontsModule {
   readonly stylesheets: ReadonlyMap<string, string>;
   /** The woff2 files (paths on disk) holding the glyphs the first screen draws: preloaded by the page. */
   readonly preloads: readonly string[];
+  /**
+   * Font files (paths on disk) of families only tile captions use, with the text they draw: the build
+   * cuts each down to those glyphs and inlines it into its stylesheet.
+   */
+  readonly glyphSubsets: ReadonlyMap<string, string>;
 }
 
 /** The texts that choose the font files: all of them ship the subsets, the first screen's preload. */
@@ -220,7 +245,8 @@ export function fontFaceImports(
   const warnings: string[] = [];
   const stylesheets = new Map<string, string>();
   const preloads: string[] = [];
-  for (const { family, weights, italicWeights } of families) {
+  const glyphSubsets = new Map<string, string>();
+  for (const { family, weights, italicWeights, captionText = null } of families) {
     if (!isKnownFontFamily(family)) throw new Error(unknownFontFamilyMessage(family));
     const pkg = fontsourcePackage(family);
     const metadata = metadataOf(pkg);
@@ -247,7 +273,11 @@ export function fontFaceImports(
       const fileBase = pkg.slice('@fontsource/'.length);
       const fileOf = (face: Face, subset: string) =>
         `${fileBase}-${subset}-${face.weight}-${face.italic ? 'italic' : 'normal'}.woff2`;
-      const shipped = drawingSubsets(texts.all, unicodeRanges, [metadata.defSubset ?? 'latin']);
+      // A family of the theme may draw any text; one only captions use draws just their text.
+      const shipped =
+        captionText === null
+          ? drawingSubsets(texts.all, unicodeRanges, [metadata.defSubset ?? 'latin'])
+          : drawingSubsets(captionText, unicodeRanges);
       const files = [...faces.values()].flatMap((face) =>
         shipped
           .map((subset) => ({ face, subset, range: unicodeRanges[subset]!, file: fileOf(face, subset) }))
@@ -257,6 +287,9 @@ export function fontFaceImports(
       const id = `${dir}/${facesStylesheetName}`;
       stylesheets.set(id, facesStylesheet(family, files));
       imports.add(id);
+      if (captionText !== null) {
+        for (const { file } of files) glyphSubsets.set(join(dir, 'files', file), captionText);
+      }
       for (const drawn of texts.firstScreen) {
         if (drawn.family !== family) continue;
         const face = faceOf(drawn.weight, drawn.italic);
@@ -279,8 +312,32 @@ export function fontFaceImports(
     warnings,
     families: families.map((f) => f.family),
     stylesheets,
-    preloads: [...new Set(preloads)],
+    // An inlined font needs no preload.
+    preloads: [...new Set(preloads)].filter((file) => !glyphSubsets.has(file)),
+    glyphSubsets,
   };
+}
+
+/**
+ * `css` (a stylesheet made for the package folder `dir`) with each font file of `glyphSubsets` cut
+ * down to the glyphs of its text and inlined: a caption font of a few letters weighs a few hundred
+ * bytes instead of a whole subset, and needs no request of its own.
+ */
+export async function inlineGlyphSubsets(
+  css: string,
+  dir: string,
+  glyphSubsets: ReadonlyMap<string, string>,
+): Promise<string> {
+  const { default: subsetFont } = await import('subset-font');
+  let out = css;
+  for (const [url, name = ''] of css.matchAll(/url\(\.\/files\/([^)]+)\)/g)) {
+    const file = join(dir, 'files', name);
+    const text = glyphSubsets.get(file);
+    if (text === undefined) continue;
+    const font = await subsetFont(readFileSync(file), text, { targetFormat: 'woff2' });
+    out = out.replace(url, `url("data:font/woff2;base64,${font.toString('base64')}")`);
+  }
+  return out;
 }
 
 /** The fonts of one app build. */

@@ -39,6 +39,16 @@ describe('verdictOf', () => {
       { ...base, value: 131, baseline: { name: 'b', value: 100 }, budget: { kind: 'ratio', limit: 1.3 } },
       'FAIL',
     ],
+    [
+      'a score at its floor',
+      { ...base, value: 98, budget: { kind: 'min', limit: 98, unit: 'score' } },
+      'PASS',
+    ],
+    [
+      'a score under its floor',
+      { ...base, value: 97, budget: { kind: 'min', limit: 98, unit: 'score' } },
+      'FAIL',
+    ],
     ['a ratio without a baseline', { ...base, value: 1, budget: { kind: 'ratio', limit: 1.3 } }, 'FAIL'],
     ['no budget', { ...base, value: 1 }, '-'],
   ])('%s', (_name, result, expected) => {
@@ -64,10 +74,18 @@ describe('formatTable', () => {
         budget: { kind: 'ratio', limit: 1.3 },
         notes: ['7 runs'],
       },
+      {
+        name: 'performance',
+        unit: 'score',
+        value: 97.5,
+        baseline: { name: 'mui', value: 100 },
+        budget: { kind: 'min', limit: 98, unit: 'score' },
+      },
     ]);
     const lines = table.split('\n');
     expect(lines[2]).toMatch(/^JS gzip +150\.0 KB +75\.0 KB \(react\) +2\.00 x +<= 160\.0 KB +PASS$/);
     expect(lines[3]).toMatch(/^paint +800 ms +500 ms \(mui\) +1\.60 x +<= 1\.3 x +FAIL$/);
+    expect(lines[4]).toMatch(/^performance +97\.5 +100 \(mui\) +0\.97 x +>= 98 +FAIL$/);
     expect(table).toContain('paint: 7 runs');
   });
 });

@@ -1,9 +1,14 @@
-/** What a figure is held to: an absolute ceiling, or a ceiling on the ratio to its baseline. */
+/**
+ * What a figure is held to: an absolute ceiling, a floor (scores, where more is better), or a ceiling
+ * on the ratio to its baseline.
+ */
 export type Budget =
   | { readonly kind: 'max'; readonly limit: number; readonly unit: Unit }
+  | { readonly kind: 'min'; readonly limit: number; readonly unit: Unit }
   | { readonly kind: 'ratio'; readonly limit: number };
 
-export type Unit = 'bytes' | 'ms';
+/** 'score': a 0 to 100 score, such as a Lighthouse category's. */
+export type Unit = 'bytes' | 'ms' | 'score';
 
 export interface FigureResult {
   readonly name: string;
@@ -35,18 +40,22 @@ export function verdictOf(result: FigureResult): Verdict {
   const budget = result.budget;
   if (!budget) return '-';
   if (budget.kind === 'max') return result.value <= budget.limit ? 'PASS' : 'FAIL';
+  if (budget.kind === 'min') return result.value >= budget.limit ? 'PASS' : 'FAIL';
   const ratio = ratioOf(result);
   // A ratio budget with no baseline to divide by cannot be passed.
   return ratio !== undefined && ratio <= budget.limit ? 'PASS' : 'FAIL';
 }
 
 export function formatValue(value: number, unit: Unit): string {
+  // A median of an even count of whole scores may end in .5: shown as it is, not rounded up to a pass.
+  if (unit === 'score') return Number.isInteger(value) ? `${value}` : value.toFixed(1);
   return unit === 'bytes' ? `${(value / 1024).toFixed(1)} KB` : `${Math.round(value)} ms`;
 }
 
 export function formatBudget(budget: Budget | undefined): string {
   if (!budget) return '';
-  return budget.kind === 'ratio' ? `<= ${budget.limit} x` : `<= ${formatValue(budget.limit, budget.unit)}`;
+  if (budget.kind === 'ratio') return `<= ${budget.limit} x`;
+  return `${budget.kind === 'min' ? '>=' : '<='} ${formatValue(budget.limit, budget.unit)}`;
 }
 
 /** A plain-text table: one row per figure, with its baseline, ratio, budget and verdict. */

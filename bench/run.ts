@@ -19,6 +19,7 @@ import { productPageTap } from './shop-figures.ts';
 import { adFigures } from './ad-figures.ts';
 import { manyTiles } from './tile-figures.ts';
 import { longPlaylist } from './playlist-figures.ts';
+import { lighthouseGroup } from './lighthouse-figures.ts';
 
 const kb = 1024;
 
@@ -143,6 +144,7 @@ export const groups: readonly FigureGroup[] = [
   adFigures,
   manyTiles,
   longPlaylist,
+  lighthouseGroup,
 ];
 
 function runsFromArgs(args: readonly string[]): number {

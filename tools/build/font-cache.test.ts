@@ -40,8 +40,10 @@ function tar(files: Record<string, string>): Uint8Array {
 const metadata = JSON.stringify({ weights: [400, 700], styles: ['normal'], subsets: ['latin', 'greek'] });
 const fontPackage = {
   'package/metadata.json': metadata,
+  'package/unicode.json': JSON.stringify({ greek: 'U+0370-03FF', latin: 'U+0000-00FF' }),
   'package/latin-400.css': '@font-face{}',
   'package/files/open-sans-latin-400-normal.woff2': 'wOF2',
+  'package/files/open-sans-greek-400-normal.woff2': 'wOF2',
 };
 
 /** A fetcher that writes `files` as the tarball and records what it was asked for. */
@@ -79,8 +81,12 @@ describe('fonts fetched into the cache', () => {
     expect(readdirSync(cacheDir)).toEqual(['open-sans']);
 
     const fonts = fontsModule(app, installedOrCachedFontsource(cacheDir));
-    expect(fonts.source).toContain(`import '${join(cacheDir, 'open-sans')}/latin-400.css';`);
-    expect(fonts.source).toContain(`import '@fontsource/lato/latin-`);
+    const cached = `${join(cacheDir, 'open-sans')}/quibrel-faces.css`;
+    expect(fonts.source).toContain(`import '${cached}';`);
+    // The app's texts are all latin: the greek file stays out.
+    expect(fonts.stylesheets.get(cached)).toContain('url(./files/open-sans-latin-400-normal.woff2)');
+    expect(fonts.stylesheets.get(cached)).not.toContain('greek');
+    expect(fonts.source).toMatch(/import '[^']*node_modules\/@fontsource\/lato\/quibrel-faces\.css';/);
     expect(fonts.warnings).toEqual([]);
   });
 

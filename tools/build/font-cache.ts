@@ -12,6 +12,7 @@ import {
   type FontsourceMetadata,
   fontsourcePackage,
   installedFontsource,
+  readFontsourceDir,
   usedFontFamilies,
 } from './fonts.ts';
 import { extractTar } from './tar.ts';
@@ -38,10 +39,9 @@ export function cachedFontsource(
   return (pkg) => {
     if (!packagePattern.test(pkg)) return null;
     const dir = cachedPackageDir(cacheDir, pkg);
-    const file = join(dir, 'metadata.json');
-    if (!existsSync(file)) return null;
-    const metadata = JSON.parse(readFileSync(file, 'utf8')) as FontsourceMetadata;
-    return { ...metadata, importBase: dir.split('\\').join('/') };
+    if (!existsSync(join(dir, 'metadata.json'))) return null;
+    const metadata = readFontsourceDir(dir);
+    return { ...metadata, importBase: metadata.dir ?? dir };
   };
 }
 

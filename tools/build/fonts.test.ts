@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type AppJson, appJsonSchema } from '../../src/config/app-json-schema.ts';
 import { testAppJson } from '../../src/config/testing/test-app-config.ts';
@@ -7,6 +9,7 @@ import {
   fontFaceImports,
   fontFamilyProblems,
   fontsModule,
+  inlineGlyphSubsets,
   installedFontsource,
   usedFontFamilies,
 } from './fonts.ts';
@@ -36,6 +39,9 @@ function app(
   return appJsonSchema.parse(testAppJson({ theme: { ...base.theme, textStyles }, activities }));
 }
 
+/** The font files a made stylesheet names, in its order. */
+const fontFiles = (css: string) => [...css.matchAll(/url\(\.\/files\/([^)]+)\)/g)].map((m) => m[1] ?? '');
+
 const example = app(
   {
     displayLarge: { size: 96, fontFamily: 'Roboto', weight: 300 },
@@ -49,8 +55,9 @@ const example = app(
 describe('usedFontFamilies', () => {
   it('collects families and weights from the theme and the tiles', () => {
     expect(usedFontFamilies(example)).toEqual([
-      { family: 'Lato', weights: [700], italicWeights: [] },
-      { family: 'Roboto', weights: [300, 500], italicWeights: [300] },
+      // Lato only draws the tile's caption "T"; Roboto, a theme family, draws any text.
+      { family: 'Lato', weights: [700], italicWeights: [], captionText: 'T' },
+      { family: 'Roboto', weights: [300, 500], italicWeights: [300], captionText: null },
     ]);
   });
 });
@@ -70,15 +77,71 @@ describe('fontFamilyProblems', () => {
 });
 
 describe('fontFaceImports', () => {
-  it('imports the latin stylesheet of each used face from the installed packages', () => {
-    const { source, warnings } = fontsModule(example);
-    expect(source.trim().split('\n')).toEqual([
-      "import '@fontsource/lato/latin-700.css';",
-      "import '@fontsource/roboto/latin-300-italic.css';",
-      "import '@fontsource/roboto/latin-300.css';",
-      "import '@fontsource/roboto/latin-500.css';",
+  it('ships only the used faces, in woff2, with swap and their unicode-range', () => {
+    const { source, stylesheets, warnings } = fontsModule(example);
+    const ids = [...stylesheets.keys()];
+    expect(ids.map((id) => id.replace(/^.*node_modules\//, ''))).toEqual([
+      '@fontsource/lato/quibrel-faces.css',
+      '@fontsource/roboto/quibrel-faces.css',
     ]);
+    expect(source.trim().split('\n')).toEqual(ids.map((id) => `import '${id}';`));
+    const roboto = stylesheets.get(ids[1]!)!;
+    // The test app's texts are all latin.
+    expect(fontFiles(roboto)).toEqual([
+      'roboto-latin-300-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+      'roboto-latin-300-italic.woff2',
+    ]);
+    expect(roboto.match(/font-display: swap;/g)).toHaveLength(3);
+    expect(roboto).toContain('unicode-range: U+0000-00FF,');
+    expect(roboto).not.toMatch(/\.woff\)/);
     expect(warnings).toEqual([]);
+  });
+
+  it('adds the subsets that some text of the configuration needs, and only those', () => {
+    const withTexts = appJsonSchema.parse({
+      ...example,
+      title: 'Łódź Radio',
+      drawer: { ...example.drawer, headerTitle: 'Утренний эфир' },
+    });
+    const roboto = [...fontsModule(withTexts).stylesheets.values()][1]!;
+    expect(fontFiles(roboto).filter((f) => f.includes('-300-normal'))).toEqual([
+      'roboto-cyrillic-300-normal.woff2',
+      'roboto-latin-ext-300-normal.woff2',
+      'roboto-latin-300-normal.woff2',
+    ]);
+    // Lato draws only the tile's caption "T": the configuration's other texts do not widen it.
+    const lato = [...fontsModule(withTexts).stylesheets.values()][0]!;
+    expect(fontFiles(lato)).toEqual(['lato-latin-700-normal.woff2']);
+  });
+
+  it('preloads the files of the faces and subsets the first screen draws', () => {
+    const names = (app: AppJson) => fontsModule(app).preloads.map((file) => file.replace(/^.*\//, ''));
+    // The app bar's "Home" and the tiles' captions without a style are in titleLarge (Roboto 500 here);
+    // the displayLarge and italic faces are on no first-screen text, and Lato is inlined.
+    expect(names(example)).toEqual(['roboto-latin-500-normal.woff2']);
+    const russian = example.activities.map((a) =>
+      a.route === '/dashboard_1' ? { ...a, title: 'Главная' } : a,
+    );
+    expect(names(appJsonSchema.parse({ ...example, activities: russian }))).toEqual([
+      'roboto-cyrillic-500-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+    ]);
+  });
+
+  it('cuts a family only tile captions use down to their glyphs, inlined into its stylesheet', async () => {
+    const fonts = fontsModule(example);
+    const [latoId, latoCss] = [...fonts.stylesheets][0]!;
+    const [file, text] = [...fonts.glyphSubsets][0]!;
+    expect([file.replace(/^.*\//, ''), text]).toEqual(['lato-latin-700-normal.woff2', 'T']);
+    expect([...fonts.glyphSubsets.keys()].some((f) => f.includes('roboto'))).toBe(false);
+
+    const inlined = await inlineGlyphSubsets(latoCss, dirname(latoId), fonts.glyphSubsets);
+    const data = /url\("data:font\/woff2;base64,([^"]+)"\)/.exec(inlined)?.[1];
+    expect(inlined).not.toContain('url(./files/');
+    expect(inlined).toContain('font-display: swap;');
+    // One glyph instead of the whole latin subset.
+    expect(Buffer.from(data ?? '', 'base64').length).toBeLessThan(statSync(file).size / 5);
   });
 
   it('falls back to the platform font, with a warning, when the family is known but not installed', () => {

@@ -7,6 +7,8 @@ import type { AppJson, TextStyleJson } from '../../src/config/app-json-schema.ts
 import { isKnownFontFamily, unknownFontFamilyMessage } from '../../src/theme/fonts.ts';
 import type { TextStyleSlot } from '../../src/theme/theme-record.ts';
 import { material2018Scale } from '../../src/theme/typography.ts';
+import { type FaceText, firstScreenTexts } from './first-screen.ts';
+import { configurationText, drawingSubsets } from './font-subsets.ts';
 
 /** A family and the faces of it the app draws text in. */
 export interface UsedFontFamily {
@@ -15,6 +17,11 @@ export interface UsedFontFamily {
   readonly weights: readonly number[];
   /** Weights used italic, ascending. */
   readonly italicWeights: readonly number[];
+  /**
+   * The text a family draws when only tile captions name it (their titles and subtitles), else null:
+   * a family of the theme draws any text, the runtime's and the outside world's too.
+   */
+  readonly captionText?: string | null;
 }
 
 /** Where in app.json a family is named, for error messages. */
@@ -23,6 +30,8 @@ export interface FontFamilyUse {
   readonly family: string;
   readonly weight: number;
   readonly italic: boolean;
+  /** The text drawn in it, for a tile's caption line. */
+  readonly text?: string;
 }
 
 /** Every text style of app.json that names a family: the app theme's slots and the tiles' title styles. */
@@ -32,11 +41,18 @@ export function fontFamilyUses(app: AppJson): FontFamilyUse[] {
     path: readonly (string | number)[],
     style: TextStyleJson | null | undefined,
     defaultWeight: number,
+    text?: string,
   ) => {
     if (!style?.fontFamily) return;
     // An inheriting style without a weight takes the type scale's (theme slots) or the text's default.
     const weight = style.weight ?? (style.inherit ? defaultWeight : 400);
-    uses.push({ path, family: style.fontFamily, weight, italic: style.italic });
+    uses.push({
+      path,
+      family: style.fontFamily,
+      weight,
+      italic: style.italic,
+      ...(text === undefined ? {} : { text }),
+    });
   };
   for (const [slot, style] of Object.entries(app.theme.textStyles) as [
     TextStyleSlot,
@@ -47,8 +63,8 @@ export function fontFamilyUses(app: AppJson): FontFamilyUse[] {
   app.activities.forEach((activity, i) => {
     for (const [key, tile] of Object.entries(activity.tiles)) {
       if (tile.type !== 'activity') continue;
-      add(['activities', i, 'tiles', key, 'titleStyle'], tile.titleStyle, 400);
-      add(['activities', i, 'tiles', key, 'subtitleStyle'], tile.subtitleStyle, 400);
+      add(['activities', i, 'tiles', key, 'titleStyle'], tile.titleStyle, 400, tile.title);
+      add(['activities', i, 'tiles', key, 'subtitleStyle'], tile.subtitleStyle, 400, tile.subtitle);
     }
   });
   return uses;
@@ -65,14 +81,19 @@ export function fontFamilyProblems(
 
 /** The families of app.json with their weights, in name order. */
 export function usedFontFamilies(app: AppJson): UsedFontFamily[] {
-  const byFamily = new Map<string, { weights: Set<number>; italicWeights: Set<number> }>();
+  const byFamily = new Map<
+    string,
+    { weights: Set<number>; italicWeights: Set<number>; captions: string[] | null }
+  >();
   for (const use of fontFamilyUses(app)) {
     let faces = byFamily.get(use.family);
     if (!faces) {
-      faces = { weights: new Set(), italicWeights: new Set() };
+      faces = { weights: new Set(), italicWeights: new Set(), captions: [] };
       byFamily.set(use.family, faces);
     }
     (use.italic ? faces.italicWeights : faces.weights).add(use.weight);
+    if (use.text === undefined) faces.captions = null;
+    else faces.captions?.push(use.text);
   }
   const ascending = (set: Set<number>) => [...set].sort((a, b) => a - b);
   return [...byFamily.entries()]
@@ -81,6 +102,7 @@ export function usedFontFamilies(app: AppJson): UsedFontFamily[] {
       family,
       weights: ascending(faces.weights),
       italicWeights: ascending(faces.italicWeights),
+      captionText: faces.captions === null ? null : faces.captions.join('\n'),
     }));
 }
 
@@ -94,8 +116,27 @@ export interface FontsourceMetadata {
   readonly weights: readonly number[];
   readonly styles: readonly string[];
   readonly subsets: readonly string[];
+  /** The subset the package counts as its own ("latin" for most). */
+  readonly defSubset?: string;
   /** Where the stylesheets are imported from when it is not the installed package (a cached copy). */
   readonly importBase?: string;
+  /** The package's folder on disk, when it was read from there. */
+  readonly dir?: string;
+  /**
+   * Its unicode.json: the unicode-range of each subset, in the order the package declares its faces
+   * (the browser tries the last declared face covering a character first).
+   */
+  readonly unicodeRanges?: Readonly<Record<string, string>>;
+}
+
+/** metadata.json of the package folder `dir`, with its unicode.json and the folder itself. */
+export function readFontsourceDir(dir: string): FontsourceMetadata {
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as FontsourceMetadata;
+  const rangesFile = join(dir, 'unicode.json');
+  const unicodeRanges = existsSync(rangesFile)
+    ? (JSON.parse(readFileSync(rangesFile, 'utf8')) as Record<string, string>)
+    : undefined;
+  return { ...metadata, dir: dir.split('\\').join('/'), ...(unicodeRanges ? { unicodeRanges } : {}) };
 }
 
 const repositoryRoot = resolve(import.meta.dirname, '..', '..');
@@ -106,8 +147,8 @@ export function installedFontsource(
 ): (pkg: string) => FontsourceMetadata | null {
   return (pkg) => {
     for (let dir = root; ; dir = dirname(dir)) {
-      const file = join(dir, 'node_modules', pkg, 'metadata.json');
-      if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as FontsourceMetadata;
+      const packageDir = join(dir, 'node_modules', pkg);
+      if (existsSync(join(packageDir, 'metadata.json'))) return readFontsourceDir(packageDir);
       if (dirname(dir) === dir) return null;
     }
   };
@@ -137,20 +178,75 @@ export interface FontsModule {
   readonly warnings: readonly string[];
   /** The families the bundle's trimmed catalogue holds. */
   readonly families: readonly string[];
+  /**
+   * Stylesheets made for the build, by module id: a path inside the font package's folder (no file
+   * is there), so the url()s in them resolve to the package's font files.
+   */
+  readonly stylesheets: ReadonlyMap<string, string>;
+  /** The woff2 files (paths on disk) holding the glyphs the first screen draws: preloaded by the page. */
+  readonly preloads: readonly string[];
+  /**
+   * Font files (paths on disk) of families only tile captions use, with the text they draw: the build
+   * cuts each down to those glyphs and inlines it into its stylesheet.
+   */
+  readonly glyphSubsets: ReadonlyMap<string, string>;
+}
+
+/** The texts that choose the font files: all of them ship the subsets, the first screen's preload. */
+export interface FontTexts {
+  readonly all: string;
+  readonly firstScreen: readonly FaceText[];
+}
+
+/** The name of the stylesheet made for a package folder. */
+export const facesStylesheetName = 'quibrel-faces.css';
+
+interface Face {
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/** One @font-face per face and subset: woff2 only (every browser that runs the app reads it). */
+function facesStylesheet(
+  family: string,
+  files: readonly { face: Face; subset: string; range: string; file: string }[],
+): string {
+  return files
+    .map(({ face, range, file }) =>
+      [
+        '@font-face {',
+        `  font-family: '${family}';`,
+        `  font-style: ${face.italic ? 'italic' : 'normal'};`,
+        // Text shows at once in the platform font and switches when the file has come.
+        '  font-display: swap;',
+        `  font-weight: ${face.weight};`,
+        `  src: url(./files/${file}) format('woff2');`,
+        `  unicode-range: ${range};`,
+        '}',
+      ].join('\n'),
+    )
+    .join('\n\n')
+    .concat('\n');
 }
 
 /**
- * Imports of the @fontsource stylesheets for exactly the faces used: the latin subset where the
- * package splits by subset, the nearest weight the package has, the italic face only where it is used.
- * A family in the catalogue whose package is not installed is left to the platform font, with a warning.
+ * The @fontsource faces of exactly the weights used: the nearest weight the package has, the italic
+ * face only where it is used. A package that lists its subsets' unicode ranges ships only the subsets
+ * that draw some text of the configuration (and its default one, for the runtime's own strings), in a
+ * stylesheet made here; one that does not is imported whole (its latin file where it has one). A
+ * family in the catalogue whose package is not installed is left to the platform font, with a warning.
  */
 export function fontFaceImports(
   families: readonly UsedFontFamily[],
   metadataOf: (pkg: string) => FontsourceMetadata | null = installedFontsource(),
+  texts: FontTexts = { all: '', firstScreen: [] },
 ): FontsModule {
   const imports = new Set<string>();
   const warnings: string[] = [];
-  for (const { family, weights, italicWeights } of families) {
+  const stylesheets = new Map<string, string>();
+  const preloads: string[] = [];
+  const glyphSubsets = new Map<string, string>();
+  for (const { family, weights, italicWeights, captionText = null } of families) {
     if (!isKnownFontFamily(family)) throw new Error(unknownFontFamilyMessage(family));
     const pkg = fontsourcePackage(family);
     const metadata = metadataOf(pkg);
@@ -160,15 +256,53 @@ export function fontFaceImports(
       );
       continue;
     }
-    const subset = metadata.subsets.includes('latin') ? 'latin-' : '';
     const hasItalic = metadata.styles.includes('italic');
-    const faces = [
-      ...weights.map((w) => ({ w, italic: false })),
-      ...italicWeights.map((w) => ({ w, italic: hasItalic })),
-    ];
-    for (const { w, italic } of faces) {
+    const faceOf = (w: number, italic: boolean): Face | null => {
       const weight = closestWeight(w, metadata.weights);
-      if (weight === null) continue;
+      return weight === null ? null : { weight, italic: italic && hasItalic };
+    };
+    const faces = new Map<string, Face>();
+    for (const face of [
+      ...weights.map((w) => faceOf(w, false)),
+      ...italicWeights.map((w) => faceOf(w, true)),
+    ]) {
+      if (face) faces.set(`${face.weight} ${face.italic}`, face);
+    }
+    const { dir, unicodeRanges } = metadata;
+    if (dir && unicodeRanges) {
+      const fileBase = pkg.slice('@fontsource/'.length);
+      const fileOf = (face: Face, subset: string) =>
+        `${fileBase}-${subset}-${face.weight}-${face.italic ? 'italic' : 'normal'}.woff2`;
+      // A family of the theme may draw any text; one only captions use draws just their text.
+      const shipped =
+        captionText === null
+          ? drawingSubsets(texts.all, unicodeRanges, [metadata.defSubset ?? 'latin'])
+          : drawingSubsets(captionText, unicodeRanges);
+      const files = [...faces.values()].flatMap((face) =>
+        shipped
+          .map((subset) => ({ face, subset, range: unicodeRanges[subset]!, file: fileOf(face, subset) }))
+          .filter(({ file }) => existsSync(join(dir, 'files', file))),
+      );
+      if (files.length === 0) continue;
+      const id = `${dir}/${facesStylesheetName}`;
+      stylesheets.set(id, facesStylesheet(family, files));
+      imports.add(id);
+      if (captionText !== null) {
+        for (const { file } of files) glyphSubsets.set(join(dir, 'files', file), captionText);
+      }
+      for (const drawn of texts.firstScreen) {
+        if (drawn.family !== family) continue;
+        const face = faceOf(drawn.weight, drawn.italic);
+        if (!face) continue;
+        for (const subset of drawingSubsets(drawn.text, unicodeRanges)) {
+          const file = files.find((f) => f.file === fileOf(face, subset));
+          if (file) preloads.push(join(dir, 'files', file.file));
+        }
+      }
+      continue;
+    }
+    const subset = metadata.subsets.includes('latin') ? 'latin-' : '';
+    for (const { weight, italic } of faces.values()) {
       imports.add(`${metadata.importBase ?? pkg}/${subset}${weight}${italic ? '-italic' : ''}.css`);
     }
   }
@@ -177,7 +311,33 @@ export function fontFaceImports(
     source: lines.length > 0 ? `${lines.join('\n')}\n` : '// The app uses no downloadable font family.\n',
     warnings,
     families: families.map((f) => f.family),
+    stylesheets,
+    // An inlined font needs no preload.
+    preloads: [...new Set(preloads)].filter((file) => !glyphSubsets.has(file)),
+    glyphSubsets,
   };
+}
+
+/**
+ * `css` (a stylesheet made for the package folder `dir`) with each font file of `glyphSubsets` cut
+ * down to the glyphs of its text and inlined: a caption font of a few letters weighs a few hundred
+ * bytes instead of a whole subset, and needs no request of its own.
+ */
+export async function inlineGlyphSubsets(
+  css: string,
+  dir: string,
+  glyphSubsets: ReadonlyMap<string, string>,
+): Promise<string> {
+  const { default: subsetFont } = await import('subset-font');
+  let out = css;
+  for (const [url, name = ''] of css.matchAll(/url\(\.\/files\/([^)]+)\)/g)) {
+    const file = join(dir, 'files', name);
+    const text = glyphSubsets.get(file);
+    if (text === undefined) continue;
+    const font = await subsetFont(readFileSync(file), text, { targetFormat: 'woff2' });
+    out = out.replace(url, `url("data:font/woff2;base64,${font.toString('base64')}")`);
+  }
+  return out;
 }
 
 /** The fonts of one app build. */
@@ -185,7 +345,10 @@ export function fontsModule(
   app: AppJson,
   metadataOf: (pkg: string) => FontsourceMetadata | null = installedFontsource(),
 ): FontsModule {
-  return fontFaceImports(usedFontFamilies(app), metadataOf);
+  return fontFaceImports(usedFontFamilies(app), metadataOf, {
+    all: configurationText(app),
+    firstScreen: firstScreenTexts(app),
+  });
 }
 
 /**

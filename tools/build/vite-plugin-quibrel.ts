@@ -2,14 +2,16 @@
 // and makes the page an installable, offline-capable web app.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { installedOrCachedFontsource } from './font-cache.ts';
 import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
-import { fontCataloguePlugin, fontsModule } from './fonts.ts';
+import { fontCataloguePlugin, fontsModule, inlineGlyphSubsets } from './fonts.ts';
+import { firstScreenPictures } from './first-screen.ts';
+import { firstScreenPreloadsPlugin } from './first-screen-preloads.ts';
 import {
   appDescription,
   appShortcuts,
@@ -161,6 +163,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     },
     resolveId(id) {
       if (id === appModuleId || id === fontsModuleId) return `\0${id}`;
+      // The font stylesheets made for this build: their ids are paths in the font packages.
+      if (fonts.stylesheets.has(id)) return id;
       return null;
     },
     load(id) {
@@ -168,7 +172,8 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
       if (id === `\0${appModuleId}`)
         return `export const appJson = JSON.parse(${JSON.stringify(JSON.stringify(app))});\n`;
       if (id === `\0${fontsModuleId}`) return fonts.source;
-      return null;
+      const faces = fonts.stylesheets.get(id);
+      return faces === undefined ? null : inlineGlyphSubsets(faces, dirname(id), fonts.glyphSubsets);
     },
     transformIndexHtml: {
       order: 'pre',
@@ -275,6 +280,12 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     core,
     fontCataloguePlugin(fonts.families),
     fontAwesomeSubsetPlugin(app),
+    firstScreenPreloadsPlugin({
+      fonts: fonts.preloads,
+      pictures: firstScreenPictures(app).map(
+        (path) => `./${appAssetsDir}/${path.split('/').map(encodeURIComponent).join('/')}`,
+      ),
+    }),
     ...(live === undefined ? pwa : [liveReloadPlugin(live)]),
   ];
 }

@@ -136,6 +136,17 @@ describe('serveDirectory', () => {
     expect(track.body).toEqual(audio);
   });
 
+  it.each(['/', '/audioplayeronline_1', '/assets/index-abc123.js', '/app-assets/audio/song%20one.mp3'])(
+    '%s: the app cannot be framed or reached from a window it opens, and nothing is sniffed',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBeLessThan(300);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it('never serves a file outside its directory', async () => {
     const res = await get('/%2e%2e/quibrel-serve-secret.txt');
     expect(res.status).not.toBe(200);

@@ -16,6 +16,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * With every answer: no other site can frame the app (clickjacking), a window it opens gets no handle
+ * on it, and no file is read as another type than the one it is sent as.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /** Files whose URL never changes must be revalidated, or an installed app would not see an update. */
 const noCache = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifest']);
 
@@ -42,13 +52,16 @@ export async function serveDirectory(
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const headers: Record<string, string> = options.headers
-      ? { ...options.headers }
-      : noCache.has(path)
-        ? { 'Cache-Control': 'no-cache' }
-        : path.startsWith('/assets/')
-          ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
-          : {};
+    const headers: Record<string, string> = {
+      ...securityHeaders,
+      ...(options.headers
+        ? options.headers
+        : noCache.has(path)
+          ? { 'Cache-Control': 'no-cache' }
+          : path.startsWith('/assets/')
+            ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+            : {}),
+    };
     const file = resolveInside(rootNow(), path.endsWith('/') ? `${path}index.html` : path);
     if (!file) {
       res.writeHead(400).end();
@@ -118,6 +131,7 @@ async function sendAppPage(
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': String(body.length),
+    ...securityHeaders,
     ...(headers ?? { 'Cache-Control': 'no-cache' }),
   });
   res.end(req.method === 'HEAD' ? undefined : body);

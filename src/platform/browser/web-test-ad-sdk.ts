@@ -333,9 +333,10 @@ export class WebTestAdSdk implements AdSdk {
     icon.setAttribute('aria-label', 'Advertiser icon');
     const names = element(doc, 'div', { display: 'flex', flexDirection: 'column', minWidth: '0' });
     names.append(
+      // The card sits under the screen's h1 (the app bar's title): its headline is the next level.
       element(
         doc,
-        'h3',
+        'h2',
         { margin: '0', fontSize: headline.fontSize, color: headline.color },
         'Test Ad: Google Ads',
       ),

@@ -11,7 +11,7 @@ import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../she
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
-import { ActivityTileCard } from './activity-tile-card.tsx';
+import { ActivityTileCard, tileCardStyles } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
 import { type CellBand, bandAround, inBand, sameBand } from './visible-tiles.ts';
@@ -86,6 +86,8 @@ function ResultsAtTop({
   return null;
 }
 
+const gridFrameSx = { containerType: 'inline-size', ...contentFrameSx, ...tileCardStyles } as const;
+
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
   const { app, afterNextFrame } = useShell();
@@ -116,7 +118,7 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
   const band = useVisibleBand(grid, config.columns);
   const cell = `(100cqw / ${config.columns})`;
   return (
-    <Box ref={grid} sx={{ containerType: 'inline-size', ...contentFrameSx }}>
+    <Box ref={grid} sx={gridFrameSx}>
       <Box
         component="ul"
         sx={{

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import type { NativeAdTile } from '../../config/records.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { cardFrameStyle } from './activity-tile-card.tsx';
@@ -12,7 +13,7 @@ export function NativeAdTileCard({
 }) {
   const { assetUrl, nativeAdSlot } = useShell();
   return (
-    <div
+    <Box
       role="group"
       aria-label="Advertisement"
       style={{
@@ -23,6 +24,6 @@ export function NativeAdTileCard({
       }}
     >
       {nativeAdSlot?.(tile, () => onFailed(tile))}
-    </div>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivePlayerNotifier } from '../audio/controller/active-player-notifier.ts';
 import type { AppConfig, LaunchNotice } from '../config/records.ts';
 import { errorText } from '../lib/log.ts';
+import { preloadScreenIcons } from '../theme/material-icons.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { ActivityNavigator } from '../shell/activity-navigator.ts';
 import { CrashBreadcrumbObserver } from '../shell/crash-breadcrumb-observer.ts';
@@ -14,10 +15,8 @@ import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
-import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterFor, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
-import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
 import { RatePrompter } from './rate-prompter.ts';
 import { type ServiceDeps, startServices } from './start-services.ts';
 
@@ -91,17 +90,28 @@ export function boot(options: BootOptions): Booted {
       options.afterNextFrame(() => {
         startCrashReporting();
         startAnalytics(platform, activityNavigator);
+        // The icons of the other screens, so that they draw at once when opened.
+        preloadScreenIcons().catch((error: unknown) =>
+          platform.log.dev(`Icons not preloaded: ${errorText(error)}`),
+        );
         ratePrompter.init(app);
-        showLaunchNoticeIfFirstRun({
-          notice: app.launchNotice,
-          preferences: async () => platform.preferences,
-          afterNextFrame: options.afterNextFrame,
-          showDialog: (notice, html, onLinkTap) =>
-            options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
-          urlLauncher: platform.urlLauncher,
-          debug: (line) => platform.log.debug(line),
-          reportError: zone.report,
-        }).catch(zone.report);
+        // An app without a launch notice loads none of its code.
+        if (app.launchNotice) {
+          import('./launch-notice.ts')
+            .then((m) =>
+              m.showLaunchNoticeIfFirstRun({
+                notice: app.launchNotice,
+                preferences: async () => platform.preferences,
+                afterNextFrame: options.afterNextFrame,
+                showDialog: (notice, html, onLinkTap) =>
+                  options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+                urlLauncher: platform.urlLauncher,
+                debug: (line) => platform.log.debug(line),
+                reportError: zone.report,
+              }),
+            )
+            .catch(zone.report);
+        }
       });
       if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
       if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
@@ -145,9 +155,10 @@ function initCrashReporting(app: AppConfig, platform: Platform, zone: GuardedZon
 }
 
 function startAnalytics(platform: Platform, activityNavigator: ActivityNavigator): void {
-  readAnalyticsEnabled(platform.preferences)
-    .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
-    .then((client) => {
+  import('./analytics-logger.ts')
+    .then(async ({ AnalyticsLogger, readAnalyticsEnabled }) => {
+      const collectionEnabled = await readAnalyticsEnabled(platform.preferences);
+      const client = await platform.analytics.start({ collectionEnabled });
       if (!client) {
         platform.log.debug('Analytics is off: no settings in the configuration');
         return;

@@ -41,8 +41,7 @@ async function ready(
     reportError: (e) => errors.push(e),
     review,
   });
-  prompter.init(app);
-  await settle();
+  await prompter.init(app);
   return { prompter, preferences, dialogs, launcher, errors };
 }
 

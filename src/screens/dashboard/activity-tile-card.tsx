@@ -29,6 +29,7 @@ export function cardFrameStyle(shape: RoundedShape, margin: EdgeInsets, color: n
  * the toolkit's button with its ripple) made each one cost a frame's worth of work.
  */
 export const tileCardStyles = {
+  '& .quibrel-tile-list': { position: 'relative', margin: 0, padding: 0, listStyle: 'none' },
   '& .quibrel-tile-button': {
     // The toolkit's button reset, so the card looks as a toolkit button would.
     display: 'flex',

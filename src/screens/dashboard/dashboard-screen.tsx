@@ -115,30 +115,47 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
     afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
   }, [afterNextFrame]);
   const grid = useRef<HTMLElement>(null);
-  const band = useVisibleBand(grid, config.columns);
-  const cell = `(100cqw / ${config.columns})`;
   return (
     <Box ref={grid} sx={gridFrameSx}>
-      <Box
-        component="ul"
-        sx={{
-          position: 'relative',
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-          height: `calc(${layout.height} * ${cell})`,
-        }}
-      >
-        {entries.map(({ key, tile }, i) => {
-          const place = layout.placements[i]!;
-          // Only the tiles near the viewport are drawn; the others keep their place in the layout.
-          if (!inBand(place, band)) return null;
-          return (
-            <PlacedTile key={key} tile={tile} place={place} columns={config.columns} onFailed={removeTile} />
-          );
-        })}
-      </Box>
+      <TileBand
+        grid={grid}
+        entries={entries}
+        layout={layout}
+        columns={config.columns}
+        onFailed={removeTile}
+      />
     </Box>
+  );
+}
+
+/**
+ * The list of the tiles near the viewport. Only this part is drawn again when the band moves: the
+ * frame around it keeps its styles, which are worked out once.
+ */
+function TileBand({
+  grid,
+  entries,
+  layout,
+  columns,
+  onFailed,
+}: {
+  grid: { readonly current: HTMLElement | null };
+  entries: readonly GridEntry[];
+  layout: ReturnType<typeof placeTiles>;
+  columns: number;
+  onFailed: (tile: DashboardTile) => void;
+}) {
+  const band = useVisibleBand(grid, columns);
+  const cell = `(100cqw / ${columns})`;
+  return (
+    <ul className="quibrel-tile-list" style={{ height: `calc(${layout.height} * ${cell})` }}>
+      {entries.map(({ key, tile }, i) => {
+        const place = layout.placements[i]!;
+        // Only the tiles near the viewport are drawn; the others keep their place in the layout.
+        if (!inBand(place, band)) return null;
+        return <PlacedTile key={key} tile={tile} place={place} columns={columns} onFailed={onFailed} />;
+      })}
+    </ul>
   );
 }
 
@@ -165,7 +182,6 @@ const PlacedTile = memo(function PlacedTile({
         width: `${(place.span / columns) * 100}%`,
         top: `calc(${place.top} * ${cell})`,
         height: `calc(${place.cells} * ${cell})`,
-        contentVisibility: 'auto',
       }}
     >
       {tile instanceof ActivityTile && <ActivityTileCard tile={tile} />}

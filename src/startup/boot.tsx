@@ -17,7 +17,7 @@ import type { ShellServices } from '../shell/shell-context.tsx';
 import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
 import { configureCrashScope, crashReporterFor, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
-import { RatePrompter } from './rate-prompter.ts';
+import { DeferredRatePrompter } from './deferred-rate-prompter.ts';
 import { type ServiceDeps, startServices } from './start-services.ts';
 
 export interface BootOptions {
@@ -84,7 +84,7 @@ export function boot(options: BootOptions): Booted {
   const startUi = () => {
     const shell = createShellServices(options, zone, activityNavigator, snackbar, adWiring);
     resolveServices(shell);
-    const ratePrompter = shell.ratePrompter as RatePrompter;
+    const ratePrompter = shell.ratePrompter as DeferredRatePrompter;
     const onFirstMount = () => {
       // What loads code or reads storage waits until the first frame is drawn.
       options.afterNextFrame(() => {
@@ -94,7 +94,7 @@ export function boot(options: BootOptions): Booted {
         preloadScreenIcons().catch((error: unknown) =>
           platform.log.dev(`Icons not preloaded: ${errorText(error)}`),
         );
-        ratePrompter.init(app);
+        ratePrompter.init(app).catch(zone.report);
         // An app without a launch notice loads none of its code.
         if (app.launchNotice) {
           import('./launch-notice.ts')
@@ -193,7 +193,7 @@ function createShellServices(
   );
   if (platform.addressBar) linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report);
   const dialogs = new DialogHost(navigator);
-  const ratePrompter = new RatePrompter({
+  const ratePrompter = new DeferredRatePrompter({
     preferences: platform.preferences,
     clock: platform.clock,
     urlLauncher: platform.urlLauncher,

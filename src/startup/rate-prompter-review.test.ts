@@ -41,7 +41,8 @@ async function ready(
     reportError: (e) => errors.push(e),
     review,
   });
-  await prompter.init(app);
+  prompter.init(app);
+  await settle();
   return { prompter, preferences, dialogs, launcher, errors };
 }
 

@@ -49,7 +49,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('RatePrompter', () => {
   it('waits minDays after the first start, then asks with the configured message', async () => {
     const s = setup(['later']);
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     s.prompter.check();
     expect(s.dialogs).toEqual([]);
     expect(s.preferences.values.get('rateApp_minimumDate')).toBe(day);
@@ -78,7 +79,8 @@ describe('RatePrompter', () => {
       debug: () => undefined,
       reportError: () => undefined,
     });
-    await prompter.init(app());
+    prompter.init(app());
+    await settle();
     prompter.check();
     prompter.check();
     expect(s.dialogs).toHaveLength(1);
@@ -107,7 +109,8 @@ describe('RatePrompter', () => {
     const preferences = new FakePreferences();
     preferences.setRaw('rateApp_minimumDate', 0);
     const s = setup([answer], preferences, new ManualClock(2 * day));
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     s.prompter.check();
     await settle();
     for (const [key, value] of Object.entries(stored)) expect(s.preferences.values.get(key)).toBe(value);
@@ -132,7 +135,8 @@ describe('RatePrompter', () => {
     preferences.setRaw('rateApp_launches', 'many');
     preferences.setRaw('rateApp_doNotOpenAgain', 3);
     const s = setup([], preferences);
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     expect(s.prompter.initialised).toBe(true);
     expect(s.preferences.values.get('rateApp_launches')).toBe(1);
   });
@@ -143,10 +147,9 @@ describe('RatePrompter', () => {
     const s = setup([], preferences, new ManualClock(2 * day));
     // The first frame's check comes before the root's set-up, and again before the records are read.
     s.prompter.check();
-    const loaded = s.prompter.init(app());
+    s.prompter.init(app());
     s.prompter.check();
     expect(s.dialogs).toEqual([]);
-    await loaded;
     await settle();
     expect(s.dialogs).toEqual(['Please rate']);
   });
@@ -162,7 +165,8 @@ describe('RatePrompter', () => {
     const preferences = new FakePreferences();
     preferences.setRaw('rateApp_minimumDate', 0);
     const s = setup(['rate'], preferences, new ManualClock(2 * day), platform, new FakeUrlLauncher(refused));
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     s.prompter.check();
     await settle();
     expect(s.launcher.launched).toEqual([]);
@@ -181,7 +185,8 @@ describe('RatePrompter', () => {
     preferences.setRaw('rateApp_minimumDate', 0);
     preferences.setRaw(key, value);
     const s = setup([], preferences, new ManualClock(2 * day));
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     expect(s.errors).toEqual([]);
     expect(s.preferences.values.get(key)).toBe(after);
     s.prompter.check();
@@ -196,7 +201,8 @@ describe('RatePrompter', () => {
     };
     preferences.setBool = preferences.setInt as unknown as FakePreferences['setBool'];
     const s = setup(['noThanks'], preferences, new ManualClock(2 * day));
-    await s.prompter.init(app());
+    s.prompter.init(app());
+    await settle();
     expect(s.prompter.initialised).toBe(true);
     s.prompter.check();
     await settle();

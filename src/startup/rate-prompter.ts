@@ -4,7 +4,14 @@ import type { DevicePlatform } from '../platform/ports/device.ts';
 import type { InAppReview } from '../platform/ports/in-app-review.ts';
 import type { Preferences } from '../platform/ports/preferences.ts';
 import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
-import type { RateDialog, RatePromptComponent } from './rate-prompt-component.ts';
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+  type RateDialog,
+  RatePromptComponent,
+  RateStore,
+} from './rate-prompt-component.ts';
 
 export const ratePreferencePrefix = 'rateApp_';
 
@@ -40,42 +47,35 @@ export class RatePrompter {
     return this.settingsValue;
   }
 
-  /** Settles once the stored state is loaded (or failed to load, which is reported). */
-  init(app: AppConfig): Promise<void> {
+  init(app: AppConfig): void {
     if (this.settingsValue) throw new Error('RatePrompter.init called twice: settings are already set');
     const settings = app.ratePrompt;
     this.settingsValue = settings;
-    if (!settings.enabled) return Promise.resolve();
+    if (!settings.enabled) return;
     const { preferences, clock, urlLauncher, platform, debug } = this.deps;
+    const store = new RateStore(preferences, ratePreferencePrefix, debug);
     const url = storePageUrl(platform, settings.storeId);
-    // The prompt's conditions load with their stored state, after the first screen is drawn.
-    return import('./rate-prompt-component.ts')
-      .then((m) => {
-        const store = new m.RateStore(preferences, ratePreferencePrefix, debug);
-        const component = new m.RatePromptComponent(
-          store,
-          [
-            new m.MinimumDaysCondition(clock, settings.minDays, settings.remindDays),
-            new m.MinimumLaunchesCondition(0, 0),
-            new m.DoNotOpenAgainCondition(),
-          ],
-          clock,
-          async () => (url ? urlLauncher.launch(url) : false),
-        );
-        this.component = component;
-        return component.init();
-      })
-      .then(
-        () => {
-          this.initialised = true;
-          // A screen drawn while the stored state was loading asked in vain: ask for it now.
-          if (this.checkPending) {
-            this.checkPending = false;
-            this.check();
-          }
-        },
-        (error: unknown) => this.deps.reportError(error),
-      );
+    this.component = new RatePromptComponent(
+      store,
+      [
+        new MinimumDaysCondition(clock, settings.minDays, settings.remindDays),
+        new MinimumLaunchesCondition(0, 0),
+        new DoNotOpenAgainCondition(),
+      ],
+      clock,
+      async () => (url ? urlLauncher.launch(url) : false),
+    );
+    this.component.init().then(
+      () => {
+        this.initialised = true;
+        // A screen drawn while the stored state was loading asked in vain: ask for it now.
+        if (this.checkPending) {
+          this.checkPending = false;
+          this.check();
+        }
+      },
+      (error: unknown) => this.deps.reportError(error),
+    );
   }
 
   /** Called after each frame of an activity screen; cheap while the conditions do not hold. */
@@ -87,8 +87,8 @@ export class RatePrompter {
       this.checkPending = true;
       return;
     }
-    if (!settings.enabled) return;
-    if (!this.initialised || !component) {
+    if (!settings.enabled || !component) return;
+    if (!this.initialised) {
       this.checkPending = true;
       return;
     }

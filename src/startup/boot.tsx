@@ -15,6 +15,7 @@ import { SnackbarHost } from '../shell/snackbar-host.ts';
 import type { ScreenBuilders } from '../shell/route-table.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
+import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterFor, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
 import { DeferredRatePrompter } from './deferred-rate-prompter.ts';
@@ -155,10 +156,9 @@ function initCrashReporting(app: AppConfig, platform: Platform, zone: GuardedZon
 }
 
 function startAnalytics(platform: Platform, activityNavigator: ActivityNavigator): void {
-  import('./analytics-logger.ts')
-    .then(async ({ AnalyticsLogger, readAnalyticsEnabled }) => {
-      const collectionEnabled = await readAnalyticsEnabled(platform.preferences);
-      const client = await platform.analytics.start({ collectionEnabled });
+  readAnalyticsEnabled(platform.preferences)
+    .then((collectionEnabled) => platform.analytics.start({ collectionEnabled }))
+    .then((client) => {
       if (!client) {
         platform.log.debug('Analytics is off: no settings in the configuration');
         return;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivePlayerNotifier } from '../audio/controller/active-player-notifier.ts';
 import type { AppConfig, LaunchNotice } from '../config/records.ts';
 import { errorText } from '../lib/log.ts';
+import { preloadScreenIcons } from '../theme/material-icons.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { ActivityNavigator } from '../shell/activity-navigator.ts';
 import { CrashBreadcrumbObserver } from '../shell/crash-breadcrumb-observer.ts';
@@ -17,8 +18,7 @@ import type { AdWiring, AdWiringFactory } from './ad-wiring.tsx';
 import { AnalyticsLogger, readAnalyticsEnabled } from './analytics-logger.ts';
 import { configureCrashScope, crashReporterFor, crashReporterOptions } from './crash-reporting.ts';
 import { GuardedZone } from './guarded-zone.ts';
-import { showLaunchNoticeIfFirstRun } from './launch-notice.ts';
-import { RatePrompter } from './rate-prompter.ts';
+import { DeferredRatePrompter } from './deferred-rate-prompter.ts';
 import { type ServiceDeps, startServices } from './start-services.ts';
 
 export interface BootOptions {
@@ -85,23 +85,34 @@ export function boot(options: BootOptions): Booted {
   const startUi = () => {
     const shell = createShellServices(options, zone, activityNavigator, snackbar, adWiring);
     resolveServices(shell);
-    const ratePrompter = shell.ratePrompter as RatePrompter;
+    const ratePrompter = shell.ratePrompter as DeferredRatePrompter;
     const onFirstMount = () => {
       // What loads code or reads storage waits until the first frame is drawn.
       options.afterNextFrame(() => {
         startCrashReporting();
         startAnalytics(platform, activityNavigator);
-        ratePrompter.init(app);
-        showLaunchNoticeIfFirstRun({
-          notice: app.launchNotice,
-          preferences: async () => platform.preferences,
-          afterNextFrame: options.afterNextFrame,
-          showDialog: (notice, html, onLinkTap) =>
-            options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
-          urlLauncher: platform.urlLauncher,
-          debug: (line) => platform.log.debug(line),
-          reportError: zone.report,
-        }).catch(zone.report);
+        // The icons of the other screens, so that they draw at once when opened.
+        preloadScreenIcons().catch((error: unknown) =>
+          platform.log.dev(`Icons not preloaded: ${errorText(error)}`),
+        );
+        ratePrompter.init(app).catch(zone.report);
+        // An app without a launch notice loads none of its code.
+        if (app.launchNotice) {
+          import('./launch-notice.ts')
+            .then((m) =>
+              m.showLaunchNoticeIfFirstRun({
+                notice: app.launchNotice,
+                preferences: async () => platform.preferences,
+                afterNextFrame: options.afterNextFrame,
+                showDialog: (notice, html, onLinkTap) =>
+                  options.showLaunchNotice(shell.dialogs, notice, html, onLinkTap),
+                urlLauncher: platform.urlLauncher,
+                debug: (line) => platform.log.debug(line),
+                reportError: zone.report,
+              }),
+            )
+            .catch(zone.report);
+        }
       });
       if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
       if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
@@ -182,7 +193,7 @@ function createShellServices(
   );
   if (platform.addressBar) linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report);
   const dialogs = new DialogHost(navigator);
-  const ratePrompter = new RatePrompter({
+  const ratePrompter = new DeferredRatePrompter({
     preferences: platform.preferences,
     clock: platform.clock,
     urlLauncher: platform.urlLauncher,

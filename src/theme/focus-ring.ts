@@ -4,17 +4,18 @@
 export const focusRingInner = '#ffffff';
 export const focusRingOuter = '#000000';
 
-/** Styles for a `ButtonBase`-like element that clips its content: the ring is drawn inside its box. */
-export const insetFocusRingSx = {
-  '&.Mui-focusVisible::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    zIndex: 1,
-    pointerEvents: 'none',
-    border: `3px solid ${focusRingInner}`,
-    boxShadow: `inset 0 0 0 6px ${focusRingOuter}`,
-    outline: `3px solid ${focusRingOuter}`,
-    outlineOffset: '-3px',
-  },
+/** The ring as the `::after` layer of an element that clips its content: drawn inside its box. */
+export const insetFocusRingLayer = {
+  content: '""',
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  pointerEvents: 'none',
+  border: `3px solid ${focusRingInner}`,
+  boxShadow: `inset 0 0 0 6px ${focusRingOuter}`,
+  outline: `3px solid ${focusRingOuter}`,
+  outlineOffset: '-3px',
 } as const;
+
+/** Styles for a `ButtonBase`-like element that clips its content: the ring is drawn inside its box. */
+export const insetFocusRingSx = { '&.Mui-focusVisible::after': insetFocusRingLayer } as const;

@@ -150,6 +150,9 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     // Known at build time, so an app without crash reporting ships no crash-reporting code at all.
     config: () => ({
       define: { 'import.meta.env.QUIBREL_CRASH_REPORTING': JSON.stringify(app.crashReporting !== null) },
+      // The browsers the app runs in preload modules themselves: the polyfill would only weigh on the
+      // first chunk.
+      build: { modulePreload: { polyfill: false } },
     }),
     buildStart() {
       for (const message of fonts.warnings) warn(message);

@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties } from 'react';
 import type { ActivityTile, EdgeInsets } from '../../config/records.ts';
 import type { RoundedShape } from '../../theme/theme-record.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { argbToCss } from '../../theme/build-theme.ts';
-import { insetFocusRingSx } from '../../theme/focus-ring.ts';
+import { insetFocusRingLayer } from '../../theme/focus-ring.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 
-export function cardFrameSx(shape: RoundedShape, margin: EdgeInsets, color: number) {
+/** The card's box inside its grid cell: its margins, colour, corners and border. */
+export function cardFrameStyle(shape: RoundedShape, margin: EdgeInsets, color: number): CSSProperties {
   return {
     position: 'absolute',
     top: margin.top,
@@ -16,13 +16,69 @@ export function cardFrameSx(shape: RoundedShape, margin: EdgeInsets, color: numb
     right: margin.right,
     bottom: margin.bottom,
     overflow: 'hidden',
-    bgcolor: argbToCss(color),
+    backgroundColor: argbToCss(color),
     borderRadius: `${shape.radius}px`,
     border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
-  } as const;
+  };
 }
 
-/** A picture card that opens its activity. */
+/**
+ * The fixed styles of the picture cards, set once on the grid around them. A dashboard may hold a
+ * thousand cards and scrolling brings new ones in every few frames: cards that are plain elements with
+ * fixed classes and inline values cost next to nothing to mount, where one style class per card (and
+ * the toolkit's button with its ripple) made each one cost a frame's worth of work.
+ */
+export const tileCardStyles = {
+  '& .quibrel-tile-list': { position: 'relative', margin: 0, padding: 0, listStyle: 'none' },
+  '& .quibrel-tile-button': {
+    // The toolkit's button reset, so the card looks as a toolkit button would.
+    display: 'flex',
+    position: 'absolute',
+    inset: 0,
+    boxSizing: 'border-box',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'stretch',
+    textAlign: 'start',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    borderRadius: 0,
+    padding: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    MozAppearance: 'none',
+    WebkitAppearance: 'none',
+    textDecoration: 'none',
+    color: 'inherit',
+    '&::-moz-focus-inner': { borderStyle: 'none' },
+    // A press shades the card while the finger or button is down.
+    '&:active::before': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      pointerEvents: 'none',
+      backgroundColor: 'currentColor',
+      opacity: 0.12,
+    },
+    // The keyboard focus ring, drawn inside the card since the card clips its content.
+    '&:focus-visible::after': insetFocusRingLayer,
+  },
+  '& .quibrel-tile-caption': {
+    minHeight: 67,
+    padding: '8px 15px 15px 15px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  },
+  '& .quibrel-tile-gap': { height: '2.5px' },
+} as const;
+
+/** A picture card that opens its activity (its styles come from `tileCardStyles` around it). */
 export function ActivityTileCard({ tile }: { tile: ActivityTile }) {
   const { activityNavigator, navigator, reportError, assetUrl } = useShell();
   const theme = useThemeRecord();
@@ -30,45 +86,19 @@ export function ActivityTileCard({ tile }: { tile: ActivityTile }) {
   const titleStyle = tile.titleStyle ?? { ...theme.textStyles.titleLarge, color: onSurface };
   const subtitleStyle = tile.subtitleStyle ?? { ...theme.textStyles.titleSmall, color: onSurface };
   return (
-    <Box sx={cardFrameSx(tile.shape, tile.margin, tile.cardColor)}>
-      <ButtonBase
+    <div style={cardFrameStyle(tile.shape, tile.margin, tile.cardColor)}>
+      <button
+        type="button"
+        className="quibrel-tile-button"
         onClick={() => activityNavigator.openActivity(tile.activity, navigator).catch(reportError)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          textAlign: 'start',
-          backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          ...insetFocusRingSx,
-        }}
+        style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
       >
-        <Box
-          sx={{
-            minHeight: 67,
-            bgcolor: argbToCss(tile.captionColor),
-            pt: '8px',
-            pr: '15px',
-            pb: '15px',
-            pl: '15px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-          }}
-        >
-          <Box component="span" sx={textStyleCss(titleStyle)}>
-            {tile.title}
-          </Box>
-          <Box sx={{ height: '2.5px' }} />
-          <Box component="span" sx={textStyleCss(subtitleStyle)}>
-            {tile.subtitle}
-          </Box>
-        </Box>
-      </ButtonBase>
-    </Box>
+        <div className="quibrel-tile-caption" style={{ backgroundColor: argbToCss(tile.captionColor) }}>
+          <span style={textStyleCss(titleStyle)}>{tile.title}</span>
+          <div className="quibrel-tile-gap" />
+          <span style={textStyleCss(subtitleStyle)}>{tile.subtitle}</span>
+        </div>
+      </button>
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../she
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope } from '../../theme/theme-context.tsx';
-import { ActivityTileCard } from './activity-tile-card.tsx';
+import { ActivityTileCard, tileCardStyles } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
 import { type CellBand, bandAround, inBand, sameBand } from './visible-tiles.ts';
@@ -86,6 +86,8 @@ function ResultsAtTop({
   return null;
 }
 
+const gridFrameSx = { containerType: 'inline-size', ...contentFrameSx, ...tileCardStyles } as const;
+
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
   const { app, afterNextFrame } = useShell();
@@ -113,30 +115,47 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
     afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
   }, [afterNextFrame]);
   const grid = useRef<HTMLElement>(null);
-  const band = useVisibleBand(grid, config.columns);
-  const cell = `(100cqw / ${config.columns})`;
   return (
-    <Box ref={grid} sx={{ containerType: 'inline-size', ...contentFrameSx }}>
-      <Box
-        component="ul"
-        sx={{
-          position: 'relative',
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-          height: `calc(${layout.height} * ${cell})`,
-        }}
-      >
-        {entries.map(({ key, tile }, i) => {
-          const place = layout.placements[i]!;
-          // Only the tiles near the viewport are drawn; the others keep their place in the layout.
-          if (!inBand(place, band)) return null;
-          return (
-            <PlacedTile key={key} tile={tile} place={place} columns={config.columns} onFailed={removeTile} />
-          );
-        })}
-      </Box>
+    <Box ref={grid} sx={gridFrameSx}>
+      <TileBand
+        grid={grid}
+        entries={entries}
+        layout={layout}
+        columns={config.columns}
+        onFailed={removeTile}
+      />
     </Box>
+  );
+}
+
+/**
+ * The list of the tiles near the viewport. Only this part is drawn again when the band moves: the
+ * frame around it keeps its styles, which are worked out once.
+ */
+function TileBand({
+  grid,
+  entries,
+  layout,
+  columns,
+  onFailed,
+}: {
+  grid: { readonly current: HTMLElement | null };
+  entries: readonly GridEntry[];
+  layout: ReturnType<typeof placeTiles>;
+  columns: number;
+  onFailed: (tile: DashboardTile) => void;
+}) {
+  const band = useVisibleBand(grid, columns);
+  const cell = `(100cqw / ${columns})`;
+  return (
+    <ul className="quibrel-tile-list" style={{ height: `calc(${layout.height} * ${cell})` }}>
+      {entries.map(({ key, tile }, i) => {
+        const place = layout.placements[i]!;
+        // Only the tiles near the viewport are drawn; the others keep their place in the layout.
+        if (!inBand(place, band)) return null;
+        return <PlacedTile key={key} tile={tile} place={place} columns={columns} onFailed={onFailed} />;
+      })}
+    </ul>
   );
 }
 
@@ -163,7 +182,6 @@ const PlacedTile = memo(function PlacedTile({
         width: `${(place.span / columns) * 100}%`,
         top: `calc(${place.top} * ${cell})`,
         height: `calc(${place.cells} * ${cell})`,
-        contentVisibility: 'auto',
       }}
     >
       {tile instanceof ActivityTile && <ActivityTileCard tile={tile} />}

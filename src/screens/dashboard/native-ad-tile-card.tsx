@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { NativeAdTile } from '../../config/records.ts';
 import { useShell } from '../../shell/shell-context.tsx';
-import { cardFrameSx } from './activity-tile-card.tsx';
+import { cardFrameStyle } from './activity-tile-card.tsx';
 
 /** A native-ad card: its picture, with the native ad slot on top when ads can fill it. */
 export function NativeAdTileCard({
@@ -16,8 +16,8 @@ export function NativeAdTileCard({
     <Box
       role="group"
       aria-label="Advertisement"
-      sx={{
-        ...cardFrameSx(tile.shape, tile.margin, tile.cardColor),
+      style={{
+        ...cardFrameStyle(tile.shape, tile.margin, tile.cardColor),
         backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
+import type { ThemeRecord } from '../../theme/theme-record.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { QueueItem } from '../model/queue-item.ts';
@@ -36,6 +36,10 @@ function itemKeys(items: readonly QueueItem[]): string[] {
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
  * highlighted). It grows from the middle to the artwork area's full height.
+ *
+ * Rows are plain elements styled by class names from one style sheet of the list, and each row redraws
+ * only when its own line or highlight changes: a list of thousands opens and scrolls without running
+ * the toolkit's button machinery for every drawn row.
  */
 export const PlaylistPanel = memo(function PlaylistPanel({
   controller,
@@ -49,25 +53,46 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   shown: boolean;
 }) {
   const theme = useThemeRecord();
+  const toolkit = useTheme();
   const { items, highlighted, isActive } = useSelector(controller, (s) => ({
     items: s.isActive ? s.queue : s.playlist,
     highlighted: s.isActive ? s.currentIndex : s.selectedIndex,
     isActive: s.isActive,
   }));
-  const choose = async (index: number) => {
-    if (isActive) {
-      await controller.skipTo(index);
-      await controller.play();
-    } else {
-      controller.select(index);
-    }
-  };
+  // One handler for every row, reading the latest state when a row is chosen.
+  const activeNow = useRef(isActive);
+  activeNow.current = isActive;
+  const choose = useCallback(
+    async (index: number) => {
+      if (activeNow.current) {
+        await controller.skipTo(index);
+        await controller.play();
+      } else {
+        controller.select(index);
+      }
+    },
+    [controller],
+  );
   const roles = theme.colourRoles;
-  const keys = itemKeys(items);
+  const keys = useMemo(() => itemKeys(items), [items]);
+  const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
   const scroller = useRef<HTMLElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const { window: rows, rowPx } = useRowWindow(scroller, list, items.length, shown);
-  const long = items.length > wholeListLimit;
+  const setSize = items.length > wholeListLimit ? items.length : 0;
+  const drawn: ReactNode[] = [];
+  for (let index = rows.from; index < rows.to; index++) {
+    drawn.push(
+      <PlaylistRow
+        key={keys[index]}
+        index={index}
+        line={playlistLine(items[index]!)}
+        selected={index === highlighted}
+        setSize={setSize}
+        onChoose={choose}
+      />,
+    );
+  }
   return (
     <Box
       ref={scroller}
@@ -84,49 +109,10 @@ export const PlaylistPanel = memo(function PlaylistPanel({
       }}
     >
       {shown && (
-        <List aria-label="Tracks" disablePadding ref={list}>
+        <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
           {/* A long list draws only the rows near the viewport; the space of the others is kept. */}
           {rows.from > 0 && <li aria-hidden="true" style={{ height: rows.from * rowPx }} />}
-          {items.slice(rows.from, rows.to).map((item, at) => {
-            const index = rows.from + at;
-            return (
-              <Fragment key={keys[index]}>
-                {index > 0 && (
-                  <Divider
-                    component="li"
-                    aria-hidden="true"
-                    sx={{ mx: '16px', borderColor: argbToCss(roles.onBackground) }}
-                  />
-                )}
-                <li data-row {...(long ? { 'aria-setsize': items.length, 'aria-posinset': index + 1 } : {})}>
-                  <ListItemButton
-                    selected={index === highlighted}
-                    aria-current={index === highlighted ? 'true' : undefined}
-                    onClick={() => void choose(index)}
-                    sx={{
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        bgcolor: argbToCss(roles.primaryContainer),
-                        color: argbToCss(roles.onPrimary),
-                      },
-                    }}
-                  >
-                    <Box
-                      component="span"
-                      sx={{
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                        ...textStyleCss(theme.textStyles.titleMedium),
-                        ...(index === highlighted ? { color: 'inherit' } : {}),
-                      }}
-                    >
-                      {playlistLine(item)}
-                    </Box>
-                  </ListItemButton>
-                </li>
-              </Fragment>
-            );
-          })}
+          {drawn}
           {rows.to < items.length && (
             <li aria-hidden="true" style={{ height: (items.length - rows.to) * rowPx }} />
           )}
@@ -136,8 +122,118 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   );
 });
 
+/** Class names of a row's parts, styled by `rowSheet`. */
+const rowClass = 'QuibrelPlaylistRow';
+const selectedClass = 'QuibrelPlaylistRow-selected';
+const lineClass = 'QuibrelPlaylistRow-line';
+const dividerClass = 'QuibrelPlaylistRow-divider';
+
+/**
+ * The rows' style, once per theme: a list button of the toolkit (gutters, hover, keyboard focus, the
+ * selected tile in the theme's colours), the line cut with an ellipsis in the medium title style, and
+ * the 0-height dividers indented 16 px.
+ */
+function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
+  const roles = theme.colourRoles;
+  const action = toolkit.palette.action;
+  const primary = toolkit.palette.primary.main;
+  return {
+    [`& .${rowClass}`]: {
+      // The browser's own button look, reset.
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      outline: 0,
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      lineHeight: 'inherit',
+      color: 'inherit',
+      backgroundColor: 'transparent',
+      cursor: 'pointer',
+      userSelect: 'none',
+      // The list button's layout.
+      display: 'flex',
+      width: '100%',
+      justifyContent: 'flex-start',
+      alignItems: 'center',
+      position: 'relative',
+      minWidth: 0,
+      boxSizing: 'border-box',
+      textAlign: 'left',
+      padding: '8px 16px',
+      transition: toolkit.transitions.create('background-color', {
+        duration: toolkit.transitions.duration.shortest,
+      }),
+      '&:hover': {
+        backgroundColor: action.hover,
+        '@media (hover: none)': { backgroundColor: 'transparent' },
+      },
+      '&:focus-visible': { backgroundColor: action.focus },
+      // Pressing a row tints it until it is let go.
+      '&:active': { backgroundColor: action.selected },
+    },
+    [`& .${selectedClass}, & .${selectedClass}:hover, & .${selectedClass}:active`]: {
+      backgroundColor: argbToCss(roles.primaryContainer),
+      color: argbToCss(roles.onPrimary),
+      '@media (hover: none)': { backgroundColor: argbToCss(roles.primaryContainer) },
+    },
+    [`& .${selectedClass}:focus-visible`]: {
+      backgroundColor: alpha(primary, action.selectedOpacity + action.focusOpacity),
+    },
+    [`& .${lineClass}`]: {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      ...textStyleCss(theme.textStyles.titleMedium),
+    },
+    [`& .${selectedClass} .${lineClass}`]: { color: 'inherit' },
+    [`& .${dividerClass}`]: {
+      margin: '0 16px',
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderBottomWidth: 'thin',
+      borderColor: argbToCss(roles.onBackground),
+    },
+  };
+}
+
+/** One item (after its divider, unless it is the first): redrawn only when its own props change. */
+const PlaylistRow = memo(function PlaylistRow({
+  index,
+  line,
+  selected,
+  setSize,
+  onChoose,
+}: {
+  index: number;
+  line: string;
+  selected: boolean;
+  /** The list's length when only part of it is drawn, else 0. */
+  setSize: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  return (
+    <>
+      {index > 0 && <li className={dividerClass} aria-hidden="true" />}
+      <li data-row {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}>
+        <button
+          type="button"
+          className={selected ? `${rowClass} ${selectedClass}` : rowClass}
+          aria-current={selected ? 'true' : undefined}
+          onClick={() => void onChoose(index)}
+        >
+          <span className={lineClass}>{line}</span>
+        </button>
+      </li>
+    </>
+  );
+});
+
 /** A row's height (with its divider) until one has been measured. */
-const estimatedRowPx = 49;
+const estimatedRowPx = 41;
 
 /** The rows to draw of a list of `count`, followed on scroll; rows are measured once drawn. */
 function useRowWindow(
@@ -157,7 +253,8 @@ function useRowWindow(
     const measured = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
     if (measured > 0 && Math.abs(measured - rowPx) > 0.5) setRowPx(measured);
   }, [rows, count, rowPx, list]);
-  useEffect(() => {
+  // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !shown) return;
     const measure = () => {

@@ -38,7 +38,10 @@ export interface ControlsRowProps {
   readonly onTogglePanel: () => void;
 }
 
-/** Repeat, previous, play / pause, next and the playlist toggle, spread across the row. */
+/**
+ * Repeat, previous, play / pause, next and the playlist toggle, spread across the row. Only the toggle
+ * redraws when the panel opens or closes; the others follow the player state alone.
+ */
 export const ControlsRow = memo(function ControlsRow({
   config,
   controller,
@@ -56,7 +59,7 @@ export const ControlsRow = memo(function ControlsRow({
   );
 });
 
-function RepeatButton({ controller }: { controller: PlayerController }) {
+const RepeatButton = memo(function RepeatButton({ controller }: { controller: PlayerController }) {
   const theme = useThemeRecord();
   const { isActive, repeating } = useSelector(controller, (s) => ({
     isActive: s.isActive,
@@ -74,9 +77,9 @@ function RepeatButton({ controller }: { controller: PlayerController }) {
       <GlyphIcon glyph={repeatIcon} />
     </IconButton>
   );
-}
+});
 
-function SkipButton({
+const SkipButton = memo(function SkipButton({
   controller,
   direction,
 }: {
@@ -99,11 +102,11 @@ function SkipButton({
       <GlyphIcon glyph={previous ? previousIcon : nextIcon} size={26} />
     </IconButton>
   );
-}
+});
 
 const iconMotion = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
 
-function PlayPauseButton({
+const PlayPauseButton = memo(function PlayPauseButton({
   config,
   controller,
 }: {
@@ -173,7 +176,7 @@ function PlayPauseButton({
       </IconButton>
     </Box>
   );
-}
+});
 
 function PlaylistToggleButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const theme = useThemeRecord();

@@ -33,13 +33,26 @@ function itemKeys(items: readonly QueueItem[]): string[] {
   });
 }
 
+/** The scroller's own style; what changes as the panel opens goes in its inline style. */
+const scrollerSx = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  // Its size is the artwork area's, whatever it holds: rows drawn or dropped while it scrolls are
+  // laid out and painted without laying out the rest of the screen again.
+  contain: 'strict',
+  transformOrigin: 'center',
+  transition: `transform 200ms ${fastOutSlowIn}`,
+} as const;
+
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
  * highlighted). It grows from the middle to the artwork area's full height.
  *
  * Rows are plain elements styled by class names from one style sheet of the list, and each row redraws
  * only when its own line or highlight changes: a list of thousands opens and scrolls without running
- * the toolkit's button machinery for every drawn row.
+ * the toolkit's button machinery for every drawn row. The list and its style sheet are there while the
+ * panel is closed too, so opening it adds rows and no new style rules.
  */
 export const PlaylistPanel = memo(function PlaylistPanel({
   controller,
@@ -73,12 +86,54 @@ export const PlaylistPanel = memo(function PlaylistPanel({
     },
     [controller],
   );
-  const roles = theme.colourRoles;
-  const keys = useMemo(() => itemKeys(items), [items]);
   const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
   const scroller = useRef<HTMLElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length, shown);
+  return (
+    <Box
+      ref={scroller}
+      aria-hidden={!shown}
+      sx={scrollerSx}
+      style={{
+        backgroundColor: argbToCss(theme.colourRoles.background),
+        transform: open ? 'scaleY(1)' : 'scaleY(0)',
+        visibility: shown ? 'visible' : 'hidden',
+      }}
+    >
+      <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
+        {shown && (
+          <WindowedRows
+            scroller={scroller}
+            list={list}
+            items={items}
+            highlighted={highlighted}
+            onChoose={choose}
+          />
+        )}
+      </List>
+    </Box>
+  );
+});
+
+/**
+ * The drawn rows: all of a short list; of a long one, those near the viewport between two spacers that
+ * keep the space of the others. Scrolling redraws this part only.
+ */
+function WindowedRows({
+  scroller,
+  list,
+  items,
+  highlighted,
+  onChoose,
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  list: { readonly current: HTMLUListElement | null };
+  items: readonly QueueItem[];
+  highlighted: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  const keys = useMemo(() => itemKeys(items), [items]);
+  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length);
   const setSize = items.length > wholeListLimit ? items.length : 0;
   const drawn: ReactNode[] = [];
   for (let index = rows.from; index < rows.to; index++) {
@@ -89,38 +144,20 @@ export const PlaylistPanel = memo(function PlaylistPanel({
         line={playlistLine(items[index]!)}
         selected={index === highlighted}
         setSize={setSize}
-        onChoose={choose}
+        onChoose={onChoose}
       />,
     );
   }
   return (
-    <Box
-      ref={scroller}
-      aria-hidden={!shown}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        bgcolor: argbToCss(roles.background),
-        transform: open ? 'scaleY(1)' : 'scaleY(0)',
-        transformOrigin: 'center',
-        transition: `transform 200ms ${fastOutSlowIn}`,
-        visibility: shown ? 'visible' : 'hidden',
-      }}
-    >
-      {shown && (
-        <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
-          {/* A long list draws only the rows near the viewport; the space of the others is kept. */}
-          {rows.from > 0 && <li aria-hidden="true" style={{ height: rows.from * rowPx }} />}
-          {drawn}
-          {rows.to < items.length && (
-            <li aria-hidden="true" style={{ height: (items.length - rows.to) * rowPx }} />
-          )}
-        </List>
+    <>
+      {rows.from > 0 && <li aria-hidden="true" style={{ height: rows.from * rowPx }} />}
+      {drawn}
+      {rows.to < items.length && (
+        <li aria-hidden="true" style={{ height: (items.length - rows.to) * rowPx }} />
       )}
-    </Box>
+    </>
   );
-});
+}
 
 /** Class names of a row's parts, styled by `rowSheet`. */
 const rowClass = 'QuibrelPlaylistRow';
@@ -163,9 +200,13 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
       boxSizing: 'border-box',
       textAlign: 'left',
       padding: '8px 16px',
-      transition: toolkit.transitions.create('background-color', {
-        duration: toolkit.transitions.duration.shortest,
-      }),
+      // The highlight fades in on touch screens. Where a pointer hovers, rows pass under it while the
+      // list scrolls: a fade on each would keep the page restyling every frame.
+      '@media (hover: none)': {
+        transition: toolkit.transitions.create('background-color', {
+          duration: toolkit.transitions.duration.shortest,
+        }),
+      },
       '&:hover': {
         backgroundColor: action.hover,
         '@media (hover: none)': { backgroundColor: 'transparent' },
@@ -240,7 +281,6 @@ function useRowWindow(
   scroller: { readonly current: HTMLElement | null },
   list: { readonly current: HTMLUListElement | null },
   count: number,
-  shown: boolean,
 ): { window: RowWindow; rowPx: number } {
   const { afterNextFrame } = useShell();
   const [rowPx, setRowPx] = useState(estimatedRowPx);
@@ -256,13 +296,13 @@ function useRowWindow(
   // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element || !shown) return;
+    if (!element) return;
     const measure = () => {
       const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
       setRows((current) => (sameWindow(current, next) ? current : next));
     };
     return measurePerFrame(element, measure, afterNextFrame);
-  }, [scroller, shown, count, rowPx, afterNextFrame]);
+  }, [scroller, count, rowPx, afterNextFrame]);
   // A list that became shorter is drawn from its top until the next scroll.
   return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };
 }

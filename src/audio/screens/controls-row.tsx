@@ -10,6 +10,8 @@ import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
+import type { StateNotifier } from '../../lib/state-notifier.ts';
+import type { PanelPhase } from './player-body.tsx';
 import { sameItem } from '../model/queue-item.ts';
 import { useSelector } from './use-selector.ts';
 
@@ -33,8 +35,8 @@ export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boo
 export interface ControlsRowProps {
   readonly config: AudioPlayerConfig;
   readonly controller: PlayerController;
-  /** The playlist panel is open, opening or closing. */
-  readonly panelShown: boolean;
+  /** The playlist panel's phase. */
+  readonly panel: StateNotifier<PanelPhase>;
   readonly onTogglePanel: () => void;
 }
 
@@ -45,7 +47,7 @@ export interface ControlsRowProps {
 export const ControlsRow = memo(function ControlsRow({
   config,
   controller,
-  panelShown,
+  panel,
   onTogglePanel,
 }: ControlsRowProps) {
   return (
@@ -54,7 +56,7 @@ export const ControlsRow = memo(function ControlsRow({
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton config={config} controller={controller} />
       <SkipButton controller={controller} direction="next" />
-      <PlaylistToggleButton shown={panelShown} onToggle={onTogglePanel} />
+      <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} />
     </Box>
   );
 });
@@ -178,8 +180,16 @@ const PlayPauseButton = memo(function PlayPauseButton({
   );
 });
 
-function PlaylistToggleButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+function PlaylistToggleButton({
+  panel,
+  onToggle,
+}: {
+  panel: StateNotifier<PanelPhase>;
+  onToggle: () => void;
+}) {
   const theme = useThemeRecord();
+  // Redrawn when the panel starts opening or has closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
   return (
     <IconButton
       aria-label="Playlist"

@@ -8,7 +8,9 @@ import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import type { ThemeRecord } from '../../theme/theme-record.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { StateNotifier } from '../../lib/state-notifier.ts';
 import type { PlayerController } from '../controller/player-controller.ts';
+import type { PanelPhase } from './player-body.tsx';
 import type { QueueItem } from '../model/queue-item.ts';
 import { type RowWindow, rowWindow, sameWindow, wholeListLimit } from './row-window.ts';
 import { useSelector } from './use-selector.ts';
@@ -56,16 +58,15 @@ const scrollerSx = {
  */
 export const PlaylistPanel = memo(function PlaylistPanel({
   controller,
-  open,
-  shown,
+  panel,
 }: {
   controller: PlayerController;
-  /** Opening or open. */
-  open: boolean;
-  /** Drawn at all: open, or still closing. */
-  shown: boolean;
+  panel: StateNotifier<PanelPhase>;
 }) {
   const theme = useThemeRecord();
+  const phase = useSelector(panel, (p) => p);
+  const open = phase === 'opening' || phase === 'open';
+  const shown = phase !== 'closed';
   const toolkit = useTheme();
   const { items, highlighted, isActive } = useSelector(controller, (s) => ({
     items: s.isActive ? s.queue : s.playlist,
@@ -87,8 +88,27 @@ export const PlaylistPanel = memo(function PlaylistPanel({
     [controller],
   );
   const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
+  // Made while the panel is closed, not on the tap that opens it.
+  const keys = useMemo(() => itemKeys(items), [items]);
   const scroller = useRef<HTMLElement>(null);
   const list = useRef<HTMLUListElement>(null);
+  // The same element while only the phase changes, so opening and closing leave the list to its rows.
+  const rowList = useMemo(
+    () => (
+      <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
+        <WindowedRows
+          scroller={scroller}
+          list={list}
+          panel={panel}
+          items={items}
+          keys={keys}
+          highlighted={highlighted}
+          onChoose={choose}
+        />
+      </List>
+    ),
+    [listSx, panel, items, keys, highlighted, choose],
+  );
   return (
     <Box
       ref={scroller}
@@ -100,17 +120,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
         visibility: shown ? 'visible' : 'hidden',
       }}
     >
-      <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
-        {shown && (
-          <WindowedRows
-            scroller={scroller}
-            list={list}
-            items={items}
-            highlighted={highlighted}
-            onChoose={choose}
-          />
-        )}
-      </List>
+      {rowList}
     </Box>
   );
 });
@@ -120,19 +130,38 @@ export const PlaylistPanel = memo(function PlaylistPanel({
  * keep the space of the others. Scrolling redraws this part only.
  */
 function WindowedRows({
+  panel,
+  ...rest
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  list: { readonly current: HTMLUListElement | null };
+  panel: StateNotifier<PanelPhase>;
+  items: readonly QueueItem[];
+  keys: readonly string[];
+  highlighted: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  // No rows while the panel is closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  return shown ? <DrawnRows {...rest} /> : null;
+}
+
+function DrawnRows({
   scroller,
   list,
   items,
+  keys,
   highlighted,
   onChoose,
 }: {
   scroller: { readonly current: HTMLElement | null };
   list: { readonly current: HTMLUListElement | null };
   items: readonly QueueItem[];
+  /** One per item, unique. */
+  keys: readonly string[];
   highlighted: number;
   onChoose: (index: number) => Promise<void>;
 }) {
-  const keys = useMemo(() => itemKeys(items), [items]);
   const { window: rows, rowPx } = useRowWindow(scroller, list, items.length);
   const setSize = items.length > wholeListLimit ? items.length : 0;
   const drawn: ReactNode[] = [];

@@ -315,12 +315,17 @@ function useRowWindow(
   const [rowPx, setRowPx] = useState(estimatedRowPx);
   const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0, estimatedRowPx, count));
   // The distance between the first and the last drawn row over their number: every row is one line.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever other rows are drawn
+  // Rows keep their height while the panel is open, so they are measured once each time it opens:
+  // later windows are not made to lay the list out in the middle of a scroll.
+  const measured = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once rows are drawn
   useLayoutEffect(() => {
+    if (measured.current) return;
     const drawn = list.current?.querySelectorAll<HTMLElement>('[data-row]');
     if (!drawn || drawn.length < 2 || count <= wholeListLimit) return;
-    const measured = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
-    if (measured > 0 && Math.abs(measured - rowPx) > 0.5) setRowPx(measured);
+    measured.current = true;
+    const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
+    if (height > 0 && Math.abs(height - rowPx) > 0.5) setRowPx(height);
   }, [rows, count, rowPx, list]);
   // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
   useLayoutEffect(() => {

@@ -208,8 +208,9 @@ function PlaylistToggleButton({
             right: -3,
             p: '3px',
             borderRadius: '3px',
-            bgcolor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
           }}
+          // Inline, so the first opening adds no style rule (which would restyle the whole page).
+          style={{ backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent' }}
         />
       </Box>
     </IconButton>

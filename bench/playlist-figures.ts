@@ -38,13 +38,17 @@ const longTaskRecorder = `
   }).observe({ type: 'longtask' });
 `;
 
-/** Tap on the panel's button to the first frame with its rows, page milliseconds. */
+/**
+ * Tap on the panel's button to the first frame with its rows, page milliseconds. The tap counts from
+ * the moment the browser received its release (the event's time stamp), so work that kept the release
+ * waiting in the queue, such as the press's own handlers, is counted too.
+ */
 async function openPanel(page: Page): Promise<number> {
   await page.evaluate(() => {
     document.addEventListener(
-      'click',
-      () => {
-        (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+      'pointerup',
+      (event) => {
+        (window as unknown as { __tapAt: number }).__tapAt = event.timeStamp;
       },
       { capture: true, once: true },
     );
@@ -67,6 +71,21 @@ async function openPanel(page: Page): Promise<number> {
   return at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
 }
 
+/** How far the panel's list is scrolled, 0 to 1. */
+function scrolledFraction(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[aria-label="Tracks"]')?.parentElement;
+    if (!list) return 1;
+    const room = list.scrollHeight - list.clientHeight;
+    return room <= 2 ? 1 : Math.min(1, list.scrollTop / (room - 2));
+  });
+}
+
+/** One wheel step, the distance a mouse wheel's notch scrolls. */
+const wheelPx = 120;
+/** A run that has not reached the end of the list by then is cut short (and says so). */
+const scrollLimitMs = 120_000;
+
 export const longPlaylist: FigureGroup = {
   name: 'playlist of 2,000 tracks',
   async measure({ browser, runs, log }: BenchContext): Promise<readonly FigureResult[]> {
@@ -78,6 +97,7 @@ export const longPlaylist: FigureGroup = {
     const url = `${server.url}/`;
     const opens: number[] = [];
     const scrollTasks: number[] = [];
+    const reachedEnd: number[] = [];
     try {
       for (let i = 0; i <= runs; i++) {
         const context = await browser.newContext({
@@ -101,19 +121,18 @@ export const longPlaylist: FigureGroup = {
           });
           const box = await page.getByRole('list', { name: 'Tracks' }).boundingBox();
           if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 300) / 2);
-          // At most 20 s of scrolling: each wheel step waits for the page to take it.
-          const until = Date.now() + 20_000;
-          for (let step = 0; step < 1000 && Date.now() < until; step++) {
-            await page.mouse.wheel(0, 120);
+          // Wheel steps from the top to the end of the list; each waits for the page to take it.
+          const until = Date.now() + scrollLimitMs;
+          let reached = 0;
+          for (let step = 0; Date.now() < until; step++) {
+            await page.mouse.wheel(0, wheelPx);
             await page.waitForTimeout(16);
             if (step % 20 === 19) {
-              const end = await page.evaluate(() => {
-                const list = document.querySelector('[aria-label="Tracks"]')?.parentElement;
-                return list ? list.scrollTop + list.clientHeight >= list.scrollHeight - 2 : true;
-              });
-              if (end) break;
+              reached = await scrolledFraction(page);
+              if (reached >= 1) break;
             }
           }
+          reached = await scrolledFraction(page);
           const tasks = await page.evaluate(
             () => (window as unknown as { __longTasks: number[] }).__longTasks,
           );
@@ -121,8 +140,9 @@ export const longPlaylist: FigureGroup = {
           if (i === 0) continue;
           opens.push(ms);
           scrollTasks.push(tasks.reduce((sum, t) => sum + t, 0));
+          reachedEnd.push(reached);
           log(
-            `  run ${i}/${runs}: panel open ${Math.round(ms)} ms, long tasks while scrolling ${Math.round(scrollTasks.at(-1)!)} ms`,
+            `  run ${i}/${runs}: panel open ${Math.round(ms)} ms, long tasks while scrolling ${Math.round(scrollTasks.at(-1)!)} ms (${tasks.length} tasks, ${Math.round(reached * 100)} % of the list scrolled)`,
           );
         } finally {
           await context.close();
@@ -137,13 +157,18 @@ export const longPlaylist: FigureGroup = {
         unit: 'ms',
         value: median(opens),
         budget: { kind: 'max', limit: 100, unit: 'ms' },
-        notes: ['tap on "Playlist" to the first frame showing its rows'],
+        notes: ['release of the tap on "Playlist" (its time stamp) to the first frame showing its rows'],
       },
       {
         name: `2,000 tracks: long tasks while scrolling the panel, CPU x4, median of ${runs}`,
         unit: 'ms',
         value: median(scrollTasks),
         budget: { kind: 'max', limit: 0, unit: 'ms' },
+        notes: [
+          reachedEnd.every((r) => r >= 1)
+            ? `wheel steps of ${wheelPx} px from the first row to the last`
+            : `wheel steps of ${wheelPx} px; some runs stopped after ${scrollLimitMs / 1000} s, at ${Math.round(Math.min(...reachedEnd) * 100)} % of the list`,
+        ],
       },
     ];
   },

@@ -10,6 +10,8 @@ import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
+import type { StateNotifier } from '../../lib/state-notifier.ts';
+import type { PanelPhase } from './player-body.tsx';
 import { sameItem } from '../model/queue-item.ts';
 import { useSelector } from './use-selector.ts';
 
@@ -33,16 +35,19 @@ export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boo
 export interface ControlsRowProps {
   readonly config: AudioPlayerConfig;
   readonly controller: PlayerController;
-  /** The playlist panel is open, opening or closing. */
-  readonly panelShown: boolean;
+  /** The playlist panel's phase. */
+  readonly panel: StateNotifier<PanelPhase>;
   readonly onTogglePanel: () => void;
 }
 
-/** Repeat, previous, play / pause, next and the playlist toggle, spread across the row. */
+/**
+ * Repeat, previous, play / pause, next and the playlist toggle, spread across the row. Only the toggle
+ * redraws when the panel opens or closes; the others follow the player state alone.
+ */
 export const ControlsRow = memo(function ControlsRow({
   config,
   controller,
-  panelShown,
+  panel,
   onTogglePanel,
 }: ControlsRowProps) {
   return (
@@ -51,12 +56,12 @@ export const ControlsRow = memo(function ControlsRow({
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton config={config} controller={controller} />
       <SkipButton controller={controller} direction="next" />
-      <PlaylistToggleButton shown={panelShown} onToggle={onTogglePanel} />
+      <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} />
     </Box>
   );
 });
 
-function RepeatButton({ controller }: { controller: PlayerController }) {
+const RepeatButton = memo(function RepeatButton({ controller }: { controller: PlayerController }) {
   const theme = useThemeRecord();
   const { isActive, repeating } = useSelector(controller, (s) => ({
     isActive: s.isActive,
@@ -74,9 +79,9 @@ function RepeatButton({ controller }: { controller: PlayerController }) {
       <GlyphIcon glyph={repeatIcon} />
     </IconButton>
   );
-}
+});
 
-function SkipButton({
+const SkipButton = memo(function SkipButton({
   controller,
   direction,
 }: {
@@ -99,11 +104,11 @@ function SkipButton({
       <GlyphIcon glyph={previous ? previousIcon : nextIcon} size={26} />
     </IconButton>
   );
-}
+});
 
 const iconMotion = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
 
-function PlayPauseButton({
+const PlayPauseButton = memo(function PlayPauseButton({
   config,
   controller,
 }: {
@@ -173,10 +178,18 @@ function PlayPauseButton({
       </IconButton>
     </Box>
   );
-}
+});
 
-function PlaylistToggleButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+function PlaylistToggleButton({
+  panel,
+  onToggle,
+}: {
+  panel: StateNotifier<PanelPhase>;
+  onToggle: () => void;
+}) {
   const theme = useThemeRecord();
+  // Redrawn when the panel starts opening or has closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
   return (
     <IconButton
       aria-label="Playlist"
@@ -195,8 +208,9 @@ function PlaylistToggleButton({ shown, onToggle }: { shown: boolean; onToggle: (
             right: -3,
             p: '3px',
             borderRadius: '3px',
-            bgcolor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
           }}
+          // Inline, so the first opening adds no style rule (which would restyle the whole page).
+          style={{ backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent' }}
         />
       </Box>
     </IconButton>

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import type { Clock } from '../../lib/clock.ts';
+import { StateNotifier } from '../../lib/state-notifier.ts';
 import { ActivePlayerStatus } from '../model/enums.ts';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { useIsTopPage, useShell } from '../../shell/shell-context.tsx';
@@ -69,20 +70,14 @@ export function PlayerBody({ config, controller, clock }: PlayerBodyProps) {
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
-/** The playlist panel's open state and its 200 ms grow / shrink, timed on the clock. */
-function usePanel(clock: Clock): { readonly phase: PanelPhase; readonly toggle: () => void } {
-  const [phase, setPhase] = useState<PanelPhase>('closed');
+/**
+ * The playlist panel's open state and its 200 ms grow / shrink, timed on the clock. The phase is held
+ * in a notifier of its own, so a toggle redraws only the panel and the toggle button that follow it,
+ * not the whole player.
+ */
+function usePanel(clock: Clock): { readonly panel: StateNotifier<PanelPhase>; readonly toggle: () => void } {
+  const [panel] = useState(() => new StateNotifier<PanelPhase>('closed'));
   const timer = useRef<unknown>(null);
-  const settle = useCallback(
-    (next: PanelPhase) => {
-      if (timer.current !== null) clock.clearTimeout(timer.current);
-      timer.current = clock.setTimeout(() => {
-        timer.current = null;
-        setPhase(next);
-      }, panelDuration);
-    },
-    [clock],
-  );
   useEffect(
     () => () => {
       if (timer.current !== null) clock.clearTimeout(timer.current);
@@ -90,34 +85,32 @@ function usePanel(clock: Clock): { readonly phase: PanelPhase; readonly toggle: 
     [clock],
   );
   const toggle = useCallback(() => {
-    setPhase((current) => {
-      const opening = current === 'closed' || current === 'closing';
-      settle(opening ? 'open' : 'closed');
-      return opening ? 'opening' : 'closing';
-    });
-  }, [settle]);
-  return { phase, toggle };
+    const current = panel.state;
+    const opening = current === 'closed' || current === 'closing';
+    panel.state = opening ? 'opening' : 'closing';
+    if (timer.current !== null) clock.clearTimeout(timer.current);
+    timer.current = clock.setTimeout(() => {
+      timer.current = null;
+      panel.state = opening ? 'open' : 'closed';
+    }, panelDuration);
+  }, [clock, panel]);
+  return { panel, toggle };
 }
 
 function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
-  const { phase, toggle } = usePanel(clock);
+  const { panel, toggle } = usePanel(clock);
   const root = useRef<HTMLDivElement>(null);
   useSpaceTogglesPlay(config, controller, root);
   return (
     <Box ref={root} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ArtworkArea controller={controller} phase={phase} />
+      <ArtworkArea controller={controller} panel={panel} />
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <TrackTitleBlock controller={controller} />
       <Box sx={{ height: 24, flexShrink: 0 }} />
       <SeekBar controller={controller} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <Box sx={{ px: '12px' }}>
-        <ControlsRow
-          config={config}
-          controller={controller}
-          panelShown={phase !== 'closed'}
-          onTogglePanel={toggle}
-        />
+        <ControlsRow config={config} controller={controller} panel={panel} onTogglePanel={toggle} />
       </Box>
       <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box
@@ -141,10 +134,10 @@ function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
 /** The picture area: the placeholder, the track's artwork while active, and the playlist panel over both. */
 const ArtworkArea = memo(function ArtworkArea({
   controller,
-  phase,
+  panel,
 }: {
   controller: PlayerController;
-  phase: PanelPhase;
+  panel: StateNotifier<PanelPhase>;
 }) {
   const theme = useThemeRecord();
   const isActive = useSelector(controller, (s) => s.isActive);
@@ -192,11 +185,7 @@ const ArtworkArea = memo(function ArtworkArea({
           <ArtworkView controller={controller} />
         </Box>
       )}
-      <PlaylistPanel
-        controller={controller}
-        open={phase === 'opening' || phase === 'open'}
-        shown={phase !== 'closed'}
-      />
+      <PlaylistPanel controller={controller} panel={panel} />
     </Box>
   );
 });

@@ -439,3 +439,66 @@ describe('sleep timer', () => {
     expect(handler.engine.calls.filter((c) => c.name === 'pause')).toHaveLength(0);
   });
 });
+
+describe('playlist panel, long playlist', () => {
+  const longTracks = Array.from({ length: 2000 }, (_, i) => ({
+    sourceType: 'assets',
+    location: `music/t${i + 1}.mp3`,
+    info: { title: `Track ${i + 1}`, artist: i % 2 ? 'Ann' : '' },
+  }));
+  const rows = (list: HTMLElement) =>
+    Array.from(list.querySelectorAll<HTMLElement>('[data-row]')).map((row) => ({
+      at: Number(row.getAttribute('aria-posinset')),
+      of: Number(row.getAttribute('aria-setsize')),
+      line: row.textContent,
+      current: row.querySelector('button')?.getAttribute('aria-current') === 'true',
+    }));
+
+  it('draws the rows near the viewport, follows the scroll, and a chosen row takes the highlight', async () => {
+    renderPlayer({ tracks: longTracks });
+    await loaded();
+    await click(button('Playlist'));
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const top = rows(list);
+    expect(top.length).toBeGreaterThan(0);
+    expect(top.length).toBeLessThan(100);
+    expect(top[0]).toEqual({ at: 1, of: 2000, line: 'Track 1', current: true });
+    expect(top.map((r) => r.at)).toEqual(top.map((_, i) => i + 1));
+    expect(within(list).queryByRole('button', { name: 'Track 2000' })).toBeNull();
+
+    // Scrolled to row 1,000 (rows of 41 px until one is measured, as in a layout-less document).
+    const scroller = list.parentElement!;
+    await act(async () => {
+      scroller.scrollTop = 999 * 41;
+      fireEvent.scroll(scroller);
+    });
+    const middle = rows(list);
+    expect(middle.some((r) => r.at === 1000 && r.line === 'Track 1000 - Ann')).toBe(true);
+    expect(middle.some((r) => r.at === 1)).toBe(false);
+    expect(middle.every((r) => !r.current)).toBe(true);
+
+    await click(within(list).getByRole('button', { name: 'Track 1000 - Ann' }));
+    expect(screen.getByRole('heading', { name: 'Track 1000' })).toBeTruthy();
+    expect(
+      rows(list)
+        .filter((r) => r.current)
+        .map((r) => r.at),
+    ).toEqual([1000]);
+
+    // Back at the top, the first row is drawn again, no longer highlighted.
+    await act(async () => {
+      scroller.scrollTop = 0;
+      fireEvent.scroll(scroller);
+    });
+    expect(rows(list)[0]).toEqual({ at: 1, of: 2000, line: 'Track 1', current: false });
+  });
+
+  it('a short playlist is drawn whole, without set sizes', async () => {
+    renderPlayer({ tracks: longTracks.slice(0, 100) });
+    await loaded();
+    await click(button('Playlist'));
+    const drawn = rows(screen.getByRole('list', { name: 'Tracks' }));
+    expect(drawn).toHaveLength(100);
+    expect(drawn.every((r) => r.of === 0 && r.at === 0)).toBe(true);
+  });
+});

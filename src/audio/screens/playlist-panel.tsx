@@ -1,14 +1,16 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
+import type { ThemeRecord } from '../../theme/theme-record.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { StateNotifier } from '../../lib/state-notifier.ts';
 import type { PlayerController } from '../controller/player-controller.ts';
+import type { PanelPhase } from './player-body.tsx';
 import type { QueueItem } from '../model/queue-item.ts';
 import { type RowWindow, rowWindow, sameWindow, wholeListLimit } from './row-window.ts';
 import { useSelector } from './use-selector.ts';
@@ -33,139 +35,308 @@ function itemKeys(items: readonly QueueItem[]): string[] {
   });
 }
 
+/** The scroller's own style; what changes as the panel opens goes in its inline style. */
+const scrollerSx = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  // Its size is the artwork area's, whatever it holds: rows drawn or dropped while it scrolls are
+  // laid out and painted without laying out the rest of the screen again.
+  contain: 'strict',
+  transformOrigin: 'center',
+  transition: `transform 200ms ${fastOutSlowIn}`,
+} as const;
+
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
  * highlighted). It grows from the middle to the artwork area's full height.
+ *
+ * Rows are plain elements styled by class names from one style sheet of the list, and each row redraws
+ * only when its own line or highlight changes: a list of thousands opens and scrolls without running
+ * the toolkit's button machinery for every drawn row. The list and its style sheet are there while the
+ * panel is closed too, so opening it adds rows and no new style rules.
  */
 export const PlaylistPanel = memo(function PlaylistPanel({
   controller,
-  open,
-  shown,
+  panel,
 }: {
   controller: PlayerController;
-  /** Opening or open. */
-  open: boolean;
-  /** Drawn at all: open, or still closing. */
-  shown: boolean;
+  panel: StateNotifier<PanelPhase>;
 }) {
   const theme = useThemeRecord();
+  const phase = useSelector(panel, (p) => p);
+  const open = phase === 'opening' || phase === 'open';
+  const shown = phase !== 'closed';
+  const toolkit = useTheme();
   const { items, highlighted, isActive } = useSelector(controller, (s) => ({
     items: s.isActive ? s.queue : s.playlist,
     highlighted: s.isActive ? s.currentIndex : s.selectedIndex,
     isActive: s.isActive,
   }));
-  const choose = async (index: number) => {
-    if (isActive) {
-      await controller.skipTo(index);
-      await controller.play();
-    } else {
-      controller.select(index);
-    }
-  };
-  const roles = theme.colourRoles;
-  const keys = itemKeys(items);
+  // One handler for every row, reading the latest state when a row is chosen.
+  const activeNow = useRef(isActive);
+  activeNow.current = isActive;
+  const choose = useCallback(
+    async (index: number) => {
+      if (activeNow.current) {
+        await controller.skipTo(index);
+        await controller.play();
+      } else {
+        controller.select(index);
+      }
+    },
+    [controller],
+  );
+  const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
+  // Made while the panel is closed, not on the tap that opens it.
+  const keys = useMemo(() => itemKeys(items), [items]);
   const scroller = useRef<HTMLElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length, shown);
-  const long = items.length > wholeListLimit;
+  // The same element while only the phase changes, so opening and closing leave the list to its rows.
+  const rowList = useMemo(
+    () => (
+      <List aria-label="Tracks" disablePadding ref={list} sx={listSx}>
+        <WindowedRows
+          scroller={scroller}
+          list={list}
+          panel={panel}
+          items={items}
+          keys={keys}
+          highlighted={highlighted}
+          onChoose={choose}
+        />
+      </List>
+    ),
+    [listSx, panel, items, keys, highlighted, choose],
+  );
   return (
     <Box
       ref={scroller}
       aria-hidden={!shown}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        bgcolor: argbToCss(roles.background),
+      sx={scrollerSx}
+      style={{
+        backgroundColor: argbToCss(theme.colourRoles.background),
         transform: open ? 'scaleY(1)' : 'scaleY(0)',
-        transformOrigin: 'center',
-        transition: `transform 200ms ${fastOutSlowIn}`,
         visibility: shown ? 'visible' : 'hidden',
       }}
     >
-      {shown && (
-        <List aria-label="Tracks" disablePadding ref={list}>
-          {/* A long list draws only the rows near the viewport; the space of the others is kept. */}
-          {rows.from > 0 && <li aria-hidden="true" style={{ height: rows.from * rowPx }} />}
-          {items.slice(rows.from, rows.to).map((item, at) => {
-            const index = rows.from + at;
-            return (
-              <Fragment key={keys[index]}>
-                {index > 0 && (
-                  <Divider
-                    component="li"
-                    aria-hidden="true"
-                    sx={{ mx: '16px', borderColor: argbToCss(roles.onBackground) }}
-                  />
-                )}
-                <li data-row {...(long ? { 'aria-setsize': items.length, 'aria-posinset': index + 1 } : {})}>
-                  <ListItemButton
-                    selected={index === highlighted}
-                    aria-current={index === highlighted ? 'true' : undefined}
-                    onClick={() => void choose(index)}
-                    sx={{
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        bgcolor: argbToCss(roles.primaryContainer),
-                        color: argbToCss(roles.onPrimary),
-                      },
-                    }}
-                  >
-                    <Box
-                      component="span"
-                      sx={{
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                        ...textStyleCss(theme.textStyles.titleMedium),
-                        ...(index === highlighted ? { color: 'inherit' } : {}),
-                      }}
-                    >
-                      {playlistLine(item)}
-                    </Box>
-                  </ListItemButton>
-                </li>
-              </Fragment>
-            );
-          })}
-          {rows.to < items.length && (
-            <li aria-hidden="true" style={{ height: (items.length - rows.to) * rowPx }} />
-          )}
-        </List>
-      )}
+      {rowList}
     </Box>
   );
 });
 
+/**
+ * The drawn rows: all of a short list; of a long one, those near the viewport between two spacers that
+ * keep the space of the others. Scrolling redraws this part only.
+ */
+function WindowedRows({
+  panel,
+  ...rest
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  list: { readonly current: HTMLUListElement | null };
+  panel: StateNotifier<PanelPhase>;
+  items: readonly QueueItem[];
+  keys: readonly string[];
+  highlighted: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  // No rows while the panel is closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  return shown ? <DrawnRows {...rest} /> : null;
+}
+
+function DrawnRows({
+  scroller,
+  list,
+  items,
+  keys,
+  highlighted,
+  onChoose,
+}: {
+  scroller: { readonly current: HTMLElement | null };
+  list: { readonly current: HTMLUListElement | null };
+  items: readonly QueueItem[];
+  /** One per item, unique. */
+  keys: readonly string[];
+  highlighted: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length);
+  const setSize = items.length > wholeListLimit ? items.length : 0;
+  const drawn: ReactNode[] = [];
+  for (let index = rows.from; index < rows.to; index++) {
+    drawn.push(
+      <PlaylistRow
+        key={keys[index]}
+        index={index}
+        line={playlistLine(items[index]!)}
+        selected={index === highlighted}
+        setSize={setSize}
+        onChoose={onChoose}
+      />,
+    );
+  }
+  return (
+    <>
+      {rows.from > 0 && <li aria-hidden="true" style={{ height: rows.from * rowPx }} />}
+      {drawn}
+      {rows.to < items.length && (
+        <li aria-hidden="true" style={{ height: (items.length - rows.to) * rowPx }} />
+      )}
+    </>
+  );
+}
+
+/** Class names of a row's parts, styled by `rowSheet`. */
+const rowClass = 'QuibrelPlaylistRow';
+const selectedClass = 'QuibrelPlaylistRow-selected';
+const lineClass = 'QuibrelPlaylistRow-line';
+const dividerClass = 'QuibrelPlaylistRow-divider';
+
+/**
+ * The rows' style, once per theme: a list button of the toolkit (gutters, hover, keyboard focus, the
+ * selected tile in the theme's colours), the line cut with an ellipsis in the medium title style, and
+ * the 0-height dividers indented 16 px.
+ */
+function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
+  const roles = theme.colourRoles;
+  const action = toolkit.palette.action;
+  const primary = toolkit.palette.primary.main;
+  return {
+    [`& .${rowClass}`]: {
+      // The browser's own button look, reset.
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      outline: 0,
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      lineHeight: 'inherit',
+      color: 'inherit',
+      backgroundColor: 'transparent',
+      cursor: 'pointer',
+      userSelect: 'none',
+      // The list button's layout.
+      display: 'flex',
+      width: '100%',
+      justifyContent: 'flex-start',
+      alignItems: 'center',
+      position: 'relative',
+      minWidth: 0,
+      boxSizing: 'border-box',
+      textAlign: 'left',
+      padding: '8px 16px',
+      // The highlight fades in on touch screens. Where a pointer hovers, rows pass under it while the
+      // list scrolls: a fade on each would keep the page restyling every frame.
+      '@media (hover: none)': {
+        transition: toolkit.transitions.create('background-color', {
+          duration: toolkit.transitions.duration.shortest,
+        }),
+      },
+      '&:hover': {
+        backgroundColor: action.hover,
+        '@media (hover: none)': { backgroundColor: 'transparent' },
+      },
+      '&:focus-visible': { backgroundColor: action.focus },
+      // Pressing a row tints it until it is let go.
+      '&:active': { backgroundColor: action.selected },
+    },
+    [`& .${selectedClass}, & .${selectedClass}:hover, & .${selectedClass}:active`]: {
+      backgroundColor: argbToCss(roles.primaryContainer),
+      color: argbToCss(roles.onPrimary),
+      '@media (hover: none)': { backgroundColor: argbToCss(roles.primaryContainer) },
+    },
+    [`& .${selectedClass}:focus-visible`]: {
+      backgroundColor: alpha(primary, action.selectedOpacity + action.focusOpacity),
+    },
+    [`& .${lineClass}`]: {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      ...textStyleCss(theme.textStyles.titleMedium),
+    },
+    [`& .${selectedClass} .${lineClass}`]: { color: 'inherit' },
+    [`& .${dividerClass}`]: {
+      margin: '0 16px',
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderBottomWidth: 'thin',
+      borderColor: argbToCss(roles.onBackground),
+    },
+  };
+}
+
+/** One item (after its divider, unless it is the first): redrawn only when its own props change. */
+const PlaylistRow = memo(function PlaylistRow({
+  index,
+  line,
+  selected,
+  setSize,
+  onChoose,
+}: {
+  index: number;
+  line: string;
+  selected: boolean;
+  /** The list's length when only part of it is drawn, else 0. */
+  setSize: number;
+  onChoose: (index: number) => Promise<void>;
+}) {
+  return (
+    <>
+      {index > 0 && <li className={dividerClass} aria-hidden="true" />}
+      <li data-row {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}>
+        <button
+          type="button"
+          className={selected ? `${rowClass} ${selectedClass}` : rowClass}
+          aria-current={selected ? 'true' : undefined}
+          onClick={() => void onChoose(index)}
+        >
+          <span className={lineClass}>{line}</span>
+        </button>
+      </li>
+    </>
+  );
+});
+
 /** A row's height (with its divider) until one has been measured. */
-const estimatedRowPx = 49;
+const estimatedRowPx = 41;
 
 /** The rows to draw of a list of `count`, followed on scroll; rows are measured once drawn. */
 function useRowWindow(
   scroller: { readonly current: HTMLElement | null },
   list: { readonly current: HTMLUListElement | null },
   count: number,
-  shown: boolean,
 ): { window: RowWindow; rowPx: number } {
   const { afterNextFrame } = useShell();
   const [rowPx, setRowPx] = useState(estimatedRowPx);
   const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0, estimatedRowPx, count));
   // The distance between the first and the last drawn row over their number: every row is one line.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever other rows are drawn
+  // Rows keep their height while the panel is open, so they are measured once each time it opens:
+  // later windows are not made to lay the list out in the middle of a scroll.
+  const measured = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once rows are drawn
   useLayoutEffect(() => {
+    if (measured.current) return;
     const drawn = list.current?.querySelectorAll<HTMLElement>('[data-row]');
     if (!drawn || drawn.length < 2 || count <= wholeListLimit) return;
-    const measured = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
-    if (measured > 0 && Math.abs(measured - rowPx) > 0.5) setRowPx(measured);
+    measured.current = true;
+    const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
+    if (height > 0 && Math.abs(height - rowPx) > 0.5) setRowPx(height);
   }, [rows, count, rowPx, list]);
-  useEffect(() => {
+  // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
+  useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element || !shown) return;
+    if (!element) return;
     const measure = () => {
       const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
       setRows((current) => (sameWindow(current, next) ? current : next));
     };
     return measurePerFrame(element, measure, afterNextFrame);
-  }, [scroller, shown, count, rowPx, afterNextFrame]);
+  }, [scroller, count, rowPx, afterNextFrame]);
   // A list that became shorter is drawn from its top until the next scroll.
   return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };
 }

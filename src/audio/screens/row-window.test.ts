@@ -5,11 +5,11 @@ describe('rowWindow', () => {
   it.each([
     // scrollTop, viewport, row, count -> window
     [0, 490, 49, 2000, { from: 0, to: 20 }],
-    [4900, 490, 49, 2000, { from: 80, to: 120 }],
+    [4900, 490, 49, 2000, { from: 90, to: 120 }],
     [97_951, 490, 49, 2000, { from: 1980, to: 2000 }],
     [0, 490, 49, 100, { from: 0, to: 100 }],
     [0, 490, 0, 2000, { from: 0, to: 2000 }],
-    [0, 0, 49, 2000, { from: 0, to: 20 }],
+    [0, 0, 49, 2000, { from: 0, to: 10 }],
   ])(
     'scrolled %d px, viewport %d px, rows of %d px, %d rows',
     (scrollTop, viewport, row, count, expected) => {

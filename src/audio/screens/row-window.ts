@@ -8,7 +8,7 @@ export interface RowWindow {
 export const wholeListLimit = 100;
 
 /** Rows are taken in blocks of this many, so scrolling changes the window only now and then. */
-const block = 20;
+const block = 10;
 
 /**
  * The rows in the viewport and a viewport's worth above and below, widened to whole blocks.

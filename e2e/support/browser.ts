@@ -67,5 +67,9 @@ export function launchChromium(options: Omit<LaunchOptions, 'executablePath'> = 
     ...options,
     executablePath: findChromium(),
     args: [...chromiumArgs, ...(options.args ?? [])],
+    // Chromium must not attach to the sound server the Firefox tests start and stop beside it: its
+    // audio renderer fails the playing track when that server goes away. Without one it plays through
+    // its own fallback output, as on a machine with no sound.
+    env: { ...process.env, ...options.env, PULSE_SERVER: 'unix:/nonexistent/quibrel-no-sound-server' },
   });
 }

@@ -1,6 +1,5 @@
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { type Browser, type LaunchOptions, chromium } from 'playwright-core';
+import { executableOnPath, isExecutable } from '../../tools/cli/screenshots.ts';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome'] as const;
 
@@ -16,15 +15,6 @@ export const chromiumArgs: readonly string[] = [
   // request to an outside service fails fast instead of waiting for a timeout.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export interface ChromiumLookup {
   readonly env?: Readonly<Record<string, string | undefined>>;
@@ -45,13 +35,8 @@ export function findChromium({ env = process.env, exists = isExecutable }: Chrom
     }
     return configured;
   }
-  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  for (const name of candidates) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (exists(path)) return path;
-    }
-  }
+  const onPath = executableOnPath(candidates, env, exists);
+  if (onPath) return onPath;
   throw new Error(
     [
       `No Chromium found (looked for ${candidates.join(', ')} on PATH).`,

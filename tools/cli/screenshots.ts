@@ -13,7 +13,7 @@ export const screenshotViewports = [
 
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const;
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
@@ -31,6 +31,22 @@ export class NoBrowserError extends Error {
   }
 }
 
+/** The first of `names` found in a directory of `env.PATH`, in the order of the names. */
+export function executableOnPath(
+  names: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  exists: (path: string) => boolean = isExecutable,
+): string | null {
+  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
+  for (const name of names) {
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      if (exists(path)) return path;
+    }
+  }
+  return null;
+}
+
 /** CHROME_PATH when set, else the first Chromium or Chrome on PATH, else /usr/bin/chromium. */
 export function findBrowser(
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -41,13 +57,8 @@ export function findBrowser(
     if (!exists(configured)) throw new NoBrowserError(`CHROME_PATH names none that can run (${configured})`);
     return configured;
   }
-  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  for (const name of browserNames) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (exists(path)) return path;
-    }
-  }
+  const onPath = executableOnPath(browserNames, env, exists);
+  if (onPath) return onPath;
   if (exists('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new NoBrowserError(`none was found (looked for ${browserNames.join(', ')} on PATH)`);
 }

@@ -3,17 +3,14 @@
 // the web build never offers "Set as"). The test serves the checked app.json beside the page and reads
 // the fake's calls from the window.
 import { createRoot } from 'react-dom/client';
-import { AudioServicesProvider } from '../src/audio/screens/audio-context.tsx';
-import { AudioPlayerScreen } from '../src/audio/screens/audio-player-screen.tsx';
 import { RingtoneService } from '../src/audio/ringtone/ringtone-service.ts';
 import { loadAppConfig } from '../src/config/load-config.ts';
 import { CapacitorFiles } from '../src/platform/browser/capacitor-files.ts';
 import { FakeRingtoneChannel, type RingtoneCall } from '../src/platform/fakes/fake-ringtone-channel.ts';
-import { AboutScreen } from '../src/screens/about/about-screen.tsx';
-import { DashboardScreen } from '../src/screens/dashboard/dashboard-screen.tsx';
 import { createAudioServices } from '../src/startup/audio-services.ts';
 import { boot } from '../src/startup/boot.tsx';
 import { createBrowserPlatform } from '../src/startup/browser-platform.ts';
+import { screenBuilders } from '../src/startup/screen-builders.tsx';
 
 declare global {
   interface Window {
@@ -48,15 +45,7 @@ async function start(): Promise<void> {
   const started = boot({
     app,
     platform,
-    screens: {
-      dashboard: (config) => <DashboardScreen config={config} />,
-      about: (config) => <AboutScreen config={config} />,
-      audioPlayer: (config) => (
-        <AudioServicesProvider services={audio}>
-          <AudioPlayerScreen config={config} />
-        </AudioServicesProvider>
-      ),
-    },
+    screens: screenBuilders(audio, {}),
     render: (root) => createRoot(container).render(root),
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     showLaunchNotice: async () => undefined,

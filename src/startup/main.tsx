@@ -2,14 +2,11 @@ import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
-import { type AudioServices, AudioServicesProvider } from '../audio/screens/audio-context.tsx';
-import { AudioPlayerScreen } from '../audio/screens/audio-player-screen.tsx';
+import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { AppConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
-import { AboutScreen } from '../screens/about/about-screen.tsx';
-import { DashboardScreen } from '../screens/dashboard/dashboard-screen.tsx';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
 import type { ShopifyProductConfig } from '../config/records.ts';
 import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
@@ -18,6 +15,7 @@ import { ActivityLayout } from '../shell/activity-layout.tsx';
 import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { createBrowserPlatform } from './browser-platform.ts';
+import { screenBuilders } from './screen-builders.tsx';
 
 // The shop's pages and their code load on first use; until then the bare frame shows.
 const ShopRoute = lazy(() =>
@@ -40,19 +38,6 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
     ['/shopifyproduct', () => page('queuedProduct', first)],
   ]);
   return { shopifyProduct: (config) => page('product', config), extraRoutes };
-}
-
-function screenBuilders(audio: () => Promise<AudioServices>, shop: Partial<ScreenBuilders>): ScreenBuilders {
-  return {
-    ...shop,
-    dashboard: (config) => <DashboardScreen config={config} />,
-    about: (config) => <AboutScreen config={config} />,
-    audioPlayer: (config) => (
-      <AudioServicesProvider services={audio}>
-        <AudioPlayerScreen config={config} />
-      </AudioServicesProvider>
-    ),
-  };
 }
 
 interface CapacitorGlobal {

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { argbToCss } from '../theme/build-theme.ts';
 import { textStyleCss } from '../theme/mui-theme.ts';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import { AppBarActions } from './app-bar-actions.tsx';
+import { BarIconButton } from './bar-icon-button.tsx';
 import { useCanGoBack, useShell } from './shell-context.tsx';
 
 const aboutAction = new AboutAction();
@@ -69,19 +69,14 @@ export function ActivityAppBar({
     >
       <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: '4px' }}>
         {leading === 'menu' && (
-          <IconButton
-            color="inherit"
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            onClick={onOpenDrawer}
-          >
+          <BarIconButton label="Open navigation menu" onClick={onOpenDrawer}>
             <MenuIcon />
-          </IconButton>
+          </BarIconButton>
         )}
         {leading === 'back' && (
-          <IconButton color="inherit" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+          <BarIconButton label="Back" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
-          </IconButton>
+          </BarIconButton>
         )}
         <Typography
           component="h1"

@@ -1,10 +1,10 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useRef } from 'react';
 import type { AppBarAction, AppBarMenuEntry } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { useThemeRecord } from '../theme/theme-context.tsx';
+import { BarIconButton } from './bar-icon-button.tsx';
 import { useShell } from './shell-context.tsx';
 import { useSearchOpener } from './search-slot.tsx';
 import { useOverlay } from './use-overlay.ts';
@@ -53,16 +53,9 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
             onSelect={select}
           />
         ) : (
-          <IconButton
-            key={action.label}
-            color="inherit"
-            aria-label={action.label}
-            title={action.label}
-            sx={{ p: '8px' }}
-            onClick={() => select(action)}
-          >
+          <BarIconButton key={action.label} label={action.label} onClick={() => select(action)}>
             {action.renderIcon ? action.renderIcon() : <GlyphIcon glyph={action.icon} />}
-          </IconButton>
+          </BarIconButton>
         ),
       )}
       {menu.length > 0 && <OverflowMenu actions={menu} onSelect={select} />}
@@ -85,18 +78,15 @@ function ActionMenuButton({
   const { open, show, hide } = useOverlay();
   return (
     <>
-      <IconButton
+      <BarIconButton
         ref={button}
-        color="inherit"
-        aria-label={action.label}
-        title={action.label}
+        label={action.label}
         aria-haspopup="menu"
         aria-expanded={open}
-        sx={{ p: '8px' }}
         onClick={show}
       >
         <GlyphIcon glyph={action.icon} />
-      </IconButton>
+      </BarIconButton>
       {open && (
         <Suspense fallback={null}>
           <ActionMenuList
@@ -128,17 +118,9 @@ function OverflowMenu({
   const { open, show, hide } = useOverlay();
   return (
     <>
-      <IconButton
-        ref={button}
-        color="inherit"
-        aria-label="Show menu"
-        title="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={show}
-      >
+      <BarIconButton ref={button} label="Show menu" aria-haspopup="menu" aria-expanded={open} onClick={show}>
         <MoreVertIcon />
-      </IconButton>
+      </BarIconButton>
       {open && (
         <Suspense fallback={null}>
           <OverflowMenuList

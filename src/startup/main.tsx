@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
@@ -103,7 +103,12 @@ export async function main(): Promise<void> {
     platform,
     screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
-    render: (root) => createRoot(container).render(root),
+    // The first render as a transition: React yields to the browser every few milliseconds while it
+    // builds the first screen, instead of holding the main thread for the whole of it.
+    render: (root) => {
+      const reactRoot = createRoot(container);
+      startTransition(() => reactRoot.render(root));
+    },
     afterNextFrame,
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
       import('./launch-notice-dialog.tsx').then((m) =>

@@ -1,4 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { THEME_ID } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { createContext, type ReactNode, useContext } from 'react';
 import { toMuiTheme } from './mui-theme.ts';
 import type { ThemeRecord } from './theme-record.ts';
@@ -10,11 +11,17 @@ export interface ThemeScopeProps {
   readonly children?: ReactNode;
 }
 
-/** Gives the subtree a theme: the record itself and the toolkit theme made from it. Scopes nest. */
+/**
+ * Gives the subtree a theme: the record itself and the toolkit theme made from it. Scopes nest.
+ * The toolkit's themes here never use CSS variables, so the provider is the styling system's own,
+ * keyed as the toolkit's: the toolkit's provider would bring its CSS-variables machinery along.
+ */
 export function ThemeScope({ record, children }: ThemeScopeProps) {
   return (
     <ThemeRecordContext.Provider value={record}>
-      <ThemeProvider theme={toMuiTheme(record)}>{children}</ThemeProvider>
+      <ThemeProvider themeId={THEME_ID} theme={toMuiTheme(record)}>
+        {children}
+      </ThemeProvider>
     </ThemeRecordContext.Provider>
   );
 }

@@ -34,6 +34,11 @@ export interface ShellServices {
   readonly afterNextFrame?: ((callback: () => void) => void) | undefined;
   /** Loads the search chunk (bar, results, index) the first time a screen opens its search bar. */
   readonly search?: (() => Promise<ScreenSearchFactory>) | undefined;
+  /**
+   * The element dialogs are drawn into (the page's body). Without one, each dialog finds the body
+   * itself once mounted, which draws it in a second, synchronous pass.
+   */
+  readonly overlayContainer?: HTMLElement | undefined;
 }
 
 const ShellContext = createContext<ShellServices | null>(null);

@@ -42,6 +42,8 @@ export interface BootOptions {
   readonly adWiring?: AdWiringFactory;
   /** The now-playing bar drawn at the bottom of every screen. */
   readonly nowPlayingBar?: ShellServices['nowPlayingBar'];
+  /** Where dialogs are drawn (the page's body). */
+  readonly overlayContainer?: ShellServices['overlayContainer'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -221,5 +223,6 @@ function createShellServices(
     bannerBar: ads?.bannerBar,
     nativeAdSlot: ads?.nativeAdSlot,
     nowPlayingBar: options.nowPlayingBar,
+    overlayContainer: options.overlayContainer,
   };
 }

@@ -103,6 +103,7 @@ export async function main(): Promise<void> {
     platform,
     screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
+    overlayContainer: document.body,
     // The first render as a transition: React yields to the browser every few milliseconds while it
     // builds the first screen, instead of holding the main thread for the whole of it.
     render: (root) => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
@@ -127,28 +127,13 @@ export const PlaylistPanel = memo(function PlaylistPanel({
 
 /**
  * The drawn rows: all of a short list; of a long one, those near the viewport between two spacers that
- * keep the space of the others. Scrolling redraws this part only.
+ * keep the space of the others. Scrolling redraws this part only. The window follows the scroller while
+ * the panel is closed too, so the tap that opens it draws the rows at once, without reading the layout.
  */
 function WindowedRows({
-  panel,
-  ...rest
-}: {
-  scroller: { readonly current: HTMLElement | null };
-  list: { readonly current: HTMLUListElement | null };
-  panel: StateNotifier<PanelPhase>;
-  items: readonly QueueItem[];
-  keys: readonly string[];
-  highlighted: number;
-  onChoose: (index: number) => Promise<void>;
-}) {
-  // No rows while the panel is closed.
-  const shown = useSelector(panel, (phase) => phase !== 'closed');
-  return shown ? <DrawnRows {...rest} /> : null;
-}
-
-function DrawnRows({
   scroller,
   list,
+  panel,
   items,
   keys,
   highlighted,
@@ -156,13 +141,17 @@ function DrawnRows({
 }: {
   scroller: { readonly current: HTMLElement | null };
   list: { readonly current: HTMLUListElement | null };
+  panel: StateNotifier<PanelPhase>;
   items: readonly QueueItem[];
   /** One per item, unique. */
   keys: readonly string[];
   highlighted: number;
   onChoose: (index: number) => Promise<void>;
 }) {
-  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length);
+  // No rows while the panel is closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length, shown);
+  if (!shown) return null;
   const setSize = items.length > wholeListLimit ? items.length : 0;
   const drawn: ReactNode[] = [];
   for (let index = rows.from; index < rows.to; index++) {
@@ -305,37 +294,45 @@ const PlaylistRow = memo(function PlaylistRow({
 /** A row's height (with its divider) until one has been measured. */
 const estimatedRowPx = 41;
 
-/** The rows to draw of a list of `count`, followed on scroll; rows are measured once drawn. */
+/**
+ * The rows to draw of a list of `count`, followed on scroll and on the scroller's resizing, `shown` or
+ * not; the rows' height is measured after the first frame that shows them.
+ */
 function useRowWindow(
   scroller: { readonly current: HTMLElement | null },
   list: { readonly current: HTMLUListElement | null },
   count: number,
+  shown: boolean,
 ): { window: RowWindow; rowPx: number } {
   const { afterNextFrame } = useShell();
   const [rowPx, setRowPx] = useState(estimatedRowPx);
   const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0, estimatedRowPx, count));
   // The distance between the first and the last drawn row over their number: every row is one line.
-  // Rows keep their height while the panel is open, so they are measured once each time it opens:
-  // later windows are not made to lay the list out in the middle of a scroll.
-  const measured = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once rows are drawn
-  useLayoutEffect(() => {
-    if (measured.current) return;
-    const drawn = list.current?.querySelectorAll<HTMLElement>('[data-row]');
-    if (!drawn || drawn.length < 2 || count <= wholeListLimit) return;
-    measured.current = true;
-    const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
-    if (height > 0 && Math.abs(height - rowPx) > 0.5) setRowPx(height);
-  }, [rows, count, rowPx, list]);
-  // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
-  useLayoutEffect(() => {
+  // Rows keep their height while the panel is open, so they are measured once each time it opens, once
+  // that frame is drawn: the layout is then already done, and the tap that opens the panel reads none.
+  useEffect(() => {
+    if (!shown || count <= wholeListLimit) return;
+    let live = true;
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
+    later(() => {
+      const drawn = live ? list.current?.querySelectorAll<HTMLElement>('[data-row]') : undefined;
+      if (!drawn || drawn.length < 2) return;
+      const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
+      if (height > 0) setRowPx((current) => (Math.abs(height - current) > 0.5 ? height : current));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, count, list, afterNextFrame]);
+  // After the commit that made the scroller (its ref is set after this part's layout effects).
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
       const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
       setRows((current) => (sameWindow(current, next) ? current : next));
     };
-    return measurePerFrame(element, measure, afterNextFrame);
+    return measurePerFrame(element, measure, afterNextFrame, [element]);
   }, [scroller, count, rowPx, afterNextFrame]);
   // A list that became shorter is drawn from its top until the next scroll.
   return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };

@@ -1,12 +1,17 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { memo } from 'react';
+import { type ForwardRefExoticComponent, memo, type RefAttributes, useEffect, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
+import { useShell } from '../../shell/shell-context.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
@@ -57,9 +62,49 @@ export const ControlsRow = memo(function ControlsRow({
       <PlayPauseButton config={config} controller={controller} />
       <SkipButton controller={controller} direction="next" />
       <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} />
+      <RippleStyles />
     </Box>
   );
 });
+
+// The module is a forwardRef component; its declaration names the render function inside it.
+const TouchRipple = TouchRippleRender as unknown as ForwardRefExoticComponent<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/**
+ * The toolkit draws a button's ripple on its first press, and the page's first ripple adds the ripple's
+ * style rules and keyframes, which restyles the whole page within that press (the press that opens the
+ * playlist panel, say). One hidden ripple, run once after the controls are drawn, adds them beforehand;
+ * it goes once it has ended, and its rules stay.
+ */
+function RippleStyles() {
+  const { afterNextFrame } = useShell();
+  const ripple = useRef<TouchRippleActions>(null);
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
+    later(() => {
+      if (live)
+        ripple.current?.start(undefined, { center: true }, () =>
+          ripple.current?.stop(undefined, () => live && setEnded(true)),
+        );
+    });
+    return () => {
+      live = false;
+    };
+  }, [afterNextFrame]);
+  if (ended) return null;
+  return (
+    <Box
+      aria-hidden="true"
+      sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}
+    >
+      <TouchRipple ref={ripple} center />
+    </Box>
+  );
+}
 
 const RepeatButton = memo(function RepeatButton({ controller }: { controller: PlayerController }) {
   const theme = useThemeRecord();

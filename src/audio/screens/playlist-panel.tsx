@@ -294,9 +294,16 @@ const PlaylistRow = memo(function PlaylistRow({
 /** A row's height (with its divider) until one has been measured. */
 const estimatedRowPx = 41;
 
+/** The rows to draw while the panel is open, and those of the frame that opens it. */
+interface Windows {
+  readonly open: RowWindow;
+  readonly opening: RowWindow;
+}
+
 /**
  * The rows to draw of a list of `count`, followed on scroll and on the scroller's resizing, `shown` or
- * not; the rows' height is measured after the first frame that shows them.
+ * not. The frame that shows the rows draws those in the viewport only; the rows around them follow once
+ * it is drawn. The rows' height is measured then too.
  */
 function useRowWindow(
   scroller: { readonly current: HTMLElement | null },
@@ -306,16 +313,29 @@ function useRowWindow(
 ): { window: RowWindow; rowPx: number } {
   const { afterNextFrame } = useShell();
   const [rowPx, setRowPx] = useState(estimatedRowPx);
-  const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0, estimatedRowPx, count));
+  const [rows, setRows] = useState<Windows>(() => windowsAt(0, 0, estimatedRowPx, count));
+  const [widened, setWidened] = useState(false);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const viewportPx = useRef(0);
   // The distance between the first and the last drawn row over their number: every row is one line.
   // Rows keep their height while the panel is open, so they are measured once each time it opens, once
   // that frame is drawn: the layout is then already done, and the tap that opens the panel reads none.
   useEffect(() => {
-    if (!shown || count <= wholeListLimit) return;
+    if (!shown) {
+      // A closed panel holds no rows, so its list is scrolled to the top.
+      setWidened(false);
+      const top = windowsAt(0, viewportPx.current, rowPx, count);
+      setRows((current) => (sameWindows(current, top) ? current : top));
+      return;
+    }
     let live = true;
     const later = afterNextFrame ?? ((callback: () => void) => callback());
     later(() => {
-      const drawn = live ? list.current?.querySelectorAll<HTMLElement>('[data-row]') : undefined;
+      if (!live) return;
+      setWidened(true);
+      const drawn =
+        count > wholeListLimit ? list.current?.querySelectorAll<HTMLElement>('[data-row]') : undefined;
       if (!drawn || drawn.length < 2) return;
       const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
       if (height > 0) setRowPx((current) => (Math.abs(height - current) > 0.5 ? height : current));
@@ -323,17 +343,35 @@ function useRowWindow(
     return () => {
       live = false;
     };
-  }, [shown, count, list, afterNextFrame]);
+  }, [shown, count, rowPx, list, afterNextFrame]);
   // After the commit that made the scroller (its ref is set after this part's layout effects).
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
-      const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
-      setRows((current) => (sameWindow(current, next) ? current : next));
+      const { scrollTop, clientHeight } = element;
+      viewportPx.current = clientHeight;
+      const next = windowsAt(scrollTop, clientHeight, rowPx, count);
+      setRows((current) => {
+        // What the opening frame draws matters only while the panel is closed.
+        const windows = shownNow.current ? { open: next.open, opening: current.opening } : next;
+        return sameWindows(current, windows) ? current : windows;
+      });
     };
     return measurePerFrame(element, measure, afterNextFrame, [element]);
   }, [scroller, count, rowPx, afterNextFrame]);
+  const drawn = widened ? rows.open : rows.opening;
   // A list that became shorter is drawn from its top until the next scroll.
-  return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };
+  return { window: drawn.to > count ? rowWindow(0, 0, rowPx, count) : drawn, rowPx };
+}
+
+function windowsAt(scrollTop: number, viewportPx: number, rowPx: number, count: number): Windows {
+  return {
+    open: rowWindow(scrollTop, viewportPx, rowPx, count),
+    opening: rowWindow(scrollTop, viewportPx, rowPx, count, 0),
+  };
+}
+
+function sameWindows(a: Windows, b: Windows): boolean {
+  return sameWindow(a.open, b.open) && sameWindow(a.opening, b.opening);
 }

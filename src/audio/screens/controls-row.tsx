@@ -7,7 +7,15 @@ import TouchRippleRender, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type ForwardRefExoticComponent, memo, type RefAttributes, useEffect, useRef, useState } from 'react';
+import {
+  type ForwardRefExoticComponent,
+  memo,
+  type RefAttributes,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
@@ -225,6 +233,7 @@ const PlayPauseButton = memo(function PlayPauseButton({
   );
 });
 
+/** The playlist toggle; it is drawn once, and only its mark redraws as the panel opens or closes. */
 function PlaylistToggleButton({
   panel,
   onToggle,
@@ -232,32 +241,53 @@ function PlaylistToggleButton({
   panel: StateNotifier<PanelPhase>;
   onToggle: () => void;
 }) {
-  const theme = useThemeRecord();
-  // Redrawn when the panel starts opening or has closed.
-  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  const button = useRef<HTMLButtonElement>(null);
   return (
     <IconButton
+      ref={button}
       aria-label="Playlist"
-      aria-expanded={shown}
+      aria-expanded={panel.state !== 'closed'}
       color="inherit"
       sx={{ p: '8px' }}
       onClick={onToggle}
     >
       <Box sx={{ position: 'relative', display: 'inline-flex' }}>
         <GlyphIcon glyph={playlistIcon} size={22} />
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            top: -3,
-            right: -3,
-            p: '3px',
-            borderRadius: '3px',
-          }}
-          // Inline, so the first opening adds no style rule (which would restyle the whole page).
-          style={{ backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent' }}
-        />
+        <OpenMark panel={panel} button={button} />
       </Box>
     </IconButton>
+  );
+}
+
+/**
+ * The mark on the toggle while the panel is shown, and the toggle's `aria-expanded`: redrawing the
+ * toolkit's button (and its ripple) on the tap that opens the panel would delay the panel's first frame.
+ */
+function OpenMark({
+  panel,
+  button,
+}: {
+  panel: StateNotifier<PanelPhase>;
+  button: { readonly current: HTMLButtonElement | null };
+}) {
+  const theme = useThemeRecord();
+  // Redrawn when the panel starts opening or has closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  useLayoutEffect(() => {
+    button.current?.setAttribute('aria-expanded', String(shown));
+  }, [button, shown]);
+  return (
+    <span
+      aria-hidden="true"
+      // Inline, so the first opening adds no style rule (which would restyle the whole page).
+      style={{
+        position: 'absolute',
+        top: -3,
+        right: -3,
+        padding: 3,
+        borderRadius: 3,
+        backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
+      }}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -35,8 +34,14 @@ function itemKeys(items: readonly QueueItem[]): string[] {
   });
 }
 
-/** The scroller's own style; what changes as the panel opens goes in its inline style. */
-const scrollerSx = {
+const scrollerClass = 'QuibrelPlaylistScroller';
+
+/**
+ * The scroller's own style, for the sheet of the element that holds the panel (`panelSheet`): the
+ * scroller is a plain element, and opening or closing the panel changes its inline style alone, without
+ * styling it again.
+ */
+const scrollerStyle = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
@@ -46,6 +51,9 @@ const scrollerSx = {
   transformOrigin: 'center',
   transition: `transform 200ms ${fastOutSlowIn}`,
 } as const;
+
+/** Style rules for the element the panel is drawn in. */
+export const panelSheet = { [`& > .${scrollerClass}`]: scrollerStyle } as const;
 
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
@@ -90,7 +98,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
   // Made while the panel is closed, not on the tap that opens it.
   const keys = useMemo(() => itemKeys(items), [items]);
-  const scroller = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   // The same element while only the phase changes, so opening and closing leave the list to its rows.
   const rowList = useMemo(
@@ -110,10 +118,10 @@ export const PlaylistPanel = memo(function PlaylistPanel({
     [listSx, panel, items, keys, highlighted, choose],
   );
   return (
-    <Box
+    <div
       ref={scroller}
+      className={scrollerClass}
       aria-hidden={!shown}
-      sx={scrollerSx}
       style={{
         backgroundColor: argbToCss(theme.colourRoles.background),
         transform: open ? 'scaleY(1)' : 'scaleY(0)',
@@ -121,7 +129,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
       }}
     >
       {rowList}
-    </Box>
+    </div>
   );
 });
 

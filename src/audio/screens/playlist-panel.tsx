@@ -189,12 +189,12 @@ function WindowedRows({
 const rowClass = 'QuibrelPlaylistRow';
 const selectedClass = 'QuibrelPlaylistRow-selected';
 const lineClass = 'QuibrelPlaylistRow-line';
-const dividerClass = 'QuibrelPlaylistRow-divider';
+const dividedClass = 'QuibrelPlaylistRow-divided';
 
 /**
  * The rows' style, once per theme: a list button of the toolkit (gutters, hover, keyboard focus, the
  * selected tile in the theme's colours), the line cut with an ellipsis in the medium title style, and
- * the 0-height dividers indented 16 px.
+ * the 0-height dividers indented 16 px, drawn above every row but the first.
  */
 function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
   const roles = theme.colourRoles;
@@ -256,9 +256,10 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
       ...textStyleCss(theme.textStyles.titleMedium),
     },
     [`& .${selectedClass} .${lineClass}`]: { color: 'inherit' },
-    [`& .${dividerClass}`]: {
+    [`& .${dividedClass}::before`]: {
+      content: '""',
+      display: 'block',
       margin: '0 16px',
-      flexShrink: 0,
       borderWidth: 0,
       borderStyle: 'solid',
       borderBottomWidth: 'thin',
@@ -267,7 +268,7 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
   };
 }
 
-/** One item (after its divider, unless it is the first): redrawn only when its own props change. */
+/** One item (below its divider, unless it is the first): redrawn only when its own props change. */
 const PlaylistRow = memo(function PlaylistRow({
   index,
   line,
@@ -283,19 +284,20 @@ const PlaylistRow = memo(function PlaylistRow({
   onChoose: (index: number) => Promise<void>;
 }) {
   return (
-    <>
-      {index > 0 && <li className={dividerClass} aria-hidden="true" />}
-      <li data-row {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}>
-        <button
-          type="button"
-          className={selected ? `${rowClass} ${selectedClass}` : rowClass}
-          aria-current={selected ? 'true' : undefined}
-          onClick={() => void onChoose(index)}
-        >
-          <span className={lineClass}>{line}</span>
-        </button>
-      </li>
-    </>
+    <li
+      data-row
+      className={index > 0 ? dividedClass : undefined}
+      {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}
+    >
+      <button
+        type="button"
+        className={selected ? `${rowClass} ${selectedClass}` : rowClass}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => void onChoose(index)}
+      >
+        <span className={lineClass}>{line}</span>
+      </button>
+    </li>
   );
 });
 

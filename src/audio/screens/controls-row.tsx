@@ -1,12 +1,25 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { memo } from 'react';
+import {
+  type ForwardRefExoticComponent,
+  memo,
+  type RefAttributes,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
+import { useShell } from '../../shell/shell-context.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
@@ -57,9 +70,49 @@ export const ControlsRow = memo(function ControlsRow({
       <PlayPauseButton config={config} controller={controller} />
       <SkipButton controller={controller} direction="next" />
       <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} />
+      <RippleStyles />
     </Box>
   );
 });
+
+// The module is a forwardRef component; its declaration names the render function inside it.
+const TouchRipple = TouchRippleRender as unknown as ForwardRefExoticComponent<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/**
+ * The toolkit draws a button's ripple on its first press, and the page's first ripple adds the ripple's
+ * style rules and keyframes, which restyles the whole page within that press (the press that opens the
+ * playlist panel, say). One hidden ripple, run once after the controls are drawn, adds them beforehand;
+ * it goes once it has ended, and its rules stay.
+ */
+function RippleStyles() {
+  const { afterNextFrame } = useShell();
+  const ripple = useRef<TouchRippleActions>(null);
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
+    later(() => {
+      if (live)
+        ripple.current?.start(undefined, { center: true }, () =>
+          ripple.current?.stop(undefined, () => live && setEnded(true)),
+        );
+    });
+    return () => {
+      live = false;
+    };
+  }, [afterNextFrame]);
+  if (ended) return null;
+  return (
+    <Box
+      aria-hidden="true"
+      sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}
+    >
+      <TouchRipple ref={ripple} center />
+    </Box>
+  );
+}
 
 const RepeatButton = memo(function RepeatButton({ controller }: { controller: PlayerController }) {
   const theme = useThemeRecord();
@@ -180,6 +233,7 @@ const PlayPauseButton = memo(function PlayPauseButton({
   );
 });
 
+/** The playlist toggle; it is drawn once, and only its mark redraws as the panel opens or closes. */
 function PlaylistToggleButton({
   panel,
   onToggle,
@@ -187,32 +241,53 @@ function PlaylistToggleButton({
   panel: StateNotifier<PanelPhase>;
   onToggle: () => void;
 }) {
-  const theme = useThemeRecord();
-  // Redrawn when the panel starts opening or has closed.
-  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  const button = useRef<HTMLButtonElement>(null);
   return (
     <IconButton
+      ref={button}
       aria-label="Playlist"
-      aria-expanded={shown}
+      aria-expanded={panel.state !== 'closed'}
       color="inherit"
       sx={{ p: '8px' }}
       onClick={onToggle}
     >
       <Box sx={{ position: 'relative', display: 'inline-flex' }}>
         <GlyphIcon glyph={playlistIcon} size={22} />
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            top: -3,
-            right: -3,
-            p: '3px',
-            borderRadius: '3px',
-          }}
-          // Inline, so the first opening adds no style rule (which would restyle the whole page).
-          style={{ backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent' }}
-        />
+        <OpenMark panel={panel} button={button} />
       </Box>
     </IconButton>
+  );
+}
+
+/**
+ * The mark on the toggle while the panel is shown, and the toggle's `aria-expanded`: redrawing the
+ * toolkit's button (and its ripple) on the tap that opens the panel would delay the panel's first frame.
+ */
+function OpenMark({
+  panel,
+  button,
+}: {
+  panel: StateNotifier<PanelPhase>;
+  button: { readonly current: HTMLButtonElement | null };
+}) {
+  const theme = useThemeRecord();
+  // Redrawn when the panel starts opening or has closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  useLayoutEffect(() => {
+    button.current?.setAttribute('aria-expanded', String(shown));
+  }, [button, shown]);
+  return (
+    <span
+      aria-hidden="true"
+      // Inline, so the first opening adds no style rule (which would restyle the whole page).
+      style={{
+        position: 'absolute',
+        top: -3,
+        right: -3,
+        padding: 3,
+        borderRadius: 3,
+        backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
+      }}
+    />
   );
 }

@@ -14,7 +14,7 @@ import type { PlayerController } from '../controller/player-controller.ts';
 import { TracksStatus } from '../model/enums.ts';
 import { ArtworkView } from './artwork-view.tsx';
 import { ControlsRow } from './controls-row.tsx';
-import { PlaylistPanel, panelDuration } from './playlist-panel.tsx';
+import { PlaylistPanel, panelDuration, panelSheet } from './playlist-panel.tsx';
 import { SeekBar } from './seek-bar.tsx';
 import { ShuffleButton } from './shuffle-button.tsx';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
@@ -148,7 +148,7 @@ const ArtworkArea = memo(function ArtworkArea({
     (s) => s.isActive && s.playerStatus === ActivePlayerStatus.imageChanged && s.artwork !== null,
   );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', ...panelSheet }}>
       <Box
         sx={{
           position: 'absolute',

@@ -14,6 +14,7 @@ import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
 import { formatClock } from './format-clock.ts';
+import { panelDuration } from './playlist-panel.tsx';
 
 const route = '/audioplayeronline_1';
 const tracks = [
@@ -491,6 +492,35 @@ describe('playlist panel, long playlist', () => {
       fireEvent.scroll(scroller);
     });
     expect(rows(list)[0]).toEqual({ at: 1, of: 2000, line: 'Track 1', current: false });
+  });
+
+  it('reopened after a scroll, the panel shows its first rows again; the toggle says whether it is open', async () => {
+    renderPlayer({ tracks: longTracks });
+    await loaded();
+    const toggle = button('Playlist');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    await click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const scroller = list.parentElement!;
+    await act(async () => {
+      scroller.scrollTop = 1500 * 41;
+      fireEvent.scroll(scroller);
+    });
+    expect(rows(list).some((r) => r.at === 1500)).toBe(true);
+
+    await click(toggle);
+    await act(() => new Promise((done) => setTimeout(done, panelDuration + 50)));
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(rows(list)).toEqual([]);
+    // The browser scrolls an emptied list back to its top.
+    scroller.scrollTop = 0;
+
+    await click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    const reopened = rows(list);
+    expect(reopened[0]).toEqual({ at: 1, of: 2000, line: 'Track 1', current: true });
+    expect(reopened.map((r) => r.at)).toEqual(reopened.map((_, i) => i + 1));
   });
 
   it('a short playlist is drawn whole, without set sizes', async () => {

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
@@ -35,8 +34,14 @@ function itemKeys(items: readonly QueueItem[]): string[] {
   });
 }
 
-/** The scroller's own style; what changes as the panel opens goes in its inline style. */
-const scrollerSx = {
+const scrollerClass = 'QuibrelPlaylistScroller';
+
+/**
+ * The scroller's own style, for the sheet of the element that holds the panel (`panelSheet`): the
+ * scroller is a plain element, and opening or closing the panel changes its inline style alone, without
+ * styling it again.
+ */
+const scrollerStyle = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
@@ -46,6 +51,9 @@ const scrollerSx = {
   transformOrigin: 'center',
   transition: `transform 200ms ${fastOutSlowIn}`,
 } as const;
+
+/** Style rules for the element the panel is drawn in. */
+export const panelSheet = { [`& > .${scrollerClass}`]: scrollerStyle } as const;
 
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
@@ -90,7 +98,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   const listSx = useMemo(() => rowSheet(theme, toolkit), [theme, toolkit]);
   // Made while the panel is closed, not on the tap that opens it.
   const keys = useMemo(() => itemKeys(items), [items]);
-  const scroller = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   // The same element while only the phase changes, so opening and closing leave the list to its rows.
   const rowList = useMemo(
@@ -110,10 +118,10 @@ export const PlaylistPanel = memo(function PlaylistPanel({
     [listSx, panel, items, keys, highlighted, choose],
   );
   return (
-    <Box
+    <div
       ref={scroller}
+      className={scrollerClass}
       aria-hidden={!shown}
-      sx={scrollerSx}
       style={{
         backgroundColor: argbToCss(theme.colourRoles.background),
         transform: open ? 'scaleY(1)' : 'scaleY(0)',
@@ -121,34 +129,19 @@ export const PlaylistPanel = memo(function PlaylistPanel({
       }}
     >
       {rowList}
-    </Box>
+    </div>
   );
 });
 
 /**
  * The drawn rows: all of a short list; of a long one, those near the viewport between two spacers that
- * keep the space of the others. Scrolling redraws this part only.
+ * keep the space of the others. Scrolling redraws this part only. The window follows the scroller while
+ * the panel is closed too, so the tap that opens it draws the rows at once, without reading the layout.
  */
 function WindowedRows({
-  panel,
-  ...rest
-}: {
-  scroller: { readonly current: HTMLElement | null };
-  list: { readonly current: HTMLUListElement | null };
-  panel: StateNotifier<PanelPhase>;
-  items: readonly QueueItem[];
-  keys: readonly string[];
-  highlighted: number;
-  onChoose: (index: number) => Promise<void>;
-}) {
-  // No rows while the panel is closed.
-  const shown = useSelector(panel, (phase) => phase !== 'closed');
-  return shown ? <DrawnRows {...rest} /> : null;
-}
-
-function DrawnRows({
   scroller,
   list,
+  panel,
   items,
   keys,
   highlighted,
@@ -156,13 +149,17 @@ function DrawnRows({
 }: {
   scroller: { readonly current: HTMLElement | null };
   list: { readonly current: HTMLUListElement | null };
+  panel: StateNotifier<PanelPhase>;
   items: readonly QueueItem[];
   /** One per item, unique. */
   keys: readonly string[];
   highlighted: number;
   onChoose: (index: number) => Promise<void>;
 }) {
-  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length);
+  // No rows while the panel is closed.
+  const shown = useSelector(panel, (phase) => phase !== 'closed');
+  const { window: rows, rowPx } = useRowWindow(scroller, list, items.length, shown);
+  if (!shown) return null;
   const setSize = items.length > wholeListLimit ? items.length : 0;
   const drawn: ReactNode[] = [];
   for (let index = rows.from; index < rows.to; index++) {
@@ -192,12 +189,12 @@ function DrawnRows({
 const rowClass = 'QuibrelPlaylistRow';
 const selectedClass = 'QuibrelPlaylistRow-selected';
 const lineClass = 'QuibrelPlaylistRow-line';
-const dividerClass = 'QuibrelPlaylistRow-divider';
+const dividedClass = 'QuibrelPlaylistRow-divided';
 
 /**
  * The rows' style, once per theme: a list button of the toolkit (gutters, hover, keyboard focus, the
  * selected tile in the theme's colours), the line cut with an ellipsis in the medium title style, and
- * the 0-height dividers indented 16 px.
+ * the 0-height dividers indented 16 px, drawn above every row but the first.
  */
 function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
   const roles = theme.colourRoles;
@@ -259,9 +256,10 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
       ...textStyleCss(theme.textStyles.titleMedium),
     },
     [`& .${selectedClass} .${lineClass}`]: { color: 'inherit' },
-    [`& .${dividerClass}`]: {
+    [`& .${dividedClass}::before`]: {
+      content: '""',
+      display: 'block',
       margin: '0 16px',
-      flexShrink: 0,
       borderWidth: 0,
       borderStyle: 'solid',
       borderBottomWidth: 'thin',
@@ -270,7 +268,7 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
   };
 }
 
-/** One item (after its divider, unless it is the first): redrawn only when its own props change. */
+/** One item (below its divider, unless it is the first): redrawn only when its own props change. */
 const PlaylistRow = memo(function PlaylistRow({
   index,
   line,
@@ -286,57 +284,104 @@ const PlaylistRow = memo(function PlaylistRow({
   onChoose: (index: number) => Promise<void>;
 }) {
   return (
-    <>
-      {index > 0 && <li className={dividerClass} aria-hidden="true" />}
-      <li data-row {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}>
-        <button
-          type="button"
-          className={selected ? `${rowClass} ${selectedClass}` : rowClass}
-          aria-current={selected ? 'true' : undefined}
-          onClick={() => void onChoose(index)}
-        >
-          <span className={lineClass}>{line}</span>
-        </button>
-      </li>
-    </>
+    <li
+      data-row
+      className={index > 0 ? dividedClass : undefined}
+      {...(setSize > 0 ? { 'aria-setsize': setSize, 'aria-posinset': index + 1 } : {})}
+    >
+      <button
+        type="button"
+        className={selected ? `${rowClass} ${selectedClass}` : rowClass}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => void onChoose(index)}
+      >
+        <span className={lineClass}>{line}</span>
+      </button>
+    </li>
   );
 });
 
 /** A row's height (with its divider) until one has been measured. */
 const estimatedRowPx = 41;
 
-/** The rows to draw of a list of `count`, followed on scroll; rows are measured once drawn. */
+/** The rows to draw while the panel is open, and those of the frame that opens it. */
+interface Windows {
+  readonly open: RowWindow;
+  readonly opening: RowWindow;
+}
+
+/**
+ * The rows to draw of a list of `count`, followed on scroll and on the scroller's resizing, `shown` or
+ * not. The frame that shows the rows draws those in the viewport only; the rows around them follow once
+ * it is drawn. The rows' height is measured then too.
+ */
 function useRowWindow(
   scroller: { readonly current: HTMLElement | null },
   list: { readonly current: HTMLUListElement | null },
   count: number,
+  shown: boolean,
 ): { window: RowWindow; rowPx: number } {
   const { afterNextFrame } = useShell();
   const [rowPx, setRowPx] = useState(estimatedRowPx);
-  const [rows, setRows] = useState<RowWindow>(() => rowWindow(0, 0, estimatedRowPx, count));
+  const [rows, setRows] = useState<Windows>(() => windowsAt(0, 0, estimatedRowPx, count));
+  const [widened, setWidened] = useState(false);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const viewportPx = useRef(0);
   // The distance between the first and the last drawn row over their number: every row is one line.
-  // Rows keep their height while the panel is open, so they are measured once each time it opens:
-  // later windows are not made to lay the list out in the middle of a scroll.
-  const measured = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once rows are drawn
-  useLayoutEffect(() => {
-    if (measured.current) return;
-    const drawn = list.current?.querySelectorAll<HTMLElement>('[data-row]');
-    if (!drawn || drawn.length < 2 || count <= wholeListLimit) return;
-    measured.current = true;
-    const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
-    if (height > 0 && Math.abs(height - rowPx) > 0.5) setRowPx(height);
-  }, [rows, count, rowPx, list]);
-  // Before the first paint, so the panel's first frame already holds the rows its viewport shows.
-  useLayoutEffect(() => {
+  // Rows keep their height while the panel is open, so they are measured once each time it opens, once
+  // that frame is drawn: the layout is then already done, and the tap that opens the panel reads none.
+  useEffect(() => {
+    if (!shown) {
+      // A closed panel holds no rows, so its list is scrolled to the top.
+      setWidened(false);
+      const top = windowsAt(0, viewportPx.current, rowPx, count);
+      setRows((current) => (sameWindows(current, top) ? current : top));
+      return;
+    }
+    let live = true;
+    const later = afterNextFrame ?? ((callback: () => void) => callback());
+    later(() => {
+      if (!live) return;
+      setWidened(true);
+      const drawn =
+        count > wholeListLimit ? list.current?.querySelectorAll<HTMLElement>('[data-row]') : undefined;
+      if (!drawn || drawn.length < 2) return;
+      const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
+      if (height > 0) setRowPx((current) => (Math.abs(height - current) > 0.5 ? height : current));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, count, rowPx, list, afterNextFrame]);
+  // After the commit that made the scroller (its ref is set after this part's layout effects).
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
-      const next = rowWindow(element.scrollTop, element.clientHeight, rowPx, count);
-      setRows((current) => (sameWindow(current, next) ? current : next));
+      const { scrollTop, clientHeight } = element;
+      viewportPx.current = clientHeight;
+      const next = windowsAt(scrollTop, clientHeight, rowPx, count);
+      setRows((current) => {
+        // What the opening frame draws matters only while the panel is closed.
+        const windows = shownNow.current ? { open: next.open, opening: current.opening } : next;
+        return sameWindows(current, windows) ? current : windows;
+      });
     };
-    return measurePerFrame(element, measure, afterNextFrame);
+    return measurePerFrame(element, measure, afterNextFrame, [element]);
   }, [scroller, count, rowPx, afterNextFrame]);
+  const drawn = widened ? rows.open : rows.opening;
   // A list that became shorter is drawn from its top until the next scroll.
-  return { window: rows.to > count ? rowWindow(0, 0, rowPx, count) : rows, rowPx };
+  return { window: drawn.to > count ? rowWindow(0, 0, rowPx, count) : drawn, rowPx };
+}
+
+function windowsAt(scrollTop: number, viewportPx: number, rowPx: number, count: number): Windows {
+  return {
+    open: rowWindow(scrollTop, viewportPx, rowPx, count),
+    opening: rowWindow(scrollTop, viewportPx, rowPx, count, 0),
+  };
+}
+
+function sameWindows(a: Windows, b: Windows): boolean {
+  return sameWindow(a.open, b.open) && sameWindow(a.opening, b.opening);
 }

@@ -16,14 +16,28 @@ const unitless = new Set([
   'order',
 ]);
 
+const cssNames = new Map<string, string>();
+
+/** `backgroundColor` → `background-color`, `WebkitAppearance` → `-webkit-appearance`. */
+function cssName(key: string): string {
+  let name = cssNames.get(key);
+  if (name === undefined) {
+    name = key.startsWith('--')
+      ? key
+      : key
+          .replace(/^(Webkit|Moz)/, (prefix) => `-${prefix.toLowerCase()}`)
+          .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    cssNames.set(key, name);
+  }
+  return name;
+}
+
 /** A style object as CSS declarations (`name:value;` each), written the way React would set it inline. */
 export function declarations(style: CSSProperties): string {
   let text = '';
   for (const [key, value] of Object.entries(style)) {
     if (value === undefined || value === null || value === '' || typeof value === 'boolean') continue;
-    const name = key.startsWith('--')
-      ? key
-      : key.replace(/^(Webkit|Moz)/, '-$1').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const name = cssName(key);
     const css = typeof value === 'number' && value !== 0 && !unitless.has(key) ? `${value}px` : String(value);
     text += `${name}:${css};`;
   }
@@ -66,7 +80,9 @@ export function tileLooks(tiles: readonly DashboardTile[], theme: ThemeRecord, p
     return name;
   };
   const onSurface = theme.colourRoles.onSurface;
-  const looks = tiles.map((tile): TileLook => {
+  // A dashboard often links the same tile many times: its look is worked out once.
+  const known = new Map<DashboardTile, TileLook>();
+  const lookOf = (tile: DashboardTile): TileLook => {
     if (tile instanceof ActivityTile) {
       return {
         frame: classOf(cardFrameStyle(tile.shape, tile.margin, tile.cardColor)),
@@ -88,6 +104,14 @@ export function tileLooks(tiles: readonly DashboardTile[], theme: ThemeRecord, p
       };
     }
     return noLook;
+  };
+  const looks = tiles.map((tile) => {
+    let look = known.get(tile);
+    if (look === undefined) {
+      look = lookOf(tile);
+      known.set(tile, look);
+    }
+    return look;
   });
   return { looks, sheet };
 }

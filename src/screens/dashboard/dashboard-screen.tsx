@@ -221,7 +221,8 @@ const firstBand: CellBand = { from: 0, to: 12 };
 
 /**
  * The band of the grid near its scrolling ancestor's viewport, followed on scroll and resize (once a
- * frame at most; the band changes only every half viewport, so scrolling redraws the grid seldom).
+ * frame at most). The band moves in quarter viewports, and React is asked to draw it again only when
+ * the move changes which tiles are in it: each redraw brings in a tile or two, never a screenful.
  */
 function useVisibleBand(
   grid: { readonly current: HTMLElement | null },
@@ -233,7 +234,9 @@ function useVisibleBand(
   // The band last asked for: a measurement that would draw the same tiles asks React for nothing.
   const asked = useRef(band);
   const places = useRef(placements);
-  places.current = placements;
+  useEffect(() => {
+    places.current = placements;
+  }, [placements]);
   useEffect(() => {
     const element = grid.current;
     const scroller = element?.closest<HTMLElement>('[data-scroll-key]');

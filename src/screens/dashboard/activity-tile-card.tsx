@@ -4,8 +4,7 @@ import type { RoundedShape } from '../../theme/theme-record.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { insetFocusRingLayer } from '../../theme/focus-ring.ts';
-import { textStyleCss } from '../../theme/mui-theme.ts';
-import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { TileLook } from './tile-looks.ts';
 
 /** The card's box inside its grid cell: its margins, colour, corners and border. */
 export function cardFrameStyle(shape: RoundedShape, margin: EdgeInsets, color: number): CSSProperties {
@@ -30,6 +29,7 @@ export function cardFrameStyle(shape: RoundedShape, margin: EdgeInsets, color: n
  */
 export const tileCardStyles = {
   '& .quibrel-tile-list': { position: 'relative', margin: 0, padding: 0, listStyle: 'none' },
+  '& .quibrel-tile-list > li': { position: 'absolute' },
   '& .quibrel-tile-button': {
     // The toolkit's button reset, so the card looks as a toolkit button would.
     display: 'flex',
@@ -78,25 +78,24 @@ export const tileCardStyles = {
   '& .quibrel-tile-gap': { height: '2.5px' },
 } as const;
 
-/** A picture card that opens its activity (its styles come from `tileCardStyles` around it). */
-export function ActivityTileCard({ tile }: { tile: ActivityTile }) {
+/**
+ * A picture card that opens its activity. Its fixed styles come from `tileCardStyles` around it and
+ * its configured ones from the grid's classes (`look`); only the picture is set on the card itself.
+ */
+export function ActivityTileCard({ tile, look }: { tile: ActivityTile; look: TileLook }) {
   const { activityNavigator, navigator, reportError, assetUrl } = useShell();
-  const theme = useThemeRecord();
-  const onSurface = theme.colourRoles.onSurface;
-  const titleStyle = tile.titleStyle ?? { ...theme.textStyles.titleLarge, color: onSurface };
-  const subtitleStyle = tile.subtitleStyle ?? { ...theme.textStyles.titleSmall, color: onSurface };
   return (
-    <div style={cardFrameStyle(tile.shape, tile.margin, tile.cardColor)}>
+    <div className={look.frame}>
       <button
         type="button"
         className="quibrel-tile-button"
         onClick={() => activityNavigator.openActivity(tile.activity, navigator).catch(reportError)}
         style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
       >
-        <div className="quibrel-tile-caption" style={{ backgroundColor: argbToCss(tile.captionColor) }}>
-          <span style={textStyleCss(titleStyle)}>{tile.title}</span>
+        <div className={`quibrel-tile-caption ${look.caption}`}>
+          <span className={look.title}>{tile.title}</span>
           <div className="quibrel-tile-gap" />
-          <span style={textStyleCss(subtitleStyle)}>{tile.subtitle}</span>
+          <span className={look.subtitle}>{tile.subtitle}</span>
         </div>
       </button>
     </div>

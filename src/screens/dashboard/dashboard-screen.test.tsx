@@ -7,6 +7,8 @@ import { renderShell } from '../../shell/testing/test-shell.tsx';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { AboutScreen } from '../about/about-screen.tsx';
 import { DashboardScreen } from './dashboard-screen.tsx';
+import { ActivityTile, type DashboardConfig } from '../../config/records.ts';
+import { argbToCss } from '../../theme/build-theme.ts';
 
 const screens = {
   dashboard: (config: Parameters<typeof DashboardScreen>[0]['config']) => <DashboardScreen config={config} />,
@@ -34,6 +36,26 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it("draws each card in its configured colours and type, from the grid's style classes", () => {
+    const app = testAppConfig();
+    renderShell(app, screens);
+    const dashboard = app.activities.map((m) => m.config).find((c) => c.kind === 'dashboard');
+    const songs = (dashboard as DashboardConfig).tiles(app.activities).find((t) => t instanceof ActivityTile);
+    const button = screen.getByRole('button', { name: 'Songs tile' });
+    const [title, subtitle] = [...button.querySelectorAll('span')];
+    const titleSize = songs?.titleStyle?.size ?? app.theme.textStyles.titleLarge.size;
+    const subtitleSize = songs?.subtitleStyle?.size ?? app.theme.textStyles.titleSmall.size;
+    expect(getComputedStyle(title!).fontSize).toBe(`${titleSize}px`);
+    expect(getComputedStyle(subtitle!).fontSize).toBe(`${subtitleSize}px`);
+    const frame = button.parentElement!;
+    // The colour as the browser writes it back.
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.backgroundColor = argbToCss(songs!.cardColor);
+    expect(getComputedStyle(frame).backgroundColor).toBe(getComputedStyle(probe).backgroundColor);
+    probe.remove();
+    expect(getComputedStyle(frame).overflow).toBe('hidden');
   });
 
   it('opens the activity of a tapped tile; its screen has a back button and the About action', async () => {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   type DashboardConfig,
   type DashboardTile,
@@ -10,11 +10,12 @@ import { contentFrameSx, ScreenFrame, useRateCheckAfterFrame } from '../../shell
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
-import { ThemeScope } from '../../theme/theme-context.tsx';
+import { ThemeScope, useThemeRecord } from '../../theme/theme-context.tsx';
 import { ActivityTileCard, tileCardStyles } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
-import { type CellBand, bandAround, inBand, sameBand } from './visible-tiles.ts';
+import { type TileLook, tileLooks } from './tile-looks.ts';
+import { type CellBand, bandAround, inBand, sameBand, sameTiles } from './visible-tiles.ts';
 
 interface GridEntry {
   readonly key: number;
@@ -111,15 +112,28 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
       }),
     [],
   );
+  const theme = useThemeRecord();
+  const classPrefix = `quibrel-tile-${useId().replace(/[^a-zA-Z0-9]/g, '')}-`;
+  const looks = useMemo(
+    () =>
+      tileLooks(
+        entries.map((e) => e.tile),
+        theme,
+        classPrefix,
+      ),
+    [entries, theme, classPrefix],
+  );
   useEffect(() => {
     afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
   }, [afterNextFrame]);
   const grid = useRef<HTMLElement>(null);
   return (
     <Box ref={grid} sx={gridFrameSx}>
+      <style>{looks.sheet}</style>
       <TileBand
         grid={grid}
         entries={entries}
+        looks={looks.looks}
         layout={layout}
         columns={config.columns}
         onFailed={removeTile}
@@ -135,17 +149,19 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
 function TileBand({
   grid,
   entries,
+  looks,
   layout,
   columns,
   onFailed,
 }: {
   grid: { readonly current: HTMLElement | null };
   entries: readonly GridEntry[];
+  looks: readonly TileLook[];
   layout: ReturnType<typeof placeTiles>;
   columns: number;
   onFailed: (tile: DashboardTile) => void;
 }) {
-  const band = useVisibleBand(grid, columns);
+  const band = useVisibleBand(grid, columns, layout.placements);
   const cell = `(100cqw / ${columns})`;
   return (
     <ul className="quibrel-tile-list" style={{ height: `calc(${layout.height} * ${cell})` }}>
@@ -153,7 +169,16 @@ function TileBand({
         const place = layout.placements[i]!;
         // Only the tiles near the viewport are drawn; the others keep their place in the layout.
         if (!inBand(place, band)) return null;
-        return <PlacedTile key={key} tile={tile} place={place} columns={columns} onFailed={onFailed} />;
+        return (
+          <PlacedTile
+            key={key}
+            tile={tile}
+            look={looks[i]!}
+            place={place}
+            columns={columns}
+            onFailed={onFailed}
+          />
+        );
       })}
     </ul>
   );
@@ -162,11 +187,13 @@ function TileBand({
 /** A tile at its place; drawn again only when its tile or place changes, not when the band moves. */
 const PlacedTile = memo(function PlacedTile({
   tile,
+  look,
   place,
   columns,
   onFailed,
 }: {
   tile: DashboardTile;
+  look: TileLook;
   place: TilePlacement;
   columns: number;
   onFailed: (tile: DashboardTile) => void;
@@ -177,15 +204,14 @@ const PlacedTile = memo(function PlacedTile({
   return (
     <li
       style={{
-        position: 'absolute',
         left: `${(place.column / columns) * 100}%`,
         width: `${(place.span / columns) * 100}%`,
         top: `calc(${place.top} * ${cell})`,
         height: `calc(${place.cells} * ${cell})`,
       }}
     >
-      {tile instanceof ActivityTile && <ActivityTileCard tile={tile} />}
-      {tile instanceof NativeAdTile && <NativeAdTileCard tile={tile} onFailed={onFailed} />}
+      {tile instanceof ActivityTile && <ActivityTileCard tile={tile} look={look} />}
+      {tile instanceof NativeAdTile && <NativeAdTileCard tile={tile} look={look} onFailed={onFailed} />}
     </li>
   );
 });
@@ -195,16 +221,28 @@ const firstBand: CellBand = { from: 0, to: 12 };
 
 /**
  * The band of the grid near its scrolling ancestor's viewport, followed on scroll and resize (once a
- * frame at most; the band changes only every half viewport, so scrolling redraws the grid seldom).
+ * frame at most). The band moves in quarter viewports, and React is asked to draw it again only when
+ * the move changes which tiles are in it: each redraw brings in a tile or two, never a screenful.
  */
-function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns: number): CellBand {
+function useVisibleBand(
+  grid: { readonly current: HTMLElement | null },
+  columns: number,
+  placements: readonly TilePlacement[],
+): CellBand {
   const { afterNextFrame } = useShell();
   const [band, setBand] = useState<CellBand>(firstBand);
+  // The band last asked for: a measurement that would draw the same tiles asks React for nothing.
+  const asked = useRef(band);
+  const places = useRef(placements);
+  useEffect(() => {
+    places.current = placements;
+  }, [placements]);
   useEffect(() => {
     const element = grid.current;
     const scroller = element?.closest<HTMLElement>('[data-scroll-key]');
     if (!element || !scroller) {
-      setBand({ from: 0, to: Number.POSITIVE_INFINITY });
+      asked.current = { from: 0, to: Number.POSITIVE_INFINITY };
+      setBand(asked.current);
       return;
     }
     const measure = () => {
@@ -212,6 +250,8 @@ function useVisibleBand(grid: { readonly current: HTMLElement | null }, columns:
       if (scroller.clientHeight === 0 || element.clientWidth === 0) return;
       const scrolled = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
       const next = bandAround(scrolled, scroller.clientHeight, element.clientWidth / Math.max(1, columns));
+      if (sameTiles(places.current, asked.current, next)) return;
+      asked.current = next;
       // Drawn as a transition: React yields to the browser between tiles, so a frame of scrolling is
       // never held up by the tiles coming in (they come a viewport ahead of being seen).
       startTransition(() => setBand((current) => (sameBand(current, next) ? current : next)));

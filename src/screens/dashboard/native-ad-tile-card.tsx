@@ -1,14 +1,16 @@
 import Box from '@mui/material/Box';
 import type { NativeAdTile } from '../../config/records.ts';
 import { useShell } from '../../shell/shell-context.tsx';
-import { cardFrameStyle } from './activity-tile-card.tsx';
+import type { TileLook } from './tile-looks.ts';
 
-/** A native-ad card: its picture, with the native ad slot on top when ads can fill it. */
+/** A native-ad card: its picture, with the native ad slot on top when ads can fill it (`look`: its box). */
 export function NativeAdTileCard({
   tile,
+  look,
   onFailed,
 }: {
   tile: NativeAdTile;
+  look: TileLook;
   onFailed: (tile: NativeAdTile) => void;
 }) {
   const { assetUrl, nativeAdSlot } = useShell();
@@ -16,12 +18,8 @@ export function NativeAdTileCard({
     <Box
       role="group"
       aria-label="Advertisement"
-      style={{
-        ...cardFrameStyle(tile.shape, tile.margin, tile.cardColor),
-        backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+      className={look.frame}
+      style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
     >
       {nativeAdSlot?.(tile, () => onFailed(tile))}
     </Box>

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { placeTiles } from './staggered-layout.ts';
-import { bandAround, inBand } from './visible-tiles.ts';
+import { bandAround, inBand, sameTiles } from './visible-tiles.ts';
 
 describe('bandAround', () => {
   it.each([
-    // scrolled, viewport, cell -> band in cells
+    // scrolled, viewport, cell -> band in cells (a viewport of 4 cells moves in steps of 1 cell)
     [0, 800, 200, { from: 0, to: 8 }],
-    [-300, 800, 200, { from: 0, to: 8 }],
-    [1000, 800, 200, { from: 0, to: 14 }],
-    [1100, 800, 200, { from: 0, to: 14 }],
-    [1300, 800, 200, { from: 2, to: 16 }],
+    [-300, 800, 200, { from: 0, to: 7 }],
+    [1000, 800, 200, { from: 1, to: 13 }],
+    [1100, 800, 200, { from: 1, to: 14 }],
+    [1300, 800, 200, { from: 2, to: 15 }],
     [10_000, 800, 200, { from: 46, to: 58 }],
   ])('scrolled %d px, viewport %d px, cells of %d px', (scrolled, viewport, cell, band) => {
     expect(bandAround(scrolled, viewport, cell)).toEqual(band);
@@ -31,5 +31,25 @@ describe('bandAround', () => {
       );
       expect(inView.every((p) => inBand(p, band))).toBe(true);
     }
+  });
+});
+
+describe('sameTiles', () => {
+  // Two columns: a tall tile over cells 0-4 on the left, short ones of 1 cell on the right.
+  const { placements } = placeTiles(
+    [{ columns: 1, cells: 4 }, ...Array.from({ length: 6 }, () => ({ columns: 1, cells: 1 }))],
+    2,
+  );
+
+  it.each([
+    ['the same band', { from: 0, to: 3 }, { from: 0, to: 3 }, true],
+    ['edges moved inside the tiles at them', { from: 0.2, to: 2.5 }, { from: 0.7, to: 2.9 }, true],
+    ['a tile more at the bottom', { from: 0, to: 3 }, { from: 0, to: 3.5 }, false],
+    ['a tile fewer at the top', { from: 0, to: 3 }, { from: 1, to: 3 }, false],
+    ['a tile swapped for another', { from: 0, to: 3 }, { from: 1, to: 4 }, false],
+    ['past the last tile', { from: 0, to: 7 }, { from: 0, to: 40 }, true],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameTiles(placements, a, b)).toBe(same);
+    expect(sameTiles(placements, b, a)).toBe(same);
   });
 });

@@ -35,6 +35,8 @@ export function NavigationDrawerView(props: NavigationDrawerViewProps) {
   );
 }
 
+const closingSx = { pointerEvents: 'none' } as const;
+
 function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerViewProps) {
   const theme = useThemeRecord();
   const { navigator, activityNavigator, reportError } = useShell();
@@ -48,6 +50,8 @@ function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerView
       open={open}
       onOpen={onOpen}
       onClose={onDismiss}
+      // While it slides away, taps go to the screen: a closing drawer does not swallow them.
+      sx={open ? undefined : closingSx}
       slotProps={{
         paper: {
           'aria-labelledby': titleId,

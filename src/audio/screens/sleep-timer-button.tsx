@@ -52,6 +52,9 @@ export const SleepTimerButton = memo(function SleepTimerButton({
         sx={{
           textTransform: 'none',
           borderRadius: '3px',
+          // The text takes its colour at once when playing enables the button: fading in from the
+          // disabled grey, it would be hard to read for a quarter of a second.
+          transitionProperty: 'background-color, box-shadow, border-color',
           border: `0.3px solid ${argbToCss(withOpacity(theme.colourRoles.onBackground, 0.5))}`,
         }}
       >

@@ -19,6 +19,7 @@ import {
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
+import { BarIconButton } from '../../shell/bar-icon-button.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
@@ -233,7 +234,11 @@ const PlayPauseButton = memo(function PlayPauseButton({
   );
 });
 
-/** The playlist toggle; it is drawn once, and only its mark redraws as the panel opens or closes. */
+/**
+ * The playlist toggle; it is drawn once, and only its mark redraws as the panel opens or closes. It is
+ * a plain round button with a tint, not the toolkit's: the toolkit's sets up its ripple on the button's
+ * first press, which is the tap that opens the panel.
+ */
 function PlaylistToggleButton({
   panel,
   onToggle,
@@ -243,19 +248,12 @@ function PlaylistToggleButton({
 }) {
   const button = useRef<HTMLButtonElement>(null);
   return (
-    <IconButton
-      ref={button}
-      aria-label="Playlist"
-      aria-expanded={panel.state !== 'closed'}
-      color="inherit"
-      sx={{ p: '8px' }}
-      onClick={onToggle}
-    >
+    <BarIconButton ref={button} label="Playlist" aria-expanded={panel.state !== 'closed'} onClick={onToggle}>
       <Box sx={{ position: 'relative', display: 'inline-flex' }}>
         <GlyphIcon glyph={playlistIcon} size={22} />
         <OpenMark panel={panel} button={button} />
       </Box>
-    </IconButton>
+    </BarIconButton>
   );
 }
 

@@ -4,10 +4,10 @@ import { insetFocusRingLayer } from '../theme/focus-ring.ts';
 
 /**
  * A round icon button in the text colour around it (the app bar's, the playlist toggle): 24 px icons
- * in a 40 px circle. It is a plain button with one style class for all of them: the bar is on every
- * first screen, and the toolkit's button brings its ripple machinery (and a progress spinner) into the
- * first script, and sets the ripple up on its first press, for a look this gives with a tint. Hovering tints it lightly, pressing more, and the keyboard focus shows
- * the runtime's own focus ring inside the circle.
+ * in a 40 px circle. It is a plain button with one style class for all of them. The toolkit's button
+ * would bring its ripple machinery (and a progress spinner) into the first script, and set its ripple
+ * up on the first press; this gives the look with a tint. Hovering tints it lightly, pressing more,
+ * and the keyboard focus shows the runtime's own focus ring inside the circle.
  */
 const BarButton = styled('button')(({ theme }) => ({
   appearance: 'none',

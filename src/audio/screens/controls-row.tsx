@@ -7,15 +7,7 @@ import TouchRippleRender, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import {
-  type ForwardRefExoticComponent,
-  memo,
-  type RefAttributes,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ForwardRefExoticComponent, memo, type RefAttributes, useEffect, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
@@ -235,9 +227,9 @@ const PlayPauseButton = memo(function PlayPauseButton({
 });
 
 /**
- * The playlist toggle; it is drawn once, and only its mark redraws as the panel opens or closes. It is
- * a plain round button with a tint, not the toolkit's: the toolkit's sets up its ripple on the button's
- * first press, which is the tap that opens the panel.
+ * The playlist toggle, redrawn when the panel starts opening or has closed. It is a plain round button
+ * with a tint, not the toolkit's: the toolkit's sets up its ripple on the button's first press, which
+ * is the tap that opens the panel, and redraws its ripple with the button.
  */
 function PlaylistToggleButton({
   panel,
@@ -246,46 +238,25 @@ function PlaylistToggleButton({
   panel: StateNotifier<PanelPhase>;
   onToggle: () => void;
 }) {
-  const button = useRef<HTMLButtonElement>(null);
-  return (
-    <BarIconButton ref={button} label="Playlist" aria-expanded={panel.state !== 'closed'} onClick={onToggle}>
-      <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-        <GlyphIcon glyph={playlistIcon} size={22} />
-        <OpenMark panel={panel} button={button} />
-      </Box>
-    </BarIconButton>
-  );
-}
-
-/**
- * The mark on the toggle while the panel is shown, and the toggle's `aria-expanded`: redrawing the
- * toolkit's button (and its ripple) on the tap that opens the panel would delay the panel's first frame.
- */
-function OpenMark({
-  panel,
-  button,
-}: {
-  panel: StateNotifier<PanelPhase>;
-  button: { readonly current: HTMLButtonElement | null };
-}) {
   const theme = useThemeRecord();
-  // Redrawn when the panel starts opening or has closed.
   const shown = useSelector(panel, (phase) => phase !== 'closed');
-  useLayoutEffect(() => {
-    button.current?.setAttribute('aria-expanded', String(shown));
-  }, [button, shown]);
   return (
-    <span
-      aria-hidden="true"
-      // Inline, so the first opening adds no style rule (which would restyle the whole page).
-      style={{
-        position: 'absolute',
-        top: -3,
-        right: -3,
-        padding: 3,
-        borderRadius: 3,
-        backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
-      }}
-    />
+    <BarIconButton label="Playlist" aria-expanded={shown} onClick={onToggle}>
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <GlyphIcon glyph={playlistIcon} size={22} />
+        <span
+          aria-hidden="true"
+          // Inline, so the first opening adds no style rule (which would restyle the whole page).
+          style={{
+            position: 'absolute',
+            top: -3,
+            right: -3,
+            padding: 3,
+            borderRadius: 3,
+            backgroundColor: shown ? argbToCss(theme.colourRoles.primary) : 'transparent',
+          }}
+        />
+      </span>
+    </BarIconButton>
   );
 }

@@ -32,6 +32,8 @@ export interface ShellServices {
   readonly snackbar?: SnackbarHost | undefined;
   /** Runs a callback once the frame being drawn is on screen. */
   readonly afterNextFrame?: ((callback: () => void) => void) | undefined;
+  /** Runs a callback as the next frame starts, before the browser draws it. */
+  readonly atNextFrame?: ((callback: () => void) => void) | undefined;
   /** Loads the search chunk (bar, results, index) the first time a screen opens its search bar. */
   readonly search?: (() => Promise<ScreenSearchFactory>) | undefined;
   /**

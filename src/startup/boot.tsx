@@ -28,6 +28,8 @@ export interface BootOptions {
   /** The toolkit's app runner: attaches the root element and draws the first frame. */
   readonly render: (root: ReactNode) => void;
   readonly afterNextFrame: (callback: () => void) => void;
+  /** Runs a callback as the next frame starts (the browser's animation-frame callback). */
+  readonly atNextFrame?: ShellServices['atNextFrame'];
   /** Loads and shows the launch-notice dialog (kept out of the first bundle). */
   readonly showLaunchNotice: (
     dialogs: DialogHost,
@@ -218,6 +220,7 @@ function createShellServices(
     assetUrl: platform.assetUrl,
     snackbar,
     afterNextFrame: options.afterNextFrame,
+    atNextFrame: options.atNextFrame,
     // The search bar, its results and the keyword index load when a screen first opens its search.
     search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
     bannerBar: ads?.bannerBar,

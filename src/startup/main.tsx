@@ -1,5 +1,6 @@
-import { lazy, Suspense, startTransition } from 'react';
+import { lazy, type ReactNode, Suspense, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate as setYieldRate } from 'scheduler';
 import { appJson } from 'virtual:quibrel-app';
 import 'virtual:quibrel-fonts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
@@ -55,6 +56,19 @@ function nativePlatformName(): 'android' | 'ios' | null {
 
 const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
+/**
+ * React's scheduler hands the main thread back every 5 ms. For the first screen that costs more than it
+ * gives: on a slow phone each hand-back has its own overhead, and nothing can be drawn until the whole
+ * tree is built anyway. While the first screen is built it yields every 40 ms instead (each slice
+ * still short of a long task), and goes back to the default once that screen is committed.
+ */
+const firstScreenYieldRate = 25;
+
+function FirstCommit({ children }: { readonly children: ReactNode }) {
+  useLayoutEffect(() => setYieldRate(0), []);
+  return children;
+}
+
 /** The entry point: builds the configuration and starts the app in the guarded zone. */
 export async function main(): Promise<void> {
   const app = loadAppConfig(appJson);
@@ -104,13 +118,15 @@ export async function main(): Promise<void> {
     screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,
-    // The first render as a transition: React yields to the browser every few milliseconds while it
-    // builds the first screen, instead of holding the main thread for the whole of it.
+    // The first render as a transition: React yields to the browser between slices while it builds
+    // the first screen, instead of holding the main thread for the whole of it.
     render: (root) => {
       const reactRoot = createRoot(container);
-      startTransition(() => reactRoot.render(root));
+      setYieldRate(firstScreenYieldRate);
+      startTransition(() => reactRoot.render(<FirstCommit>{root}</FirstCommit>));
     },
     afterNextFrame,
+    atNextFrame: (callback) => requestAnimationFrame(callback),
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
       import('./launch-notice-dialog.tsx').then((m) =>
         m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),

@@ -22,7 +22,7 @@ interface GridEntry {
   readonly tile: DashboardTile;
 }
 
-/** Set once, when the dashboard's tiles are first on screen (read by the benchmark). */
+/** Set once, when the dashboard's tiles have first been drawn (read by the benchmark). */
 export const dashboardPaintedMark = 'quibrel:dashboard-painted';
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
@@ -91,7 +91,7 @@ const gridFrameSx = { containerType: 'inline-size', ...contentFrameSx, ...tileCa
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
-  const { app, afterNextFrame } = useShell();
+  const { app, afterNextFrame, atNextFrame } = useShell();
   // Each grid keeps its own copy of the list; keys stay with their tile when one is removed.
   const [entries, setEntries] = useState<readonly GridEntry[]>(() =>
     config.tiles(app.activities).map((tile, key) => ({ key, tile })),
@@ -123,9 +123,11 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
       ),
     [entries, theme, classPrefix],
   );
+  // Taken as the frame after the first commit starts: by then the tiles have been drawn once. The
+  // benchmark's reference pages take their mark at the same moment.
   useEffect(() => {
-    afterNextFrame?.(() => performance.mark(dashboardPaintedMark));
-  }, [afterNextFrame]);
+    (atNextFrame ?? afterNextFrame)?.(() => performance.mark(dashboardPaintedMark));
+  }, [atNextFrame, afterNextFrame]);
   const grid = useRef<HTMLElement>(null);
   return (
     <Box ref={grid} sx={gridFrameSx}>

@@ -57,12 +57,16 @@ function nativePlatformName(): 'android' | 'ios' | null {
 const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
 /**
- * React's scheduler hands the main thread back every 5 ms. For the first screen that costs more than it
- * gives: on a slow phone each hand-back has its own overhead, and nothing can be drawn until the whole
- * tree is built anyway. While the first screen is built it yields every 40 ms instead (each slice
- * still short of a long task), and goes back to the default once that screen is committed.
+ * React's scheduler hands the main thread back every 5 ms. On a slow phone that costs the first screen
+ * dearly: each hand-back has its own overhead, and nothing can be drawn before the whole tree is built
+ * anyway. There, the first screen is built in 40 ms slices (each still short of a long task); the
+ * scheduler goes back to its default once that screen is committed. A phone counts as slow when reading
+ * the app's configuration, pure computation done before anything else, took `slowConfigReadMs` or more
+ * (about 2.5 ms on a desktop computer, four times that on a phone four times slower); a fast one keeps
+ * the default.
  */
-const firstScreenYieldRate = 25;
+const slowConfigReadMs = 6;
+const slowDeviceYieldRate = 25;
 
 function FirstCommit({ children }: { readonly children: ReactNode }) {
   useLayoutEffect(() => setYieldRate(0), []);
@@ -71,7 +75,9 @@ function FirstCommit({ children }: { readonly children: ReactNode }) {
 
 /** The entry point: builds the configuration and starts the app in the guarded zone. */
 export async function main(): Promise<void> {
+  const startedAt = performance.now();
   const app = loadAppConfig(appJson);
+  const slowDevice = performance.now() - startedAt >= slowConfigReadMs;
   const base = import.meta.env.BASE_URL;
   const native = nativePlatformName();
   const platform: Platform = native
@@ -122,7 +128,7 @@ export async function main(): Promise<void> {
     // the first screen, instead of holding the main thread for the whole of it.
     render: (root) => {
       const reactRoot = createRoot(container);
-      setYieldRate(firstScreenYieldRate);
+      if (slowDevice) setYieldRate(slowDeviceYieldRate);
       startTransition(() => reactRoot.render(<FirstCommit>{root}</FirstCommit>));
     },
     afterNextFrame,

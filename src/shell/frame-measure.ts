@@ -1,3 +1,12 @@
+type FrameScheduler = (callback: () => void) => void;
+
+const runNow: FrameScheduler = (callback) => callback();
+
+/** `afterNextFrame`, or running the callback at once where there is no frame scheduler (tests). */
+export function afterFrameOrNow(afterNextFrame: FrameScheduler | undefined): FrameScheduler {
+  return afterNextFrame ?? runNow;
+}
+
 /**
  * Runs `measure` now, then at most once per frame while `scroller` scrolls (and, for `resized`
  * elements, while they change size). Scroll events come many to a frame; one measurement after the
@@ -6,7 +15,7 @@
 export function measurePerFrame(
   scroller: HTMLElement,
   measure: () => void,
-  afterNextFrame: ((callback: () => void) => void) | undefined,
+  afterNextFrame: FrameScheduler | undefined,
   resized: readonly HTMLElement[] = [],
 ): () => void {
   let pending = false;
@@ -15,7 +24,7 @@ export function measurePerFrame(
     pending = false;
     if (!stopped) measure();
   };
-  const later = afterNextFrame ?? ((callback: () => void) => callback());
+  const later = afterFrameOrNow(afterNextFrame);
   const schedule = () => {
     if (pending) return;
     pending = true;

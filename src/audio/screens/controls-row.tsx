@@ -12,6 +12,7 @@ import type { AudioPlayerConfig } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
 import { BarIconButton } from '../../shell/bar-icon-button.tsx';
+import { afterFrameOrNow } from '../../shell/frame-measure.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
@@ -85,8 +86,7 @@ function RippleStyles() {
   const [ended, setEnded] = useState(false);
   useEffect(() => {
     let live = true;
-    const later = afterNextFrame ?? ((callback: () => void) => callback());
-    later(() => {
+    afterFrameOrNow(afterNextFrame)(() => {
       if (live)
         ripple.current?.start(undefined, { center: true }, () =>
           ripple.current?.stop(undefined, () => live && setEnded(true)),

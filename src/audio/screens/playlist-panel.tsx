@@ -2,7 +2,7 @@ import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
-import { measurePerFrame } from '../../shell/frame-measure.ts';
+import { afterFrameOrNow, measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import type { ThemeRecord } from '../../theme/theme-record.ts';
@@ -340,8 +340,7 @@ function useRowWindow(
       return;
     }
     let live = true;
-    const later = afterNextFrame ?? ((callback: () => void) => callback());
-    later(() => {
+    afterFrameOrNow(afterNextFrame)(() => {
       if (!live) return;
       setWidened(true);
       const drawn =

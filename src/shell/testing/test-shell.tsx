@@ -31,6 +31,7 @@ export function renderShell(
     search?: ShellServices['search'];
     nowPlayingBar?: ShellServices['nowPlayingBar'];
     playerStatus?: StateNotifier<string | null>;
+    afterNextFrame?: ShellServices['afterNextFrame'];
   } = {},
 ): TestShell & ReturnType<typeof render> {
   const back = new FakeBackButton();
@@ -57,6 +58,7 @@ export function renderShell(
     snackbar: new SnackbarHost(),
     search: options.search,
     nowPlayingBar: options.nowPlayingBar,
+    afterNextFrame: options.afterNextFrame,
   };
   const result = render(<RootApp services={services} screens={screens} />);
   return { ...result, services, back, errors, launcher, rateChecks };

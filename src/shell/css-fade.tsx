@@ -48,8 +48,10 @@ export function CssFade({
     if (shown) onEnter?.(element, appearing);
     else onExited?.(element);
   }, [shown, onEnter, onExited]);
+  // The toolkit hands its slots' state along; the element has its own, and a DOM element takes none.
+  const { ownerState: _ownerState, ...forwarded } = passed as typeof passed & { ownerState?: unknown };
   const className = [children.props.className, shown ? 'quibrel-fade-in' : 'quibrel-fade-out']
     .filter(Boolean)
     .join(' ');
-  return cloneElement(children, { ...passed, className, ref: handleRef });
+  return cloneElement(children, { ...forwarded, className, ref: handleRef });
 }

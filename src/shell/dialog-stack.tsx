@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import { useEffect, useState } from 'react';
 import { CssFade } from './css-fade.tsx';
 import type { OpenDialog } from './dialog-host.ts';
-import { afterFrameOrNow } from './frame-measure.ts';
+import { afterFrameUnlessCancelled } from './frame-measure.ts';
 import { useShell } from './shell-context.tsx';
 
 /**
@@ -21,15 +21,7 @@ export function DialogStack({ open, inPlace }: { open: readonly OpenDialog[]; in
 function StagedDialog({ dialog, inPlace }: { dialog: OpenDialog; inPlace: boolean }) {
   const { afterNextFrame } = useShell();
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterFrameOrNow(afterNextFrame)(() => {
-      if (live) setShown(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [afterNextFrame]);
+  useEffect(() => afterFrameUnlessCancelled(afterNextFrame, () => setShown(true)), [afterNextFrame]);
   return (
     <Dialog
       open={shown}

@@ -8,6 +8,23 @@ export function afterFrameOrNow(afterNextFrame: FrameScheduler | undefined): Fra
 }
 
 /**
+ * `callback` after the next frame (at once without a frame scheduler), unless the returned function
+ * was called first: an effect's cleanup, say.
+ */
+export function afterFrameUnlessCancelled(
+  afterNextFrame: FrameScheduler | undefined,
+  callback: () => void,
+): () => void {
+  let live = true;
+  afterFrameOrNow(afterNextFrame)(() => {
+    if (live) callback();
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/**
  * Runs `measure` now, then at most once per frame while `scroller` scrolls (and, for `resized`
  * elements, while they change size). Scroll events come many to a frame; one measurement after the
  * frame is enough. Returns the cleanup; a measurement pending at cleanup does not run.

@@ -2,7 +2,7 @@ import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
-import { afterFrameOrNow, measurePerFrame } from '../../shell/frame-measure.ts';
+import { afterFrameUnlessCancelled, measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import type { ThemeRecord } from '../../theme/theme-record.ts';
@@ -339,9 +339,7 @@ function useRowWindow(
       setRows((current) => (sameWindows(current, top) ? current : top));
       return;
     }
-    let live = true;
-    afterFrameOrNow(afterNextFrame)(() => {
-      if (!live) return;
+    return afterFrameUnlessCancelled(afterNextFrame, () => {
       setWidened(true);
       const drawn =
         count > wholeListLimit ? list.current?.querySelectorAll<HTMLElement>('[data-row]') : undefined;
@@ -349,9 +347,6 @@ function useRowWindow(
       const height = (drawn[drawn.length - 1]!.offsetTop - drawn[0]!.offsetTop) / (drawn.length - 1);
       if (height > 0) setRowPx((current) => (Math.abs(height - current) > 0.5 ? height : current));
     });
-    return () => {
-      live = false;
-    };
   }, [shown, count, rowPx, list, afterNextFrame]);
   // After the commit that made the scroller (its ref is set after this part's layout effects).
   useEffect(() => {

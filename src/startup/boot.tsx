@@ -37,7 +37,12 @@ export interface BootOptions {
     html: string,
     onLinkTap: (url: string) => void,
   ) => Promise<void>;
-  /** Runs once after the first frame (service worker registration and the like). */
+  /**
+   * Runs a callback once the first screen is on the display, which can be some time after the frame
+   * that drew it (after the next frame unless given).
+   */
+  readonly afterFirstPaint?: (callback: () => void) => void;
+  /** Runs once the first screen is on the display (service worker registration and the like). */
   readonly afterFirstFrame?: () => void;
   readonly ads?: ServiceDeps['ads'];
   /** The ads, started after the first frame (their steps take the place of `ads`). */
@@ -57,9 +62,9 @@ export interface Booted {
 
 /**
  * The start-up sequence: silence the debug print, guard everything, start the services and hand the
- * root element to the app runner; once the first frame is drawn, initialise crash reporting (tag its
- * scope, then send the errors held so far) and start analytics without waiting. When the service
- * start fails the failure is reported and the UI starts anyway.
+ * root element to the app runner; once the first screen is on the display, initialise crash reporting
+ * (tag its scope, then send the errors held so far) and start analytics without waiting. When the
+ * service start fails the failure is reported and the UI starts anyway.
  */
 export function boot(options: BootOptions): Booted {
   const { app, platform } = options;
@@ -90,9 +95,10 @@ export function boot(options: BootOptions): Booted {
     const shell = createShellServices(options, zone, activityNavigator, snackbar, adWiring);
     resolveServices(shell);
     const ratePrompter = shell.ratePrompter as DeferredRatePrompter;
+    const afterFirstPaint = options.afterFirstPaint ?? options.afterNextFrame;
     const onFirstMount = () => {
-      // What loads code or reads storage waits until the first frame is drawn.
-      options.afterNextFrame(() => {
+      // What loads code or reads storage waits until the first screen is on the display.
+      afterFirstPaint(() => {
         startCrashReporting();
         startAnalytics(platform, activityNavigator);
         // The icons of the other screens, so that they draw at once when opened.
@@ -118,8 +124,8 @@ export function boot(options: BootOptions): Booted {
             .catch(zone.report);
         }
       });
-      if (options.afterFirstFrame) options.afterNextFrame(options.afterFirstFrame);
-      if (adWiring) options.afterNextFrame(adWiring.onFirstFrame);
+      if (options.afterFirstFrame) afterFirstPaint(options.afterFirstFrame);
+      if (adWiring) afterFirstPaint(adWiring.onFirstFrame);
     };
     options.render(<RootApp services={shell} screens={options.screens} onFirstMount={onFirstMount} />);
   };

@@ -15,6 +15,7 @@ import type { ShopServices } from '../shop/shop-services.ts';
 import { ActivityLayout } from '../shell/activity-layout.tsx';
 import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
+import { firstPaintScheduler } from '../platform/browser/first-paint.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
 import { screenBuilders } from './screen-builders.tsx';
 
@@ -55,6 +56,11 @@ function nativePlatformName(): 'android' | 'ios' | null {
 }
 
 const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
+const afterFirstPaint = firstPaintScheduler({
+  observer: globalThis.PerformanceObserver,
+  afterNextFrame,
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+});
 
 /**
  * React's scheduler hands the main thread back every 5 ms. On a slow phone that costs the first screen
@@ -132,6 +138,7 @@ export async function main(): Promise<void> {
       startTransition(() => reactRoot.render(<FirstCommit>{root}</FirstCommit>));
     },
     afterNextFrame,
+    afterFirstPaint,
     atNextFrame: (callback) => requestAnimationFrame(callback),
     showLaunchNotice: (dialogs, notice, html, onLinkTap) =>
       import('./launch-notice-dialog.tsx').then((m) =>

@@ -1,5 +1,5 @@
 // The ads' seam in the first bundle: everything else of the ads (SDK, server client, creatives) is a
-// lazy chunk started after the first frame, so the first screen never waits for ads. The start-up
+// lazy chunk started once the first screen is on the display, so it never waits for ads. The start-up
 // steps still run in their order; the ad interceptors take the place reserved for them in the
 // navigator's list (before analytics) once they are ready, and a tap before then opens at once.
 import type { ReactNode } from 'react';
@@ -61,7 +61,7 @@ export interface AdWiring {
   readonly startup: AdStartup;
   readonly bannerBar: (config: ActivityConfig) => ReactNode;
   readonly nativeAdSlot: (tile: NativeAdTile, onFailed: () => void) => ReactNode;
-  /** Runs once after the first frame: loads the chunk and runs the ad steps. */
+  /** Runs once the first screen is on the display: loads the chunk and runs the ad steps. */
   readonly onFirstFrame: () => void;
 }
 

@@ -45,7 +45,7 @@ export interface BootOptions {
   /** Runs once the first screen is on the display (service worker registration and the like). */
   readonly afterFirstFrame?: () => void;
   readonly ads?: ServiceDeps['ads'];
-  /** The ads, started after the first frame (their steps take the place of `ads`). */
+  /** The ads, started once the first screen is on the display (their steps take the place of `ads`). */
   readonly adWiring?: AdWiringFactory;
   /** The now-playing bar drawn at the bottom of every screen. */
   readonly nowPlayingBar?: ShellServices['nowPlayingBar'];

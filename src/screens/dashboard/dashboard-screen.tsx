@@ -218,8 +218,11 @@ const PlacedTile = memo(function PlacedTile({
   );
 });
 
-/** Until the grid is measured: the first screenful and a little more, as cells of a phone's width. */
-const firstBand: CellBand = { from: 0, to: 12 };
+/**
+ * Until the grid is measured: the first screenful of a tall phone, whose screen is about 2.25 times as
+ * high as it is wide. The band below it comes with the first measurement, after the first frame.
+ */
+const firstBand = (columns: number): CellBand => ({ from: 0, to: Math.max(1, columns) * 2.25 });
 
 /**
  * The band of the grid near its scrolling ancestor's viewport, followed on scroll and resize (once a
@@ -232,7 +235,7 @@ function useVisibleBand(
   placements: readonly TilePlacement[],
 ): CellBand {
   const { afterNextFrame } = useShell();
-  const [band, setBand] = useState<CellBand>(firstBand);
+  const [band, setBand] = useState<CellBand>(() => firstBand(columns));
   // The band last asked for: a measurement that would draw the same tiles asks React for nothing.
   const asked = useRef(band);
   const places = useRef(placements);

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { appBarTitle, dashboardTitle, openApp, useAppSession } from './support/app-session.ts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { StaticServer } from '../dev/static-server.ts';
+import { buildTestApp, exampleAppJson, serveApp } from './support/app-fixture.ts';
+import {
+  appBarTitle,
+  dashboardTitle,
+  openApp,
+  returningUserStorage,
+  useAppSession,
+} from './support/app-session.ts';
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 const results = (page: Page) => page.getByRole('list', { name: 'Search results' });
@@ -62,5 +70,83 @@ describe('global search', () => {
     await page.getByRole('button', { name: 'Close search' }).click();
     await searchField(page).waitFor({ state: 'hidden' });
     expect(await appBarTitle(page, 'Evening Chill').isVisible()).toBe(true);
+  });
+});
+
+describe('global search with many hits', () => {
+  const session = useAppSession();
+  // A variant of the example with 40 more playlists, all found by the word "zephyr".
+  let app: StaticServer | undefined;
+  beforeAll(async () => {
+    const example = await exampleAppJson();
+    const activities = example.activities as Record<string, unknown>[];
+    const playlist = activities.find((a) => a.kind === 'audioPlayer')!;
+    const more = Array.from({ length: 40 }, (_, i) => ({
+      ...playlist,
+      route: `/audioplayeronline_1700000000_${(0xa0000 + i).toString(16)}`,
+      title: `Zephyr Set ${i + 1}`,
+      searchKeywords: ['zephyr'],
+    }));
+    const built = await buildTestApp({
+      name: 'app-many-hits',
+      crashIngestUrl: inject('e2e').crashIngestUrl,
+      overrides: { activities: [...activities, ...more], interstitialUnits: [] },
+    });
+    app = await serveApp(built);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const hits = (page: Page) => results(page).getByRole('button', { name: /^Zephyr Set/ });
+  /**
+   * How far below the bottom of the window the last drawn hit of the list on show ends, in pixels;
+   * with `scrollTo`, its scroller is first scrolled to bring that end so far below the window.
+   */
+  const endBelowWindow = (page: Page, scrollTo: number | null = null) =>
+    page.evaluate((gap) => {
+      const list = [...document.querySelectorAll('[aria-label="Search results"]')].find(
+        (l) => !l.closest('[aria-hidden="true"], [inert]'),
+      );
+      const last = [...(list?.querySelectorAll(':scope > li:not([aria-hidden])') ?? [])].at(-1);
+      if (!last) throw new Error('no hits on show');
+      if (gap !== null) {
+        const scroller = last.closest<HTMLElement>('[data-search-scroller], [data-scroll-key]')!;
+        scroller.scrollTop += last.getBoundingClientRect().bottom - window.innerHeight - gap;
+      }
+      return last.getBoundingClientRect().bottom - window.innerHeight;
+    }, scrollTo);
+
+  it('draws the next hits while the end of the list is still below the screen', async () => {
+    if (!app) throw new Error('the variant app is not served');
+    const url = `${app.url}/`;
+    const page = await session.newPage({ storageState: returningUserStorage(url) });
+    await page.goto(url);
+    await appBarTitle(page, dashboardTitle).waitFor();
+
+    // On the dashboard, the first ten hits end just below the screen: more follow without a scroll.
+    await openSearch(page);
+    await searchField(page).pressSequentially('zephyr');
+    await hits(page).first().waitFor();
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(10);
+    const drawn = await hits(page).count();
+    // Scrolled to 200 px short of the end, the next ones come before the end is in view.
+    await endBelowWindow(page, 200);
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(drawn);
+    expect(await endBelowWindow(page)).toBeGreaterThan(0);
+
+    // The same on a playlist's screen, whose results scroll in a view of their own.
+    await page.goBack();
+    await searchField(page).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Evening Chill' }).click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await openSearch(page);
+    await searchField(page).pressSequentially('zephyr');
+    await hits(page).first().waitFor();
+    await expect.poll(() => endBelowWindow(page)).toBeGreaterThan(400);
+    const shown = await hits(page).count();
+    await endBelowWindow(page, 200);
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(shown);
+    expect(await endBelowWindow(page)).toBeGreaterThan(0);
   });
 });

@@ -88,6 +88,7 @@ export function SearchResultsView({
       onClick={onClick}
       data-showing={showing}
       data-layout={layout}
+      data-search-scroller={layout === 'activity' || undefined}
     >
       <LiveResults session={session} layout={layout} />
     </View>
@@ -200,11 +201,14 @@ function ResultRows({
       setCount(hits.length);
       return;
     }
+    // Watched from the list's scroller: a margin around the page's viewport would not reach past the
+    // scroller's edge, which clips the rows below it.
+    const root = element.closest<HTMLElement>('[data-search-scroller], [data-scroll-key]');
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) startTransition(() => setCount((c) => c + rowsPerStep));
       },
-      { rootMargin: '400px 0px' },
+      { root, rootMargin: '400px 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -98,18 +98,18 @@ describe('global search with many hits', () => {
     await app?.stop();
   });
 
-  const hits = (page: Page) => results(page).getByRole('button', { name: /^Zephyr Set/ });
+  // The list of the screen on top: the screen below keeps its own, hidden, while it is covered.
+  const topResults = (page: Page) =>
+    page.locator('.quibrel-page-top').getByRole('list', { name: 'Search results' });
+  const hits = (page: Page) => topResults(page).getByRole('button', { name: /^Zephyr Set/ });
   /**
-   * How far below the bottom of the window the last drawn hit of the list on show ends, in pixels;
-   * with `scrollTo`, its scroller is first scrolled to bring that end so far below the window.
+   * How far below the bottom of the window the last drawn hit ends, in pixels; with `scrollTo`, the
+   * list's scroller is first scrolled to bring that end so far below the window.
    */
   const endBelowWindow = (page: Page, scrollTo: number | null = null) =>
-    page.evaluate((gap) => {
-      const list = [...document.querySelectorAll('[aria-label="Search results"]')].find(
-        (l) => !l.closest('[aria-hidden="true"], [inert]'),
-      );
-      const last = [...(list?.querySelectorAll(':scope > li:not([aria-hidden])') ?? [])].at(-1);
-      if (!last) throw new Error('no hits on show');
+    topResults(page).evaluate((list, gap) => {
+      const last = [...list.querySelectorAll(':scope > li:not([aria-hidden])')].at(-1);
+      if (!last) throw new Error('no hits drawn');
       if (gap !== null) {
         const scroller = last.closest<HTMLElement>('[data-search-scroller], [data-scroll-key]')!;
         scroller.scrollTop += last.getBoundingClientRect().bottom - window.innerHeight - gap;

@@ -96,7 +96,7 @@ function HitImage({ url }: { url: string }) {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={24} />
+          <CircularProgress size={24} aria-label="Loading image" />
         </Box>
       )}
       <Box

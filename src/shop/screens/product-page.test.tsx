@@ -110,6 +110,15 @@ describe('product page', () => {
     expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeTruthy();
   });
 
+  it('names the spinners of the recommended products whose pictures are still loading', async () => {
+    renderProduct(fixtureIds.jacket);
+    // Pictures never load here: each card with a picture shows its spinner.
+    await screen.findByRole('button', { name: 'Wool Socks' });
+    const spinners = screen.getAllByRole('progressbar');
+    expect(spinners.length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading image' })).toHaveLength(spinners.length);
+  });
+
   it('shows a failed load with its title, and "Try again" loads the product', async () => {
     let down = true;
     renderProduct(fixtureIds.mug, () =>

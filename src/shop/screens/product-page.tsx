@@ -393,7 +393,9 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               <BrokenImageIcon aria-hidden sx={{ fontSize: 56 }} />
             ) : (
               <>
-                {image === 'loading' && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
+                {image === 'loading' && (
+                  <CircularProgress size={24} aria-label="Loading image" sx={{ position: 'absolute' }} />
+                )}
                 <Box
                   component="img"
                   src={url}

@@ -140,6 +140,7 @@ describe('global search with many hits', () => {
     await searchField(page).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Evening Chill' }).click();
     await appBarTitle(page, 'Evening Chill').waitFor();
+    await page.getByRole('slider', { name: 'Seek' }).waitFor();
     await openSearch(page);
     await searchField(page).pressSequentially('zephyr');
     await hits(page).first().waitFor();

@@ -202,17 +202,21 @@ function ResultRows({
       return;
     }
     // Watched from the list's scroller: a margin around the page's viewport would not reach past the
-    // scroller's edge, which clips the rows below it.
+    // scroller's edge, which clips the rows below it. Each step has an observer of its own, whose first
+    // report is the end's place once that step is drawn: while the end stays near, the steps go on, and
+    // a step overtaken by a new list of hits cannot leave the rows short.
     const root = element.closest<HTMLElement>('[data-search-scroller], [data-scroll-key]');
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) startTransition(() => setCount((c) => c + rowsPerStep));
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        startTransition(() => setCount((c) => c + rowsPerStep));
       },
       { root, rootMargin: '400px 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [more, hits.length]);
+  }, [more, count, hits]);
   return (
     <>
       {hits.slice(0, Math.min(count, hits.length)).map((hit) => (

@@ -194,6 +194,7 @@ function ResultRows({
   }
   const end = useRef<HTMLLIElement>(null);
   const more = count < hits.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `count` renews the observer at each step (see below).
   useEffect(() => {
     const element = end.current;
     if (!more || !element) return;

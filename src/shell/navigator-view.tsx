@@ -3,6 +3,7 @@ import type { PageEntry } from './navigator.ts';
 import { focusHeadingWhenDrawn, focusTopHeadingIfLost, pageHeading } from './page-focus.ts';
 import type { ScreenBuilder } from './route-table.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
+import { PageSearchKeeper } from './search-slot.tsx';
 import { PageProvider, useNotifier, useShell } from './shell-context.tsx';
 
 const pageStyle = {
@@ -77,12 +78,14 @@ const Page = memo(function Page({
       data-route={entry.name}
     >
       <PageProvider entry={entry}>
-        <ScreenErrorBoundary
-          config={app.activities.find((m) => m.config.route === entry.name)?.config}
-          onError={reportError}
-        >
-          {screen.current}
-        </ScreenErrorBoundary>
+        <PageSearchKeeper>
+          <ScreenErrorBoundary
+            config={app.activities.find((m) => m.config.route === entry.name)?.config}
+            onError={reportError}
+          >
+            {screen.current}
+          </ScreenErrorBoundary>
+        </PageSearchKeeper>
       </PageProvider>
     </div>
   );

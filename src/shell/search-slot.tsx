@@ -10,13 +10,12 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ActivityConfig } from '../config/records.ts';
-import type { StateNotifier } from '../lib/state-notifier.ts';
-import { type ShellServices, useShell } from './shell-context.tsx';
+import { StateNotifier } from '../lib/state-notifier.ts';
+import { type ShellServices, useNotifier, useShell } from './shell-context.tsx';
 
 /** Where a screen's results view sits: under a fixed app bar, or in the dashboard's scrolling body. */
 export type SearchResultsLayout = 'activity' | 'dashboard';
@@ -46,45 +45,76 @@ export function useSearchOpener(): (() => void) | null {
 const noSubscription = () => () => undefined;
 
 /**
+ * Where a screen's search is kept. A screen may draw more than one frame in its life: a bare frame
+ * while its code loads, then its own. The search belongs to the page, so a frame that takes over finds
+ * the bar as it was, open or not, with its text and results.
+ */
+class SearchKeeper {
+  readonly search = new StateNotifier<ScreenSearch | null>(null);
+  loading = false;
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+    this.search.state?.dispose();
+    this.search.state = null;
+  }
+}
+
+const SearchKeeperContext = createContext<SearchKeeper | null>(null);
+
+/** A keeper of this component's own (when `needed`), disposed with it. */
+function useOwnKeeper(needed: boolean): SearchKeeper | null {
+  const [keeper, setKeeper] = useState(() => (needed ? new SearchKeeper() : null));
+  useEffect(() => {
+    // Drawn again after a cleanup (a strict-mode rehearsal), it starts afresh.
+    if (keeper?.disposed) setKeeper(new SearchKeeper());
+    return () => keeper?.dispose();
+  }, [keeper]);
+  return keeper;
+}
+
+/** Keeps the search of the screen drawn inside for as long as this stays (a page). */
+export function PageSearchKeeper({ children }: { children: ReactNode }) {
+  const keeper = useOwnKeeper(true);
+  return <SearchKeeperContext.Provider value={keeper}>{children}</SearchKeeperContext.Provider>;
+}
+
+/**
  * A screen's search: nothing is loaded until `open` is first called; then the chunk is loaded, the
- * screen's search is made and its bar opens.
+ * screen's search is made and its bar opens. Outside a page keeper, the frame keeps it itself.
  */
 export function useScreenSearch(config: ActivityConfig): {
   readonly search: ScreenSearch | null;
   readonly open: () => void;
 } {
   const services = useShell();
-  const [search, setSearch] = useState<ScreenSearch | null>(null);
-  const loading = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => () => search?.dispose(), [search]);
+  const page = useContext(SearchKeeperContext);
+  const own = useOwnKeeper(page === null);
+  const keeper = (page ?? own) as SearchKeeper;
+  const search = useNotifier(keeper.search, (s) => s);
   const open = useCallback(() => {
-    if (search) {
-      search.open();
+    const current = keeper.search.state;
+    if (current) {
+      current.open();
       return;
     }
     const load = services.search;
-    if (!load || loading.current) return;
-    loading.current = true;
+    if (!load || keeper.loading) return;
+    keeper.loading = true;
     load().then(
       (create) => {
-        if (!mounted.current) return;
+        if (keeper.disposed) return;
         const made = create(services, config);
         made.open();
-        setSearch(made);
+        keeper.search.state = made;
       },
       (error: unknown) => {
-        loading.current = false;
+        keeper.loading = false;
         services.reportError(error);
       },
     );
-  }, [search, services, config]);
+  }, [keeper, services, config]);
   return { search, open };
 }
 

@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { StaticServer } from '../dev/static-server.ts';
-import { buildTestApp, exampleAppJson, serveApp } from './support/app-fixture.ts';
+import { describe, expect, it } from 'vitest';
 import {
   appBarTitle,
   dashboardTitle,
@@ -73,31 +71,44 @@ describe('global search', () => {
   });
 });
 
+describe('global search on a screen still loading', () => {
+  const session = useAppSession();
+
+  it('keeps the bar open, with its text and hits, once the screen has loaded', async () => {
+    const page = await session.newPage();
+    // The player's code is held back until the bar is open, so the bar opens on the bare frame.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/player-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, session.e2e);
+    await page.getByRole('button', { name: 'Evening Chill' }).click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await openSearch(page);
+    await searchField(page).pressSequentially('velvet');
+    await results(page).getByRole('button', { name: 'Evening Chill' }).waitFor();
+    expect(await page.getByRole('slider', { name: 'Seek' }).count()).toBe(0);
+
+    release();
+    // Under the results, the player is there but hidden from the user.
+    await page.locator('.quibrel-page-top [aria-label="Seek"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    expect(await searchField(page).inputValue()).toBe('velvet');
+    expect(await results(page).getByRole('button', { name: 'Evening Chill' }).isVisible()).toBe(true);
+    // The bar still answers the system back action.
+    await page.goBack();
+    await searchField(page).waitFor({ state: 'hidden' });
+    await page.getByRole('slider', { name: 'Seek' }).waitFor();
+    expect(await appBarTitle(page, 'Evening Chill').isVisible()).toBe(true);
+  });
+});
+
 describe('global search with many hits', () => {
   const session = useAppSession();
-  // A variant of the example with 40 more playlists, all found by the word "zephyr".
-  let app: StaticServer | undefined;
-  beforeAll(async () => {
-    const example = await exampleAppJson();
-    const activities = example.activities as Record<string, unknown>[];
-    const playlist = activities.find((a) => a.kind === 'audioPlayer')!;
-    const more = Array.from({ length: 40 }, (_, i) => ({
-      ...playlist,
-      route: `/audioplayeronline_1700000000_${(0xa0000 + i).toString(16)}`,
-      title: `Zephyr Set ${i + 1}`,
-      searchKeywords: ['zephyr'],
-    }));
-    const built = await buildTestApp({
-      name: 'app-many-hits',
-      crashIngestUrl: inject('e2e').crashIngestUrl,
-      overrides: { activities: [...activities, ...more], interstitialUnits: [] },
-    });
-    app = await serveApp(built);
-  }, 120_000);
-  afterAll(async () => {
-    await app?.stop();
-  });
-
   // The list of the screen on top: the screen below keeps its own, hidden, while it is covered.
   const topResults = (page: Page) =>
     page.locator('.quibrel-page-top').getByRole('list', { name: 'Search results' });
@@ -118,8 +129,8 @@ describe('global search with many hits', () => {
     }, scrollTo);
 
   it('draws the next hits while the end of the list is still below the screen', async () => {
-    if (!app) throw new Error('the variant app is not served');
-    const url = `${app.url}/`;
+    // The example with 40 more playlists, all found by the word "zephyr".
+    const url = session.e2e.manyHitsUrl;
     const page = await session.newPage({ storageState: returningUserStorage(url) });
     await page.goto(url);
     await appBarTitle(page, dashboardTitle).waitFor();

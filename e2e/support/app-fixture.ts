@@ -40,6 +40,23 @@ export function testAppJson(example: Readonly<JsonObject>, options: AppBuildOpti
   return { ...example, crashReporting, ...(options.overrides ?? {}) };
 }
 
+/**
+ * The activities of the example plus 40 more playlists, "Zephyr Set 1" to "Zephyr Set 40", all found by
+ * the word "zephyr": a search with more hits than a screen's first rows.
+ */
+export function withManyHits(example: Readonly<JsonObject>): JsonObject[] {
+  const activities = example.activities as JsonObject[];
+  const playlist = activities.find((a) => a.kind === 'audioPlayer');
+  if (!playlist) throw new Error('The example has no playlist');
+  const more = Array.from({ length: 40 }, (_, i) => ({
+    ...playlist,
+    route: `/audioplayeronline_1700000000_${(0xa0000 + i).toString(16)}`,
+    title: `Zephyr Set ${i + 1}`,
+    searchKeywords: ['zephyr'],
+  }));
+  return [...activities, ...more];
+}
+
 /** The example's app.json as it is on disk. */
 export async function exampleAppJson(): Promise<JsonObject> {
   return JSON.parse(await readFile(join(exampleAppDir, 'app.json'), 'utf8')) as JsonObject;

@@ -4,6 +4,8 @@ import type { LaunchNoticeText } from './app-fixture.ts';
 export interface E2eContext {
   /** http://127.0.0.1:<port>/ of the built example app. */
   readonly appUrl: string;
+  /** The same app with 40 more playlists found by "zephyr" (`withManyHits`). */
+  readonly manyHitsUrl: string;
   /** http://127.0.0.1:<port> of the crash-report ingest stand-in the build reports to. */
   readonly crashIngestUrl: string;
   readonly launchNotice: LaunchNoticeText | null;

@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startCrashIngest } from '../../dev/crash-ingest.ts';
-import { buildTestApp, launchNoticeText, serveApp } from './app-fixture.ts';
+import { buildTestApp, exampleAppJson, launchNoticeText, serveApp, withManyHits } from './app-fixture.ts';
 import { findChromium } from './browser.ts';
 import './e2e-context.ts';
 
@@ -32,8 +32,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const app = await buildTestApp({ crashIngestUrl: ingest.url, overrides: { interstitialUnits: [] } });
     const server = await serveApp(app);
     stops.push(() => server.stop());
+    // Built here rather than by its test file, so that no build runs beside the first tests.
+    const manyHits = await buildTestApp({
+      name: 'app-many-hits',
+      crashIngestUrl: ingest.url,
+      overrides: { activities: withManyHits(await exampleAppJson()), interstitialUnits: [] },
+    });
+    const manyHitsServer = await serveApp(manyHits);
+    stops.push(() => manyHitsServer.stop());
     project.provide('e2e', {
       appUrl: `${server.url}/`,
+      manyHitsUrl: `${manyHitsServer.url}/`,
       crashIngestUrl: ingest.url,
       launchNotice: launchNoticeText(app.appJson),
     });

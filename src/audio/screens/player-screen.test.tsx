@@ -523,6 +523,30 @@ describe('playlist panel, long playlist', () => {
     expect(reopened.map((r) => r.at)).toEqual(reopened.map((_, i) => i + 1));
   });
 
+  it('takes no pointer on its rows while it scrolls, and takes it again once still', async () => {
+    renderPlayer({ tracks: longTracks });
+    await loaded();
+    await click(button('Playlist'));
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const scroller = list.parentElement!;
+    const pointing = () => getComputedStyle(list).pointerEvents;
+    expect(pointing()).not.toBe('none');
+    for (const row of [300, 600]) {
+      await act(async () => {
+        scroller.scrollTop = row * 41;
+        fireEvent.scroll(scroller);
+      });
+      expect(pointing()).toBe('none');
+      await act(() => new Promise((done) => setTimeout(done, 60)));
+    }
+    // Still the last scroll's settling time later, not the first's.
+    expect(pointing()).toBe('none');
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(pointing()).not.toBe('none');
+    await click(within(list).getByRole('button', { name: 'Track 601' }));
+    expect(screen.getByRole('heading', { name: 'Track 601' })).toBeTruthy();
+  });
+
   it('a short playlist is drawn whole, without set sizes', async () => {
     renderPlayer({ tracks: longTracks.slice(0, 100) });
     await loaded();

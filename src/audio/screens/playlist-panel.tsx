@@ -52,8 +52,53 @@ const scrollerStyle = {
   transition: `transform 200ms ${fastOutSlowIn}`,
 } as const;
 
+/** Set on the scroller while it scrolls; the rows take no pointer then. */
+const scrollingAttribute = 'data-scrolling';
+
 /** Style rules for the element the panel is drawn in. */
-export const panelSheet = { [`& > .${scrollerClass}`]: scrollerStyle } as const;
+export const panelSheet = {
+  [`& > .${scrollerClass}`]: scrollerStyle,
+  [`& > .${scrollerClass}[${scrollingAttribute}] > ul`]: { pointerEvents: 'none' },
+} as const;
+
+/** How long after its last scroll event the list counts as still scrolling, in milliseconds. */
+const scrollSettleMs = 120;
+
+/**
+ * While the list scrolls, its rows take no pointer. Rows passing under a still mouse would each fire
+ * hover events and restyle for the hover tint, every frame of a wheel scroll; a touch scroll fires
+ * none, and a tap that stops a fling chooses no row there either. Pointing comes back once the list
+ * has been still for a moment.
+ */
+function usePointerRestWhileScrolling(scroller: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let lastScroll = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      const left = lastScroll + scrollSettleMs - performance.now();
+      if (left > 0) {
+        timer = setTimeout(settle, left);
+        return;
+      }
+      timer = null;
+      element.removeAttribute(scrollingAttribute);
+    };
+    const onScroll = () => {
+      lastScroll = performance.now();
+      if (timer !== null) return;
+      element.setAttribute(scrollingAttribute, '');
+      timer = setTimeout(settle, scrollSettleMs);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (timer !== null) clearTimeout(timer);
+      element.removeAttribute(scrollingAttribute);
+    };
+  }, [scroller]);
+}
 
 /**
  * The queue while active (current item highlighted), else the screen's own playlist (selected item
@@ -100,6 +145,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   const keys = useMemo(() => itemKeys(items), [items]);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
+  usePointerRestWhileScrolling(scroller);
   // The same element while only the phase changes, so opening and closing leave the list to its rows.
   const rowList = useMemo(
     () => (

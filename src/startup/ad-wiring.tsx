@@ -2,11 +2,11 @@
 // lazy chunk started once the first screen is on the display, so it never waits for ads. The start-up
 // steps still run in their order; the ad interceptors take the place reserved for them in the
 // navigator's list (before analytics) once they are ready, and a tap before then opens at once.
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { ActivityConfig, AppConfig, NativeAdTile } from '../config/records.ts';
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { ActivityNavigator, NavigationInterceptor } from '../shell/activity-navigator.ts';
-import { type ShellServices, useNotifier } from '../shell/shell-context.tsx';
+import type { ShellServices } from '../shell/shell-context.tsx';
 import { type AdStartup, hasAdUnits } from './start-services.ts';
 
 /** What the ads chunk gives the screens once the units are registered. */
@@ -67,6 +67,11 @@ export interface AdWiring {
 
 export type AdWiringFactory = (context: AdWiringContext) => AdWiring;
 
+/**
+ * An ad's place, empty until the ads chunk is ready. Its arrival is drawn as a transition: every slot of
+ * the screen fills at once, and React builds them in slices instead of in one long task just after the
+ * first screen is drawn.
+ */
 function LateAdSlot({
   screens,
   render,
@@ -74,7 +79,13 @@ function LateAdSlot({
   screens: StateNotifier<AdScreens | null>;
   render: (screens: AdScreens) => ReactNode;
 }) {
-  const ready = useNotifier(screens, (s) => s);
+  const [ready, setReady] = useState(screens.state);
+  useEffect(() => {
+    const follow = () => startTransition(() => setReady(screens.state));
+    // The chunk may have become ready between this slot's render and now.
+    follow();
+    return screens.subscribe(follow);
+  }, [screens]);
   return ready ? render(ready) : null;
 }
 

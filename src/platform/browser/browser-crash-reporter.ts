@@ -8,6 +8,7 @@ import {
   linkedErrorsIntegration,
   makeFetchTransport,
 } from '@sentry/browser';
+import { nextTask } from '../../lib/next-task.ts';
 import type { Breadcrumb, CrashEvent, CrashReporter, CrashReporterOptions } from '../ports/crash-reporter.ts';
 
 /**
@@ -35,7 +36,13 @@ export class BrowserCrashReporter implements CrashReporter {
       ],
     });
     getCurrentScope().setClient(client);
+    // Making the client, setting up its integrations (which hook into the page's events) and what the
+    // app runs once reporting is ready each get a task of their own: together, just after the first
+    // screen is drawn, they would hold the main thread for a long task on a slow phone. Nothing uses
+    // the client before `appRunner`.
+    await nextTask();
     client.init();
+    await nextTask();
     appRunner();
   }
 

@@ -86,29 +86,41 @@ export async function measurePageLoad(
 
 /**
  * The paint mark's time. A page that sets no mark is timed by the first frame showing the tile text,
- * once the mark has had a short grace period to appear. The check reads textContent, not innerText,
- * so it forces no layout into the frames it measures.
+ * once the mark has had a short grace period to appear. The probe only observes: the mark comes to a
+ * performance observer and the text to a mutation observer, so no code of the probe runs in the page's
+ * frames. (A frame callback waiting in every frame makes the browser draw frames that it would skip
+ * otherwise, between the slices of a first render for one.) The check reads textContent, not
+ * innerText, so it forces no layout.
  */
 function waitForPaint(page: Page, tileText: string): Promise<{ time: number; source: 'mark' | 'text' }> {
   return page.evaluate(
     ({ mark, text, graceMs }) =>
       new Promise<{ time: number; source: 'mark' | 'text' }>((done) => {
-        let textTime: number | null = null;
-        const tick = () => {
-          const entry = performance.getEntriesByName(mark, 'mark')[0];
-          if (entry) {
-            done({ time: entry.startTime, source: 'mark' });
-            return;
-          }
-          const now = performance.now();
-          if (textTime === null && document.body?.textContent?.includes(text)) textTime = now;
-          if (textTime !== null && now - textTime > graceMs) {
-            done({ time: textTime, source: 'text' });
-            return;
-          }
-          requestAnimationFrame(tick);
+        let grace: ReturnType<typeof setTimeout> | undefined;
+        const finish = (result: { time: number; source: 'mark' | 'text' }) => {
+          marks.disconnect();
+          mutations.disconnect();
+          clearTimeout(grace);
+          done(result);
         };
-        tick();
+        const marks = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName(mark)[0];
+          if (entry) finish({ time: entry.startTime, source: 'mark' });
+        });
+        const lookForText = () => {
+          if (!document.body?.textContent?.includes(text)) return;
+          mutations.disconnect();
+          // The frame that draws the text.
+          requestAnimationFrame(() => {
+            const textTime = performance.now();
+            grace = setTimeout(() => finish({ time: textTime, source: 'text' }), graceMs);
+          });
+        };
+        const mutations = new MutationObserver(lookForText);
+        // Buffered: a mark set before the probe started is delivered too.
+        marks.observe({ type: 'mark', buffered: true });
+        mutations.observe(document, { childList: true, subtree: true, characterData: true });
+        lookForText();
       }),
     { mark: paintedMark, text: tileText, graceMs: 1000 },
   );

@@ -38,10 +38,14 @@ const longTaskRecorder = `
   }).observe({ type: 'longtask' });
 `;
 
+/** How long the pointer rests on the button before pressing it, and how long the press lasts. */
+const hoverMs = 300;
+const pressMs = 60;
+
 /**
  * Tap on the panel's button to the first frame with its rows, page milliseconds. The tap counts from
  * the moment the browser received its release (the event's time stamp), so work that kept the release
- * waiting in the queue, such as the press's own handlers, is counted too.
+ * waiting in the queue, such as press handlers still running when it came, is counted too.
  */
 async function openPanel(page: Page): Promise<number> {
   await page.evaluate(() => {
@@ -66,7 +70,17 @@ async function openPanel(page: Page): Promise<number> {
         tick();
       }),
   );
-  await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+  // A click as a hand makes it: the pointer comes to rest on the button, then presses for a moment and
+  // lets go. The test driver's own click would move, press and release at the same instant, so that the
+  // release waited in the queue behind the hover and the press, and it would also run the driver's own
+  // checks of what receives each event, in the page, inside the time measured.
+  const box = await page.getByRole('button', { name: 'Playlist', exact: true }).boundingBox();
+  if (!box) throw new Error('The "Playlist" button is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(hoverMs);
+  await page.mouse.down();
+  await page.waitForTimeout(pressMs);
+  await page.mouse.up();
   const at = await shown;
   return at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
 }

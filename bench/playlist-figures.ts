@@ -171,7 +171,9 @@ export const longPlaylist: FigureGroup = {
         unit: 'ms',
         value: median(opens),
         budget: { kind: 'max', limit: 100, unit: 'ms' },
-        notes: ['release of the tap on "Playlist" (its time stamp) to the first frame showing its rows'],
+        notes: [
+          `release of the tap on "Playlist" (its time stamp) to the first frame showing its rows; the pointer rests ${hoverMs} ms on the button, the press lasts ${pressMs} ms`,
+        ],
       },
       {
         name: `2,000 tracks: long tasks while scrolling the panel, CPU x4, median of ${runs}`,

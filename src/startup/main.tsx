@@ -7,7 +7,6 @@ import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { AppConfig } from '../config/records.ts';
-import { nextTask } from '../lib/next-task.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
 import type { ShopifyProductConfig } from '../config/records.ts';
@@ -82,9 +81,6 @@ function FirstCommit({ children }: { readonly children: ReactNode }) {
 
 /** The entry point: builds the configuration and starts the app in the guarded zone. */
 export async function main(): Promise<void> {
-  // The start-up runs in a task of its own, not in the one that evaluated the scripts: on a slow phone
-  // that task is long already.
-  await nextTask();
   const startedAt = performance.now();
   const app = loadAppConfig(appJson);
   const slowDevice = performance.now() - startedAt >= slowConfigReadMs;

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testAppConfig } from '../config/testing/test-app-config.ts';
+import { nextTask } from '../lib/next-task.ts';
 import type { ActivityNavigator } from '../shell/activity-navigator.ts';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import { type AdScreens, deferredAds } from './ad-wiring.tsx';
@@ -26,7 +27,6 @@ describe('ad slots before the ads chunk is ready', () => {
 
     wiring.startup.prepare();
     wiring.onFirstFrame();
-    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
     await nextTask();
     expect(screen.getByTestId('early').textContent).toBe('');
     await act(async () => {

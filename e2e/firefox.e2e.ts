@@ -117,4 +117,22 @@ describe('Firefox', () => {
     await waitForTitle(page, 'Evening Chill');
     expect(errors).toEqual([]);
   });
+
+  it('puts the page policy in force once the app runs', { timeout: 60_000 }, async () => {
+    if (!browser) throw new Error('Firefox did not start');
+    const page = await browser.newPage();
+    await page.goto(e2e.appUrl);
+    await waitForTitle(page, dashboardTitle);
+    const outcome = await page.evaluate(async () => {
+      const violated: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violated.push(e.effectiveDirective));
+      const refused = await fetch('https://elsewhere.example/collect').then(
+        () => false,
+        () => true,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { refused, violated };
+    });
+    expect(outcome).toEqual({ refused: true, violated: ['connect-src'] });
+  });
 });

@@ -7,7 +7,9 @@ declare module 'virtual:quibrel-app' {
 // Side-effect module: the @font-face rules of the font families the app's themes use.
 declare module 'virtual:quibrel-fonts' {}
 
-// Whether the app being built has crash reporting (tools/build/vite-plugin-quibrel.ts).
+// Whether the app being built has crash reporting, and its page's policy (tools/build/vite-plugin-quibrel.ts).
 interface ImportMetaEnv {
   readonly QUIBREL_CRASH_REPORTING?: boolean;
+  /** The built page's Content-Security-Policy; none for the dev server's page. */
+  readonly QUIBREL_CONTENT_POLICY?: string | null;
 }

@@ -148,8 +148,15 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     name: 'quibrel',
     enforce: 'pre',
     // Known at build time, so an app without crash reporting ships no crash-reporting code at all.
-    config: () => ({
-      define: { 'import.meta.env.QUIBREL_CRASH_REPORTING': JSON.stringify(app.crashReporting !== null) },
+    // The page's script applies the Content-Security-Policy (src/platform/browser/content-policy.ts).
+    // The dev server's page needs inline scripts (hot reload), so only a built page gets one.
+    config: (_config, env) => ({
+      define: {
+        'import.meta.env.QUIBREL_CRASH_REPORTING': JSON.stringify(app.crashReporting !== null),
+        'import.meta.env.QUIBREL_CONTENT_POLICY': JSON.stringify(
+          env.command === 'build' ? contentSecurityPolicy(app) : null,
+        ),
+      },
       // The browsers the app runs in preload modules themselves: the polyfill would only weigh on the
       // first chunk.
       build: { modulePreload: { polyfill: false } },
@@ -180,20 +187,10 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler(html, ctx) {
-        let page = html
+      handler(html) {
+        const page = html
           .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(app.title)}</title>`)
           .replace(/(<meta\s+name="theme-color"\s+content=")[^"]*(")/, `$1${themeColour}$2`);
-        // The dev server's page needs inline scripts (hot reload), so only the built page gets the policy.
-        // It goes right after the charset, ahead of every element that loads something.
-        if (!ctx.server) {
-          const policy = contentSecurityPolicy(app).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-          const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-          const charset = /<meta\s+charset="[^"]*"\s*\/?>/i;
-          page = charset.test(page)
-            ? page.replace(charset, (m) => `${m}\n    ${meta}`)
-            : page.replace(/<head>/i, `<head>\n    ${meta}`);
-        }
         const tags: HtmlTagDescriptor[] = icons.map((icon) => ({
           tag: 'link',
           attrs: {

@@ -81,7 +81,12 @@ describe('quibrel build', () => {
 
     const html = read('index.html');
     expect(html).toContain('<title>Fixture App</title>');
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    // The page's script applies the policy before anything else runs; the markup carries none, as a
+    // policy there holds back the browser's look-ahead fetches.
+    expect(html).not.toContain('Content-Security-Policy');
+    const entry =
+      /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(html)?.[1] ?? '';
+    const policy = /(["`])(default-src 'self';[^"`]*)\1/.exec(read(entry))?.[2] ?? '';
     const directive = (name: string) =>
       policy
         .split(';')

@@ -12,6 +12,7 @@ import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule, inlineGlyphSubsets } from './fonts.ts';
 import { firstScreenPictures } from './first-screen.ts';
 import { firstScreenPreloadsPlugin } from './first-screen-preloads.ts';
+import { lazyDefaultThemesPlugin } from './lazy-default-themes.ts';
 import {
   appDescription,
   appShortcuts,
@@ -280,6 +281,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     core,
     fontCataloguePlugin(fonts.families),
     fontAwesomeSubsetPlugin(app),
+    lazyDefaultThemesPlugin(),
     firstScreenPreloadsPlugin({
       fonts: fonts.preloads,
       pictures: firstScreenPictures(app).map(

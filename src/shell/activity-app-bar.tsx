@@ -3,7 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AboutAction, type ActivityConfig, type AppBarAction, aboutRoute } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { textStyleCss } from '../theme/mui-theme.ts';
@@ -27,6 +27,10 @@ export function appBarElevation(primaryColor: number): number {
 }
 
 export type LeadingButton = 'menu' | 'back' | 'none';
+
+// The bar's own styles are inline, out of the styling engine: every screen draws a bar, the first
+// screen's first. An inline height also wins over the toolbar's taller bars on wide windows.
+const toolbarStyle: CSSProperties = { minHeight: 56, height: 56, paddingLeft: 4, paddingRight: 4 };
 
 /** The menu button on drawer screens, the back button when a page lies below, nothing for "none". */
 export function leadingButton(navigationType: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {
@@ -61,13 +65,13 @@ export function ActivityAppBar({
     <AppBar
       position={position}
       elevation={appBarElevation(theme.primaryColor.color)}
-      sx={{
-        bgcolor: argbToCss(theme.primaryColor.color),
+      style={{
+        backgroundColor: argbToCss(theme.primaryColor.color),
         color: argbToCss(theme.onPrimarySurface),
-        pt: 'env(safe-area-inset-top)',
+        paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: '4px' }}>
+      <Toolbar disableGutters style={toolbarStyle}>
         {leading === 'menu' && (
           <BarIconButton label="Open navigation menu" onClick={onOpenDrawer}>
             <MenuIcon />
@@ -81,9 +85,9 @@ export function ActivityAppBar({
         <Typography
           component="h1"
           noWrap
-          sx={{
+          style={{
             flex: 1,
-            ml: leading === 'none' ? '12px' : '16px',
+            marginLeft: leading === 'none' ? 12 : 16,
             ...(titleStyle ? textStyleCss(titleStyle) : {}),
           }}
         >

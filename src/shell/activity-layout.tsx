@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import type { ActivityConfig } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
@@ -17,6 +16,24 @@ export const contentFrameWidth = 600;
 /** A centred column of at most `contentFrameWidth`; the app bar and the background span the window. */
 export const contentFrameSx = { width: '100%', maxWidth: contentFrameWidth, mx: 'auto' } as const;
 
+// The frame's boxes are plain elements with inline styles: they need no theme, pseudo-class or media
+// query, and the first screen draws them before anything else, so they skip the styling engine.
+const contentFrameStyle: CSSProperties = {
+  width: '100%',
+  maxWidth: contentFrameWidth,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+};
+const emptyBarStyle: CSSProperties = { width: 0, height: 0 };
+const bannerBarStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
+const activityMainStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  overflow: 'hidden',
+  ...contentFrameStyle,
+};
+
 /** Runs the rate-prompt check after every frame the screen draws. */
 export function useRateCheckAfterFrame(): void {
   const { ratePrompter } = useShell();
@@ -28,8 +45,8 @@ export function useRateCheckAfterFrame(): void {
 /** The strip at the bottom of a screen: the banner when the activity shows banners, else nothing. */
 export function BottomBar({ config }: { config: ActivityConfig }) {
   const { bannerBar } = useShell();
-  if (!config.showBanner || !bannerBar) return <Box sx={{ width: 0, height: 0 }} />;
-  return <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>{bannerBar(config)}</Box>;
+  if (!config.showBanner || !bannerBar) return <div style={emptyBarStyle} />;
+  return <div style={bannerBarStyle}>{bannerBar(config)}</div>;
 }
 
 /** The background of a screen: the scaffold colour and, when configured, a picture scaled to cover. */
@@ -47,14 +64,14 @@ export function ScreenBackground({
   const { assetUrl } = useShell();
   const swipe = useEdgeSwipe(onEdgeSwipe ?? noop, onEdgeSwipe !== undefined);
   return (
-    <Box
+    <div
       {...swipe}
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+        backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
         color: argbToCss(theme.colourRoles.onBackground),
         ...(config.backgroundImage
           ? {
@@ -67,7 +84,7 @@ export function ScreenBackground({
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -88,14 +105,11 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
       {(appBar, search) => (
         <>
           {appBar}
-          <Box
-            component="main"
-            sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', ...contentFrameSx }}
-          >
+          <main style={activityMainStyle}>
             <SearchCrossFade search={search.search} layout="activity">
               {body}
             </SearchCrossFade>
-          </Box>
+          </main>
         </>
       )}
     </ScreenFrame>

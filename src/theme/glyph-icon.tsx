@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { argbToCss } from './build-theme.ts';
 import './font-awesome-solid.css';
+import './glyph-icon.css';
 import { fontAwesomeSolidFamily, materialIconFamily } from './icon-families.ts';
 import { loadMaterialIcon, type MaterialIconComponent, materialIcon } from './material-icons.ts';
 import { useOptionalThemeRecord } from './theme-context.tsx';
@@ -19,6 +20,9 @@ export { fontAwesomeSolidFamily };
 const fontAwesomeCssFamily = '"Quibrel FontAwesome 5 Solid"';
 
 const defaultSize = 24;
+
+/** Mirrors a glyph that follows the text direction in right-to-left text (glyph-icon.css). */
+const mirroredClass = 'quibrel-glyph-mirrored';
 
 export interface GlyphIconProps {
   readonly glyph: GlyphLike;
@@ -39,12 +43,14 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
   const material = glyph.fontFamily === materialIconFamily;
   const Icon = material ? materialIcon(glyph.codePoint) : null;
   const fontAwesome = glyph.fontFamily === fontAwesomeSolidFamily;
+  // The box is a plain element with inline styles, out of the styling engine: icons are on every
+  // screen's app bar, the first screen's among them.
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden="true"
       data-glyph={glyph.codePoint.toString(16)}
-      sx={{
+      className={glyph.matchTextDirection ? mirroredClass : undefined}
+      style={{
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -52,10 +58,9 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
         width: edge,
         height: edge,
         color: colour,
-        ...(glyph.matchTextDirection ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {}),
       }}
     >
-      {Icon && <Icon sx={{ fontSize: edge, color: 'inherit' }} />}
+      {Icon && <Icon fontSize="inherit" style={{ fontSize: edge }} />}
       {material && !Icon && <LoadedMaterialIcon codePoint={glyph.codePoint} edge={edge} />}
       {fontAwesome && (
         <Box
@@ -73,7 +78,7 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
           }}
         />
       )}
-    </Box>
+    </span>
   );
 }
 
@@ -93,5 +98,5 @@ function LoadedMaterialIcon({ codePoint, edge }: { codePoint: number; edge: numb
       current = false;
     };
   }, [codePoint]);
-  return Icon ? <Icon sx={{ fontSize: edge, color: 'inherit' }} /> : null;
+  return Icon ? <Icon fontSize="inherit" style={{ fontSize: edge }} /> : null;
 }

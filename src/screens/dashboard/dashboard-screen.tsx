@@ -1,5 +1,15 @@
 import Box from '@mui/material/Box';
-import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type DashboardConfig,
   type DashboardTile,
@@ -35,26 +45,30 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   );
 }
 
+// Plain elements: the body's frame needs no theme, so it skips the styling engine.
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+};
+const crossFadeFrameStyle: CSSProperties = { position: 'relative' };
+
 function DashboardBody({ config }: { config: DashboardConfig }) {
   const scroller = useRef<HTMLElement>(null);
   return (
     <ScreenFrame config={config} alwaysAbout>
       {(appBar, search) => (
-        <Box
-          ref={scroller}
-          component="main"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-          data-scroll-key="dashboard"
-        >
+        <main ref={scroller} style={scrollerStyle} data-scroll-key="dashboard">
           {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
           {appBar}
           <ResultsAtTop scroller={scroller} search={search.search} />
-          <Box sx={{ position: 'relative' }}>
+          <div style={crossFadeFrameStyle}>
             <SearchCrossFade search={search.search} layout="dashboard">
               <TileGrid config={config} />
             </SearchCrossFade>
-          </Box>
-        </Box>
+          </div>
+        </main>
       )}
     </ScreenFrame>
   );

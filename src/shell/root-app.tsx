@@ -1,5 +1,7 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createStyleCache } from '../theme/style-cache.ts';
 import { ThemeScope } from '../theme/theme-context.tsx';
 import { DialogLayer } from './dialog-layer.tsx';
 import { NavigatorView } from './navigator-view.tsx';
@@ -17,6 +19,7 @@ export interface RootAppProps {
 /** The root element: provides the configuration and services, draws the page stack and the dialogs. */
 export function RootApp({ services, screens, onFirstMount }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(services.app, screens), [services.app, screens]);
+  const [styleCache] = useState(createStyleCache);
   const setUp = useRef(false);
   useEffect(() => {
     if (setUp.current) return;
@@ -24,13 +27,15 @@ export function RootApp({ services, screens, onFirstMount }: RootAppProps) {
     onFirstMount?.();
   }, [onFirstMount]);
   return (
-    <ShellProvider services={services}>
-      <ThemeScope record={services.app.theme}>
-        <CssBaseline />
-        <NavigatorView routes={routes} />
-        <DialogLayer />
-        <SnackbarLayer />
-      </ThemeScope>
-    </ShellProvider>
+    <CacheProvider value={styleCache}>
+      <ShellProvider services={services}>
+        <ThemeScope record={services.app.theme}>
+          <CssBaseline />
+          <NavigatorView routes={routes} />
+          <DialogLayer />
+          <SnackbarLayer />
+        </ThemeScope>
+      </ShellProvider>
+    </CacheProvider>
   );
 }

@@ -13,11 +13,10 @@ const noop = () => undefined;
 /** The widest a screen's content grows: on wider windows it stays a centred phone-to-tablet column. */
 export const contentFrameWidth = 600;
 
-/** A centred column of at most `contentFrameWidth`; the app bar and the background span the window. */
-export const contentFrameSx = { width: '100%', maxWidth: contentFrameWidth, mx: 'auto' } as const;
-
 // The frame's boxes are plain elements with inline styles: they need no theme, pseudo-class or media
 // query, and the first screen draws them before anything else, so they skip the styling engine.
+
+/** A centred column of at most `contentFrameWidth`; the app bar and the background span the window. */
 const contentFrameStyle: CSSProperties = {
   width: '100%',
   maxWidth: contentFrameWidth,

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   type CSSProperties,
   memo,
@@ -16,15 +15,15 @@ import {
   NativeAdTile,
   ActivityTile,
 } from '../../config/records.ts';
-import { contentFrameSx, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
+import { contentFrameWidth, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope, useThemeRecord } from '../../theme/theme-context.tsx';
-import { ActivityTileCard, tileCardStyles } from './activity-tile-card.tsx';
+import { ActivityTileCard, tileCardRules } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
-import { type TileLook, tileLooks } from './tile-looks.ts';
+import { ruleSheet, type TileLook, tileLooks } from './tile-looks.ts';
 import { type CellBand, bandAround, inBand, sameBand, sameTiles } from './visible-tiles.ts';
 
 interface GridEntry {
@@ -101,7 +100,21 @@ function ResultsAtTop({
   return null;
 }
 
-const gridFrameSx = { containerType: 'inline-size', ...contentFrameSx, ...tileCardStyles } as const;
+const tileGridClass = 'quibrel-tile-grid';
+/** The grid's fixed styles: a centred column, and the cards' fixed rules. */
+const tileGridSheet = ruleSheet(`.${tileGridClass}`, [
+  [
+    '&',
+    {
+      containerType: 'inline-size',
+      width: '100%',
+      maxWidth: contentFrameWidth,
+      marginLeft: 'auto',
+      marginRight: 'auto',
+    },
+  ],
+  ...tileCardRules,
+]);
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
@@ -142,10 +155,10 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
   useEffect(() => {
     (atNextFrame ?? afterNextFrame)?.(() => performance.mark(dashboardPaintedMark));
   }, [atNextFrame, afterNextFrame]);
-  const grid = useRef<HTMLElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
   return (
-    <Box ref={grid} sx={gridFrameSx}>
-      <style>{looks.sheet}</style>
+    <div ref={grid} className={tileGridClass}>
+      <style>{tileGridSheet + looks.sheet}</style>
       <TileBand
         grid={grid}
         entries={entries}
@@ -154,7 +167,7 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
         columns={config.columns}
         onFailed={removeTile}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -44,6 +44,13 @@ export function declarations(style: CSSProperties): string {
   return text;
 }
 
+/** Rules as a style sheet, each selector with `&` standing for `scope`. */
+export function ruleSheet(scope: string, rules: readonly (readonly [string, CSSProperties])[]): string {
+  return rules
+    .map(([selector, style]) => `${selector.replaceAll('&', scope)}{${declarations(style)}}\n`)
+    .join('');
+}
+
 /** The style classes of one card: the box, and for a picture card its caption and two lines. */
 export interface TileLook {
   readonly frame: string;

@@ -17,7 +17,7 @@ export const contentFrameWidth = 600;
 // query, and the first screen draws them before anything else, so they skip the styling engine.
 
 /** A centred column of at most `contentFrameWidth`; the app bar and the background span the window. */
-const contentFrameStyle: CSSProperties = {
+export const contentFrameStyle: CSSProperties = {
   width: '100%',
   maxWidth: contentFrameWidth,
   marginLeft: 'auto',

@@ -91,7 +91,7 @@ export const tileCardRules: readonly (readonly [selector: string, style: CSSProp
 ];
 
 /**
- * A picture card that opens its activity. Its fixed styles come from `tileCardStyles` around it and
+ * A picture card that opens its activity. Its fixed styles come from `tileCardRules` around it and
  * its configured ones from the grid's classes (`look`); only the picture is set on the card itself.
  */
 export function ActivityTileCard({ tile, look }: { tile: ActivityTile; look: TileLook }) {

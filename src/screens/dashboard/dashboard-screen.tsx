@@ -15,7 +15,7 @@ import {
   NativeAdTile,
   ActivityTile,
 } from '../../config/records.ts';
-import { contentFrameWidth, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
+import { contentFrameStyle, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
@@ -103,16 +103,7 @@ function ResultsAtTop({
 const tileGridClass = 'quibrel-tile-grid';
 /** The grid's fixed styles: a centred column, and the cards' fixed rules. */
 const tileGridSheet = ruleSheet(`.${tileGridClass}`, [
-  [
-    '&',
-    {
-      containerType: 'inline-size',
-      width: '100%',
-      maxWidth: contentFrameWidth,
-      marginLeft: 'auto',
-      marginRight: 'auto',
-    },
-  ],
+  ['&', { containerType: 'inline-size', ...contentFrameStyle }],
   ...tileCardRules,
 ]);
 

@@ -46,4 +46,30 @@ describe('navigation drawer', () => {
     // Still the app's own page, and the menu still works.
     await openDrawer(page);
   });
+
+  it('draws the first screen without the styling engine; the drawer then styles itself with the theme', async () => {
+    const page = await session.newPage();
+    // The rules the styling engine has inserted when the dashboard marks its first paint.
+    await page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === 'quibrel:dashboard-painted') {
+          (window as { rulesAtPaint?: number }).rulesAtPaint = [
+            ...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]'),
+          ].reduce((sum, style) => sum + (style.sheet?.cssRules.length ?? 0), 0);
+        }
+        return mark(name, options);
+      };
+    });
+    await openApp(page, session.e2e);
+    await page.waitForFunction(() => (window as { rulesAtPaint?: number }).rulesAtPaint !== undefined);
+    expect(await page.evaluate(() => (window as { rulesAtPaint?: number }).rulesAtPaint)).toBe(0);
+
+    const drawer = await openDrawer(page);
+    const surface = await drawer.evaluate((element) => {
+      const paper = element.closest('.MuiDrawer-paper') ?? element;
+      return getComputedStyle(paper).backgroundColor;
+    });
+    expect(surface).not.toBe('rgba(0, 0, 0, 0)');
+  });
 });

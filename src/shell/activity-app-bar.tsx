@@ -1,12 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import { AboutAction, type ActivityConfig, type AppBarAction, aboutRoute } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
-import { textStyleCss } from '../theme/mui-theme.ts';
+import { bodyTextCss, paletteMode, textStyleCss } from '../theme/mui-theme.ts';
+import type { ThemeRecord } from '../theme/theme-record.ts';
+import './activity-app-bar.css';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import { AppBarActions } from './app-bar-actions.tsx';
 import { BarIconButton } from './bar-icon-button.tsx';
@@ -28,9 +27,25 @@ export function appBarElevation(primaryColor: number): number {
 
 export type LeadingButton = 'menu' | 'back' | 'none';
 
-// The bar's own styles are inline, out of the styling engine: every screen draws a bar, the first
-// screen's first. An inline height also wins over the toolbar's taller bars on wide windows.
-const toolbarStyle: CSSProperties = { minHeight: 56, height: 56, paddingLeft: 4, paddingRight: 4 };
+// The bar is plain elements with fixed style classes (activity-app-bar.css) and its theme's colours
+// inline, out of the styling engine and without the toolkit's theme: every screen draws a bar, the
+// first screen's first. It looks as the toolkit's app bar at the same elevation: the shadow, and on a
+// dark theme the lighter overlay the toolkit gives raised surfaces.
+const raisedShadow =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const raisedDarkOverlay = 'linear-gradient(rgba(255, 255, 255, 0.092), rgba(255, 255, 255, 0.092))';
+
+/** The bar's own colours and surface: its colour, text colour, shadow and dark-theme overlay. */
+export function appBarSurface(theme: ThemeRecord): CSSProperties {
+  const raised = appBarElevation(theme.primaryColor.color) > 0;
+  return {
+    backgroundColor: argbToCss(theme.primaryColor.color),
+    color: argbToCss(theme.onPrimarySurface),
+    boxShadow: raised ? raisedShadow : 'none',
+    backgroundImage: raised && paletteMode(theme) === 'dark' ? raisedDarkOverlay : 'none',
+    paddingTop: 'env(safe-area-inset-top)',
+  };
+}
 
 /** The menu button on drawer screens, the back button when a page lies below, nothing for "none". */
 export function leadingButton(navigationType: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {
@@ -62,16 +77,8 @@ export function ActivityAppBar({
   const leading = leadingButton(config.navigationType, hasDrawer, canGoBack);
   const titleStyle = theme.primaryTextStyles.titleLarge;
   return (
-    <AppBar
-      position={position}
-      elevation={appBarElevation(theme.primaryColor.color)}
-      style={{
-        backgroundColor: argbToCss(theme.primaryColor.color),
-        color: argbToCss(theme.onPrimarySurface),
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <Toolbar disableGutters style={toolbarStyle}>
+    <header className="quibrel-app-bar" data-position={position} style={appBarSurface(theme)}>
+      <div className="quibrel-app-bar-row">
         {leading === 'menu' && (
           <BarIconButton label="Open navigation menu" onClick={onOpenDrawer}>
             <MenuIcon />
@@ -82,19 +89,18 @@ export function ActivityAppBar({
             <ArrowBackIcon />
           </BarIconButton>
         )}
-        <Typography
-          component="h1"
-          noWrap
+        <h1
+          className="quibrel-app-bar-title"
           style={{
-            flex: 1,
+            ...bodyTextCss(theme),
             marginLeft: leading === 'none' ? 12 : 16,
             ...(titleStyle ? textStyleCss(titleStyle) : {}),
           }}
         >
           {config.title}
-        </Typography>
+        </h1>
         <AppBarActions actions={actions} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

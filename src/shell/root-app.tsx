@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppBaseline } from '../theme/app-baseline.tsx';
 import { createStyleCache } from '../theme/style-cache.ts';
 import { ThemeScope } from '../theme/theme-context.tsx';
 import { DialogLayer } from './dialog-layer.tsx';
@@ -30,7 +30,7 @@ export function RootApp({ services, screens, onFirstMount }: RootAppProps) {
     <CacheProvider value={styleCache}>
       <ShellProvider services={services}>
         <ThemeScope record={services.app.theme}>
-          <CssBaseline />
+          <AppBaseline record={services.app.theme} />
           <NavigatorView routes={routes} />
           <DialogLayer />
           <SnackbarLayer />

@@ -2,7 +2,6 @@
 // over its app bar and a body that cross-fades to the results; the search code itself (index, bar,
 // results view) is a lazy chunk that startup hands the shell as `ShellServices.search` and that is
 // loaded when the bar first opens.
-import { styled } from '@mui/material/styles';
 import {
   type ComponentType,
   createContext,
@@ -16,6 +15,7 @@ import {
 import type { ActivityConfig } from '../config/records.ts';
 import { StateNotifier } from '../lib/state-notifier.ts';
 import { type ShellServices, useNotifier, useShell } from './shell-context.tsx';
+import './search-slot.css';
 
 /** Where a screen's results view sits: under a fixed app bar, or in the dashboard's scrolling body. */
 export type SearchResultsLayout = 'activity' | 'dashboard';
@@ -130,21 +130,6 @@ export function useShowingResults(search: ScreenSearch | null): boolean {
   );
 }
 
-const fadeMs = 200;
-
-// Fixed styles switched by attributes: starting or ending a search computes no new styles.
-const FadingContent = styled('div')({
-  opacity: 1,
-  visibility: 'inherit',
-  transition: `opacity ${fadeMs}ms, visibility 0s`,
-  '&[data-layout="activity"]': { position: 'absolute', inset: 0 },
-  '&[data-hidden="true"]': {
-    opacity: 0,
-    visibility: 'hidden',
-    transition: `opacity ${fadeMs}ms, visibility 0s ${fadeMs}ms`,
-  },
-});
-
 /**
  * The body area: the screen's content and, once the search is loaded, its results view, stacked and
  * aligned to the top, cross-fading in 200 ms. The content stays mounted underneath (a playing player,
@@ -163,14 +148,15 @@ export function SearchCrossFade({
   const Results = search?.Results;
   return (
     <>
-      <FadingContent
+      <div
+        className="quibrel-fading-content"
         aria-hidden={showingResults || undefined}
         inert={showingResults}
         data-layout={layout}
         data-hidden={showingResults}
       >
         {children}
-      </FadingContent>
+      </div>
       {Results && <Results layout={layout} />}
     </>
   );

@@ -55,15 +55,12 @@ describe('GlyphIcon', () => {
       <GlyphIcon glyph={{ codePoint: 61450, fontFamily: 'FontAwesome5_Solid' }} size={30} />,
     );
     const glyph = box(container).firstElementChild as HTMLElement;
-    // jsdom computes no generated content: read the rule written for the glyph's class instead
-    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    const cssClass = [...glyph.classList].find((c) => c.startsWith('css-'));
-    const rule = css.match(new RegExp(`\\.${cssClass}::before\\{content:"([^"]*)"`));
-    expect(rule?.[1]).toBe('\\f00a');
+    // jsdom computes no generated content and reads no style files: the class draws the face and the
+    // generated content, from the code point the element carries
+    expect(glyph.className).toBe('quibrel-glyph-solid');
+    expect(glyph.style.getPropertyValue('--quibrel-glyph')).toBe('"\\f00a"');
+    expect(glyph.style.fontSize).toBe('30px');
     expect(container.textContent).toBe('');
-    const style = getComputedStyle(glyph);
-    expect(style.fontWeight).toBe('900');
-    expect(style.fontFamily).toContain('Quibrel FontAwesome 5 Solid');
   });
 
   it.each([

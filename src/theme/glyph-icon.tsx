@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { argbToCss } from './build-theme.ts';
 import './font-awesome-solid.css';
 import './glyph-icon.css';
@@ -16,13 +15,13 @@ export interface GlyphLike {
 }
 
 export { fontAwesomeSolidFamily };
-/** The CSS name under which font-awesome-solid.css declares the solid webfont. */
-const fontAwesomeCssFamily = '"Quibrel FontAwesome 5 Solid"';
 
 const defaultSize = 24;
 
 /** Mirrors a glyph that follows the text direction in right-to-left text (glyph-icon.css). */
 const mirroredClass = 'quibrel-glyph-mirrored';
+/** A glyph of the solid webfont, its code point in `--quibrel-glyph` (glyph-icon.css). */
+const solidGlyphClass = 'quibrel-glyph-solid';
 
 export interface GlyphIconProps {
   readonly glyph: GlyphLike;
@@ -63,19 +62,13 @@ export function GlyphIcon({ glyph, size, color }: GlyphIconProps) {
       {Icon && <Icon fontSize="inherit" style={{ fontSize: edge }} />}
       {material && !Icon && <LoadedMaterialIcon codePoint={glyph.codePoint} edge={edge} />}
       {fontAwesome && (
-        <Box
-          component="span"
-          sx={{
-            fontFamily: fontAwesomeCssFamily,
-            fontWeight: 900,
-            fontStyle: 'normal',
-            fontSize: edge,
-            lineHeight: 1,
-            WebkitFontSmoothing: 'antialiased',
-            // Drawn as generated content so the private-use character stays out of the page's text
-            // (copied text, text-based queries).
-            '&::before': { content: `"\\${glyph.codePoint.toString(16)}"` },
-          }}
+        // Drawn as generated content (glyph-icon.css) so the private-use character stays out of the
+        // page's text (copied text, text-based queries).
+        <span
+          className={solidGlyphClass}
+          style={
+            { fontSize: edge, '--quibrel-glyph': `"\\${glyph.codePoint.toString(16)}"` } as CSSProperties
+          }
         />
       )}
     </span>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppTheme } from './build-theme.ts';
-import { textStyleCss, toMuiTheme } from './mui-theme.ts';
+import { bodyTextCss, lazyMuiTheme, textStyleCss, toMuiTheme } from './mui-theme.ts';
 import type { AppThemeInput, ColourRoles } from './theme-record.ts';
 import { exampleDarkRoles } from './testing/test-colour-roles.ts';
 
@@ -61,6 +61,49 @@ describe('toMuiTheme', () => {
     expect(toMuiTheme(buildAppTheme(input))).toBe(toMuiTheme(record));
     const other = buildAppTheme({ ...input, colours: { ...input.colours, primary: 0xff112233 } });
     expect(toMuiTheme(other)).not.toBe(toMuiTheme(record));
+  });
+});
+
+describe('bodyTextCss', () => {
+  // The app bar's title and the page's body take this instead of reading the toolkit theme: it must
+  // stay what the theme's body variant is.
+  it.each([
+    ['a theme with a body family and a large body style', input],
+    ['a theme without a type scale', { ...input, textStyles: {} }],
+    [
+      'a body style that does not inherit',
+      { ...input, textStyles: { bodyLarge: { size: null, weight: null, fontFamily: null, inherit: false } } },
+    ],
+    [
+      'a light theme with every attribute of the body style set',
+      {
+        ...input,
+        colours: { ...roles, brightness: 'light' as const },
+        textStyles: {
+          bodyLarge: {
+            color: 0xff102030,
+            size: 17,
+            weight: 500,
+            italic: true,
+            fontFamily: 'Lato',
+            inherit: true,
+          },
+        },
+      },
+    ],
+  ])("is the toolkit theme's body variant for %s", (_, themeInput) => {
+    const record = buildAppTheme(themeInput);
+    expect(bodyTextCss(record)).toEqual(toMuiTheme(record).typography.body1);
+  });
+});
+
+describe('lazyMuiTheme', () => {
+  it('stands for the toolkit theme of its record, one per record', () => {
+    const record = buildAppTheme({ ...input, colours: { ...roles, primary: 0xff445566 } });
+    const lazy = lazyMuiTheme(record);
+    expect(lazyMuiTheme(record)).toBe(lazy);
+    expect(lazy.palette).toBe(toMuiTheme(record).palette);
+    expect(lazy.spacing(2)).toBe('16px');
   });
 });
 

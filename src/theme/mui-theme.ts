@@ -1,5 +1,6 @@
 // The component toolkit's view of a theme record: palette, type scale and component colours.
 import {
+  type Components,
   type CSSProperties as MuiCss,
   createTheme,
   type Theme,
@@ -7,6 +8,7 @@ import {
 } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss, withOpacity } from './build-theme.ts';
+import { lazyTheme } from './lazy-theme.ts';
 import type { TextStyleSlot, TextStyleSpec, ThemeRecord } from './theme-record.ts';
 import { textStyleSlots } from './theme-record.ts';
 import { material2018Scale } from './typography.ts';
@@ -61,17 +63,82 @@ function variantCss(slot: TextStyleSlot, style: TextStyleSpec): MuiCss {
   return { ...css, letterSpacing: `${material2018Scale[slot].letterSpacing}px` };
 }
 
-function buildMuiTheme(record: ThemeRecord): Theme {
-  const roles = record.colourRoles;
-  const styles = record.textStyles;
+/** The toolkit theme's font family: the body text's family, then the platform's fonts. */
+function toolkitFontFamily(record: ThemeRecord): string {
+  return fontFamilyCss(record.textStyles.bodyMedium.fontFamily);
+}
+
+/** The theme's type variants, as the configuration's type scale sets them. */
+function typographyOverrides(record: ThemeRecord): Partial<Record<TypographyVariant, MuiCss>> {
   const typography: Partial<Record<TypographyVariant, MuiCss>> = {};
   for (const [variant, slot] of Object.entries(variantSlots) as [TypographyVariant, TextStyleSlot][]) {
-    typography[variant] = variantCss(slot, styles[slot]);
+    typography[variant] = variantCss(slot, record.textStyles[slot]);
   }
+  return typography;
+}
+
+/**
+ * The body text variant (`body1`) of `toMuiTheme(record)`, made without the theme: the toolkit's
+ * regular 16 px at 1.5 line height, under what the configuration's type scale sets.
+ */
+export function bodyTextCss(record: ThemeRecord): CSSProperties {
+  return {
+    fontFamily: toolkitFontFamily(record),
+    fontWeight: 400,
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    ...(variantCss(variantSlots.body1, record.textStyles[variantSlots.body1]) as CSSProperties),
+  };
+}
+
+/** The toolkit's light or dark scheme for a record. */
+export function paletteMode(record: ThemeRecord): 'light' | 'dark' {
+  return record.colourRoles.brightness;
+}
+
+const components = new WeakMap<ThemeRecord, Components<Omit<Theme, 'components'>>>();
+
+/** The component colours of a record's toolkit theme (also handed to the components on their own). */
+export function toolkitComponents(record: ThemeRecord): Components<Omit<Theme, 'components'>> {
+  let made = components.get(record);
+  if (made) return made;
   const card = record.cardStyle;
+  made = {
+    MuiAppBar: {
+      styleOverrides: {
+        root: {
+          backgroundColor: argbToCss(record.primarySurface),
+          color: argbToCss(record.onPrimarySurface),
+        },
+      },
+    },
+    MuiCard: {
+      styleOverrides: {
+        root: {
+          backgroundColor: argbToCss(card.color),
+          borderRadius: card.shape.radius,
+          border:
+            card.shape.borderWidth > 0
+              ? `${card.shape.borderWidth}px solid ${argbToCss(card.shape.borderColor)}`
+              : 'none',
+        },
+      },
+    },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: argbToCss(record.dialogBackgroundColor) } } },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { backgroundColor: argbToCss(record.bottomBarColor) } },
+    },
+    MuiTabs: { styleOverrides: { indicator: { backgroundColor: argbToCss(record.indicatorColor) } } },
+  };
+  components.set(record, made);
+  return made;
+}
+
+function buildMuiTheme(record: ThemeRecord): Theme {
+  const roles = record.colourRoles;
   return createTheme({
     palette: {
-      mode: roles.brightness,
+      mode: paletteMode(record),
       primary: { main: argbToCss(roles.primary), contrastText: argbToCss(roles.onPrimary) },
       secondary: { main: argbToCss(roles.secondary), contrastText: argbToCss(roles.onSecondary) },
       error: { main: argbToCss(roles.error), contrastText: argbToCss(roles.onError) },
@@ -86,34 +153,8 @@ function buildMuiTheme(record: ThemeRecord): Theme {
       },
       divider: argbToCss(record.dividerColor),
     },
-    typography: { fontFamily: fontFamilyCss(styles.bodyMedium.fontFamily), ...typography },
-    components: {
-      MuiAppBar: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(record.primarySurface),
-            color: argbToCss(record.onPrimarySurface),
-          },
-        },
-      },
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(card.color),
-            borderRadius: card.shape.radius,
-            border:
-              card.shape.borderWidth > 0
-                ? `${card.shape.borderWidth}px solid ${argbToCss(card.shape.borderColor)}`
-                : 'none',
-          },
-        },
-      },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: argbToCss(record.dialogBackgroundColor) } } },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: argbToCss(record.bottomBarColor) } },
-      },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: argbToCss(record.indicatorColor) } } },
-    },
+    typography: { fontFamily: toolkitFontFamily(record), ...typographyOverrides(record) },
+    components: toolkitComponents(record),
   });
 }
 
@@ -121,6 +162,21 @@ const cache = new WeakMap<ThemeRecord, Theme>();
 // Activity themes derived with the app's own colour roles equal the app theme: they share one toolkit
 // theme (a configuration holds a handful of distinct themes, so this stays small).
 const byContent = new Map<string, Theme>();
+
+const lazy = new WeakMap<ThemeRecord, Theme>();
+
+/**
+ * The toolkit theme of a record, made when a toolkit component first reads it: a screen drawn only with
+ * the runtime's own elements (the first screen among them) never makes one.
+ */
+export function lazyMuiTheme(record: ThemeRecord): Theme {
+  let theme = lazy.get(record);
+  if (!theme) {
+    theme = lazyTheme(() => toMuiTheme(record));
+    lazy.set(record, theme);
+  }
+  return theme;
+}
 
 /** The toolkit theme of a record, made once per distinct record. */
 export function toMuiTheme(record: ThemeRecord): Theme {

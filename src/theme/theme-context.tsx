@@ -1,7 +1,8 @@
 import { THEME_ID } from '@mui/material/styles';
-import { ThemeProvider } from '@mui/system';
-import { createContext, type ReactNode, useContext } from 'react';
-import { toMuiTheme } from './mui-theme.ts';
+import { ThemeContext } from '@emotion/react';
+import DefaultPropsProvider from '@mui/system/DefaultPropsProvider';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { lazyMuiTheme, toolkitComponents } from './mui-theme.ts';
 import type { ThemeRecord } from './theme-record.ts';
 
 const ThemeRecordContext = createContext<ThemeRecord | null>(null);
@@ -13,15 +14,22 @@ export interface ThemeScopeProps {
 
 /**
  * Gives the subtree a theme: the record itself and the toolkit theme made from it. Scopes nest.
- * The toolkit's themes here never use CSS variables, so the provider is the styling system's own,
- * keyed as the toolkit's: the toolkit's provider would bring its CSS-variables machinery along.
+ *
+ * The toolkit theme is handed down unmade (`lazyMuiTheme`): the runtime's own elements read the record,
+ * so a screen without toolkit components never pays for one. This puts in place what the styling
+ * system's theme provider would, without reading the theme while it renders: the theme under the
+ * toolkit's key for its styled components and hooks, and the theme's components for their default
+ * props. The provider's other parts do not apply here: these themes are left to right, with no CSS
+ * layers and no CSS variables.
  */
 export function ThemeScope({ record, children }: ThemeScopeProps) {
+  const upper = useContext(ThemeContext) as Readonly<Record<string, unknown>>;
+  const engineTheme = useMemo(() => ({ ...upper, [THEME_ID]: lazyMuiTheme(record) }), [upper, record]);
   return (
     <ThemeRecordContext.Provider value={record}>
-      <ThemeProvider themeId={THEME_ID} theme={toMuiTheme(record)}>
-        {children}
-      </ThemeProvider>
+      <ThemeContext.Provider value={engineTheme}>
+        <DefaultPropsProvider value={toolkitComponents(record)}>{children}</DefaultPropsProvider>
+      </ThemeContext.Provider>
     </ThemeRecordContext.Provider>
   );
 }

@@ -12,7 +12,7 @@ import { fontAwesomeSubsetPlugin } from './font-awesome.ts';
 import { fontCataloguePlugin, fontsModule, inlineGlyphSubsets } from './fonts.ts';
 import { firstScreenPictures } from './first-screen.ts';
 import { firstScreenPreloadsPlugin } from './first-screen-preloads.ts';
-import { lazyDefaultThemesPlugin } from './lazy-default-themes.ts';
+import { toolkitRewritesPlugin } from './toolkit-rewrites.ts';
 import {
   appDescription,
   appShortcuts,
@@ -281,7 +281,7 @@ export function quibrelPlugin(options: QuibrelPluginOptions): Plugin[] {
     core,
     fontCataloguePlugin(fonts.families),
     fontAwesomeSubsetPlugin(app),
-    lazyDefaultThemesPlugin(),
+    toolkitRewritesPlugin(),
     firstScreenPreloadsPlugin({
       fonts: fonts.preloads,
       pictures: firstScreenPictures(app).map(

@@ -23,7 +23,8 @@ import { ThemeScope, useThemeRecord } from '../../theme/theme-context.tsx';
 import { ActivityTileCard, tileCardRules } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
-import { ruleSheet, type TileLook, tileLooks } from './tile-looks.ts';
+import { ruleSheet } from '../../theme/css-text.ts';
+import { type TileLook, tileLooks } from './tile-looks.ts';
 import { type CellBand, bandAround, inBand, sameBand, sameTiles } from './visible-tiles.ts';
 
 interface GridEntry {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { NativeAdTile } from '../../config/records.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import type { TileLook } from './tile-looks.ts';
@@ -15,13 +14,14 @@ export function NativeAdTileCard({
 }) {
   const { assetUrl, nativeAdSlot } = useShell();
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; this is a picture card with an ad in it
+    <div
       role="group"
       aria-label="Advertisement"
       className={look.frame}
       style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
     >
       {nativeAdSlot?.(tile, () => onFailed(tile))}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testAppConfig } from '../../config/testing/test-app-config.ts';
 import { ActivityTile, type DashboardConfig, NativeAdTile } from '../../config/records.ts';
-import { declarations, tileLooks } from './tile-looks.ts';
+import { declarations } from '../../theme/css-text.ts';
+import { tileLooks } from './tile-looks.ts';
 
 describe('declarations', () => {
   it.each([

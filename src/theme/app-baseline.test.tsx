@@ -7,7 +7,11 @@ describe('baselineSheet', () => {
   it("sets the body in the theme's text colour and body text on its background, white in print", () => {
     const record = buildAppTheme({
       colours: exampleDarkRoles,
-      textStyles: { bodyLarge: { size: 15, weight: 300, fontFamily: 'Lato', inherit: true } },
+      iconStyle: { color: 0xffffffff, size: 24, opacity: 1 },
+      cardStyle: { color: 0xff202020, shape: { radius: 4, borderColor: 0xff000000, borderWidth: 0 } },
+      textStyles: {
+        bodyLarge: { color: null, size: 15, weight: 300, italic: false, fontFamily: 'Lato', inherit: true },
+      },
     });
     const sheet = baselineSheet(record);
     const body = sheet.match(/^body\{([^}]*)\}/)?.[1];

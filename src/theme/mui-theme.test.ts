@@ -72,7 +72,19 @@ describe('bodyTextCss', () => {
     ['a theme without a type scale', { ...input, textStyles: {} }],
     [
       'a body style that does not inherit',
-      { ...input, textStyles: { bodyLarge: { size: null, weight: null, fontFamily: null, inherit: false } } },
+      {
+        ...input,
+        textStyles: {
+          bodyLarge: {
+            color: null,
+            size: null,
+            weight: null,
+            italic: false,
+            fontFamily: null,
+            inherit: false,
+          },
+        },
+      },
     ],
     [
       'a light theme with every attribute of the body style set',

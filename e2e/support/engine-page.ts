@@ -1,4 +1,4 @@
-import { mkdtemp, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -32,8 +32,14 @@ export async function buildEnginePage(
   });
   await writeFile(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./page.js"></script></head><body></body></html>\n',
+    `<!doctype html><html><head><meta charset="utf-8">${await styleLinks(dir)}<script type="module" src="./page.js"></script></head><body></body></html>\n`,
   );
   await symlink(join(exampleAppDir, 'assets'), join(dir, 'app-assets'), 'dir');
   return dir;
+}
+
+/** Links to the style sheets a page build wrote beside its script (the style files its code imports). */
+export async function styleLinks(dir: string): Promise<string> {
+  const sheets = (await readdir(dir)).filter((name) => name.endsWith('.css')).sort();
+  return sheets.map((name) => `<link rel="stylesheet" href="./${name}">`).join('');
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { type StaticServer, startStaticServer } from '../../dev/static-server.ts';
 import { checkAppDir } from '../../tools/cli/check.ts';
 import { exampleAppDir } from './app-fixture.ts';
-import { buildEnginePage } from './engine-page.ts';
+import { buildEnginePage, styleLinks } from './engine-page.ts';
 
 export interface SetAsApp {
   /** The page's address, with a trailing "/". */
@@ -35,7 +35,7 @@ export async function serveSetAsApp(): Promise<SetAsApp> {
   // The app's own page head: its language and title (the probe page has neither).
   await writeFile(
     join(dir, 'index.html'),
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${checked.app.title}</title><script type="module" src="./page.js"></script></head><body><div id="root"></div></body></html>\n`,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${checked.app.title}</title>${await styleLinks(dir)}<script type="module" src="./page.js"></script></head><body><div id="root"></div></body></html>\n`,
   );
   const server: StaticServer = await startStaticServer({ root: dir });
   return {

@@ -1,7 +1,10 @@
 import type { ComponentPropsWithRef } from 'react';
 import { paletteMode } from '../theme/mui-theme.ts';
 import { useOptionalThemeRecord } from '../theme/theme-context.tsx';
+import '../theme/focus-ring.css';
 import './bar-icon-button.css';
+
+const barButtonClasses = 'quibrel-bar-button quibrel-inset-focus-ring';
 
 export type BarIconButtonProps = Omit<ComponentPropsWithRef<'button'>, 'aria-label' | 'title' | 'type'> & {
   /** The accessible name, also shown as the button's tooltip. */
@@ -25,7 +28,7 @@ export function BarIconButton({ label, children, className, ...rest }: BarIconBu
       type="button"
       aria-label={label}
       title={label}
-      className={className ? `quibrel-bar-button ${className}` : 'quibrel-bar-button'}
+      className={className ? `${barButtonClasses} ${className}` : barButtonClasses}
       data-scheme={scheme}
       {...rest}
     >

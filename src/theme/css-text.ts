@@ -39,10 +39,3 @@ export function declarations(style: CSSProperties): string {
   }
   return text;
 }
-
-/** Rules as a style sheet, each selector with `&` standing for `scope`. */
-export function ruleSheet(scope: string, rules: readonly (readonly [string, CSSProperties])[]): string {
-  return rules
-    .map(([selector, style]) => `${selector.replaceAll('&', scope)}{${declarations(style)}}\n`)
-    .join('');
-}

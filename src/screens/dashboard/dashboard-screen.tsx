@@ -20,11 +20,11 @@ import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../she
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope, useThemeRecord } from '../../theme/theme-context.tsx';
-import { ActivityTileCard, tileCardRules } from './activity-tile-card.tsx';
+import { ActivityTileCard } from './activity-tile-card.tsx';
 import { NativeAdTileCard } from './native-ad-tile-card.tsx';
 import { type TilePlacement, placeTiles, withoutFirst } from './staggered-layout.ts';
-import { ruleSheet } from '../../theme/css-text.ts';
 import { type TileLook, tileLooks } from './tile-looks.ts';
+import './tile-grid.css';
 import { type CellBand, bandAround, inBand, sameBand, sameTiles } from './visible-tiles.ts';
 
 interface GridEntry {
@@ -101,12 +101,7 @@ function ResultsAtTop({
   return null;
 }
 
-const tileGridClass = 'quibrel-tile-grid';
-/** The grid's fixed styles: a centred column, and the cards' fixed rules. */
-const tileGridSheet = ruleSheet(`.${tileGridClass}`, [
-  ['&', { containerType: 'inline-size', ...contentFrameStyle }],
-  ...tileCardRules,
-]);
+// The grid is a centred column; its fixed rules and the cards' are in tile-grid.css.
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
 export function TileGrid({ config }: { config: DashboardConfig }) {
@@ -149,8 +144,8 @@ export function TileGrid({ config }: { config: DashboardConfig }) {
   }, [atNextFrame, afterNextFrame]);
   const grid = useRef<HTMLDivElement>(null);
   return (
-    <div ref={grid} className={tileGridClass}>
-      <style>{tileGridSheet + looks.sheet}</style>
+    <div ref={grid} className="quibrel-tile-grid" style={contentFrameStyle}>
+      <style>{looks.sheet}</style>
       <TileBand
         grid={grid}
         entries={entries}

@@ -531,18 +531,22 @@ describe('playlist panel, long playlist', () => {
     const scroller = list.parentElement!;
     const pointing = () => getComputedStyle(list).pointerEvents;
     expect(pointing()).not.toBe('none');
+    // The clock is the test's: a loaded machine must not stretch a pause past the settling time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     for (const row of [300, 600]) {
       await act(async () => {
         scroller.scrollTop = row * 41;
         fireEvent.scroll(scroller);
       });
       expect(pointing()).toBe('none');
-      await act(() => new Promise((done) => setTimeout(done, 60)));
+      await act(async () => vi.advanceTimersByTimeAsync(60));
     }
-    // Still the last scroll's settling time later, not the first's.
+    // Still the first scroll's settling time later, since the last one came later.
+    await act(async () => vi.advanceTimersByTimeAsync(10));
     expect(pointing()).toBe('none');
-    await act(() => new Promise((done) => setTimeout(done, 200)));
+    await act(async () => vi.advanceTimersByTimeAsync(60));
     expect(pointing()).not.toBe('none');
+    vi.useRealTimers();
     await click(within(list).getByRole('button', { name: 'Track 601' }));
     expect(screen.getByRole('heading', { name: 'Track 601' })).toBeTruthy();
   });

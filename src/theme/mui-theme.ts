@@ -22,16 +22,28 @@ export function fontFamilyCss(family: string | null): string {
   return family === null ? platformFontStack : `"${family}", ${platformFontStack}`;
 }
 
+/** The browser's default font size, which the user's own setting replaces: 1 rem. */
+const remPx = 16;
+
+/**
+ * A length given in logical pixels, in rem: it follows the user's font-size setting, and at the
+ * browser's default of 16 px it is the configured size.
+ */
+export function remOf(px: number): string {
+  return `${px / remPx}rem`;
+}
+
 /**
  * CSS for a text style. Attributes the style leaves unset are left out, so they come from the
- * surrounding text; a style that does not inherit pins them to the platform's defaults instead.
+ * surrounding text; a style that does not inherit pins them to the platform's defaults instead. Sizes
+ * are in rem, so text grows with the user's font size.
  */
 export function textStyleCss(style: Partial<TextStyleSpec>): CSSProperties {
   const css: CSSProperties = {};
   const inherit = style.inherit ?? true;
   if (style.color != null) css.color = argbToCss(style.color);
-  if (style.size != null) css.fontSize = style.size;
-  else if (!inherit) css.fontSize = 14;
+  if (style.size != null) css.fontSize = remOf(style.size);
+  else if (!inherit) css.fontSize = remOf(14);
   if (style.weight != null) css.fontWeight = style.weight;
   else if (!inherit) css.fontWeight = 400;
   if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';
@@ -60,7 +72,7 @@ export const variantSlots: Readonly<Record<TypographyVariant, TextStyleSlot>> = 
 /** A variant's style without its colour: the palette colours text, so `color` props keep working. */
 function variantCss(slot: TextStyleSlot, style: TextStyleSpec): MuiCss {
   const { color: _color, ...css } = textStyleCss(style);
-  return { ...css, letterSpacing: `${material2018Scale[slot].letterSpacing}px` };
+  return { ...css, letterSpacing: remOf(material2018Scale[slot].letterSpacing) };
 }
 
 /** The toolkit theme's font family: the body text's family, then the platform's fonts. */

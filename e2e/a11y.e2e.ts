@@ -8,9 +8,11 @@ import {
   returningUserStorage,
   useAppSession,
 } from './support/app-session.ts';
-import { expectNoSeriousViolations } from './support/axe.ts';
+import { axeFindings, expectNoAxeFindings, smallTouchTargets } from './support/axe.ts';
+import { type AxeWalk, musicWalks, WalkDriver, type WalkPage, walkWidths } from './support/axe-walk.ts';
 import { examplePlaylist, playerScreen } from './support/player-probe.ts';
 import { type SetAsApp, serveSetAsApp } from './support/set-as-app.ts';
+import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -21,65 +23,66 @@ async function focusedText(page: Page): Promise<string> {
   });
 }
 
+/** The page as the browser-neutral walk drives it. */
+export function walkPage(page: Page): WalkPage {
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    press: (key) => page.keyboard.press(key),
+    type: (text) => page.keyboard.type(text),
+  };
+}
+
+const heightAt: Readonly<Record<number, number>> = { 360: 640, 412: 732, 768: 1024, 1280: 800 };
+
+describe('axe at every impact, and touch targets, on every screen and overlay', () => {
+  const session = useAppSession();
+  // The shop's product page and cart join the walk by adding `shopWalk` (support/axe-walk.ts) here.
+  const walks: readonly AxeWalk[] = [...musicWalks];
+  let shop: ShopDevServer | undefined;
+  beforeAll(async () => {
+    if (walks.some((w) => w.app === 'shop')) shop = await startShopDevServer();
+  }, 120_000);
+  afterAll(async () => {
+    await shop?.stop();
+  });
+
+  for (const walk of walks) {
+    for (const width of walkWidths) {
+      it(`${walk.name}, ${width} px wide`, async () => {
+        const url = walk.app === 'shop' ? shop!.appUrl : session.e2e.appUrl;
+        const page = await session.newPage({
+          viewport: { width, height: heightAt[width] ?? 800 },
+          storageState: {
+            cookies: [],
+            origins: [{ origin: new URL(url).origin, localStorage: [...walk.storage] }],
+          },
+        });
+        await page.goto(url);
+        const driver = new WalkDriver(walkPage(page));
+        const findings: string[] = [];
+        for (const step of walk.steps) {
+          await step.go(driver);
+          await driver.settled();
+          for (const finding of await axeFindings(page)) findings.push(`${step.where}: ${finding}`);
+          for (const small of await smallTouchTargets(page))
+            findings.push(`${step.where}: touch target under 48 × 48 px: ${small}`);
+        }
+        expect(findings).toEqual([]);
+      });
+    }
+  }
+});
+
 describe('accessibility', () => {
   const session = useAppSession();
 
-  it('no critical or serious axe violation on the launch notice, the dashboard, the drawer and About', async () => {
+  it('the closed launch notice hands focus to the dashboard heading', async () => {
     const page = await session.newPage({ returningUser: false });
     await page.goto(session.e2e.appUrl);
-    await launchNoticeDialog(page).waitFor();
-    await expectNoSeriousViolations(page, 'the launch notice');
     await launchNoticeDialog(page).getByRole('button', { name: 'OK' }).click();
     await launchNoticeDialog(page).waitFor({ state: 'hidden' });
-    await expect
-      .poll(() => focusedText(page), { message: 'the closed notice hands focus to the heading' })
-      .toBe(`h1: ${dashboardTitle}`);
-    await expectNoSeriousViolations(page, 'the dashboard');
-
-    await page.getByRole('button', { name: 'Open navigation menu', exact: true }).click();
-    await page.getByRole('navigation').waitFor();
-    await expectNoSeriousViolations(page, 'the drawer');
-    await page.getByRole('navigation').getByRole('button', { name: 'About', exact: true }).click();
-    await appBarTitle(page, 'About').waitFor();
-    await expectNoSeriousViolations(page, 'About');
-
-    await page.goBack({ waitUntil: 'commit' });
-    await appBarTitle(page, dashboardTitle).waitFor();
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('velvet');
-    await page.getByRole('list', { name: 'Search results' }).waitFor();
-    await expectNoSeriousViolations(page, 'the search results');
-  });
-
-  it('no critical or serious axe violation on the player and its overlays', async () => {
-    const page = await session.newPage();
-    await openApp(page, session.e2e);
-    await tile(page, 'Evening Chill').click();
-    const player = playerScreen(page);
-    await player.play.waitFor();
-    await expectNoSeriousViolations(page, 'the idle player');
-
-    await player.speed.click();
-    await page.getByRole('menu').waitFor();
-    await expectNoSeriousViolations(page, 'the speed menu');
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'hidden' });
-
-    await player.playlist.click();
-    await player.tracks.waitFor();
-    await expectNoSeriousViolations(page, 'the playlist panel');
-    await player.playlist.click();
-
-    await player.play.click();
-    await player.pause.waitFor();
-    await expectNoSeriousViolations(page, 'the playing player');
-
-    await player.sleepTimer.click();
-    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-    await sheet.waitFor();
-    await expectNoSeriousViolations(page, 'the sleep-timer sheet');
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedText(page)).toBe(`h1: ${dashboardTitle}`);
   });
 
   it('keyboard only: tab to a tile, Enter opens it with focus on its heading, Space plays, back returns to the tile', async () => {
@@ -156,7 +159,7 @@ describe('the "Set as" menu where the platform can set sounds', () => {
     await app?.stop();
   });
 
-  it('no critical or serious axe violation on the menu; its entry sets the sound and says so', async () => {
+  it('no axe finding on the menu; its entry sets the sound and says so', async () => {
     const url = app!.url;
     const page = await session.newPage({ storageState: returningUserStorage(url) });
     await page.goto(url);
@@ -170,7 +173,7 @@ describe('the "Set as" menu where the platform can set sounds', () => {
     await menu.waitFor();
     const entries = await menu.getByRole('menuitem').allTextContents();
     expect(entries.map((e) => e.trim())).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
-    await expectNoSeriousViolations(page, 'the "Set as" menu');
+    await expectNoAxeFindings(page, 'the "Set as" menu');
 
     await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
     await page.getByText('Ringtone set', { exact: true }).waitFor();

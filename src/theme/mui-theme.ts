@@ -108,6 +108,10 @@ export function paletteMode(record: ThemeRecord): 'light' | 'dark' {
   return record.colourRoles.brightness;
 }
 
+/** The least width and height of a control, for a finger. */
+export const touchTargetPx = 48;
+const touchTarget = { minWidth: touchTargetPx, minHeight: touchTargetPx } as const;
+
 const components = new WeakMap<ThemeRecord, Components<Omit<Theme, 'components'>>>();
 
 /** The component colours of a record's toolkit theme (also handed to the components on their own). */
@@ -141,6 +145,11 @@ export function toolkitComponents(record: ThemeRecord): Components<Omit<Theme, '
       styleOverrides: { root: { backgroundColor: argbToCss(record.bottomBarColor) } },
     },
     MuiTabs: { styleOverrides: { indicator: { backgroundColor: argbToCss(record.indicatorColor) } } },
+    // Every control is a 48 × 48 px touch target at least, on any window (the toolkit makes menu
+    // entries shorter on wider ones).
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
+    MuiMenuItem: { styleOverrides: { root: { '&.MuiMenuItem-root': { minHeight: touchTargetPx } } } },
   };
   components.set(record, made);
   return made;

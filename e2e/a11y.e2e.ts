@@ -8,8 +8,8 @@ import {
   returningUserStorage,
   useAppSession,
 } from './support/app-session.ts';
-import { axeFindings, expectNoAxeFindings, smallTouchTargets } from './support/axe.ts';
-import { type AxeWalk, musicWalks, WalkDriver, type WalkPage, walkWidths } from './support/axe-walk.ts';
+import { expectNoAxeFindings } from './support/axe.ts';
+import { type AxeWalk, playwrightWalkPage, walkFindings, walkSets, walkWidths } from './support/axe-walk.ts';
 import { examplePlaylist, playerScreen } from './support/player-probe.ts';
 import { type SetAsApp, serveSetAsApp } from './support/set-as-app.ts';
 import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
@@ -23,22 +23,12 @@ async function focusedText(page: Page): Promise<string> {
   });
 }
 
-/** The page as the browser-neutral walk drives it. */
-export function walkPage(page: Page): WalkPage {
-  return {
-    evaluate: (expression) => page.evaluate(expression),
-    click: (x, y) => page.mouse.click(x, y),
-    press: (key) => page.keyboard.press(key),
-    type: (text) => page.keyboard.type(text),
-  };
-}
-
 const heightAt: Readonly<Record<number, number>> = { 360: 640, 412: 732, 768: 1024, 1280: 800 };
 
 describe('axe at every impact, and touch targets, on every screen and overlay', () => {
   const session = useAppSession();
-  // The shop's product page and cart join the walk by adding `shopWalk` (support/axe-walk.ts) here.
-  const walks: readonly AxeWalk[] = [...musicWalks];
+  // The shop's product page and cart join the walk with `...walkSets.shop` here.
+  const walks: readonly AxeWalk[] = [...walkSets.music];
   let shop: ShopDevServer | undefined;
   beforeAll(async () => {
     if (walks.some((w) => w.app === 'shop')) shop = await startShopDevServer();
@@ -59,16 +49,7 @@ describe('axe at every impact, and touch targets, on every screen and overlay', 
           },
         });
         await page.goto(url);
-        const driver = new WalkDriver(walkPage(page));
-        const findings: string[] = [];
-        for (const step of walk.steps) {
-          await step.go(driver);
-          await driver.settled();
-          for (const finding of await axeFindings(page)) findings.push(`${step.where}: ${finding}`);
-          for (const small of await smallTouchTargets(page))
-            findings.push(`${step.where}: touch target under 48 × 48 px: ${small}`);
-        }
-        expect(findings).toEqual([]);
+        expect(await walkFindings(walk, playwrightWalkPage(page))).toEqual([]);
       });
     }
   }

@@ -1,4 +1,6 @@
-import type { ScriptPage } from './axe.ts';
+import type { Page as PlaywrightPage } from 'playwright-core';
+import type { KeyInput, Page as PuppeteerPage } from 'puppeteer-core';
+import { axeFindings, type ScriptPage, smallTouchTargets } from './axe.ts';
 
 // The screens and overlays every accessibility check visits, written once for every browser: each step
 // drives the page the way a user does (mouse clicks on what is shown, keys) through a small driver over
@@ -9,6 +11,25 @@ export interface WalkPage extends ScriptPage {
   click(x: number, y: number): Promise<void>;
   press(key: string): Promise<void>;
   type(text: string): Promise<void>;
+}
+
+export function playwrightWalkPage(page: PlaywrightPage): WalkPage {
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    press: (key) => page.keyboard.press(key),
+    type: (text) => page.keyboard.type(text),
+  };
+}
+
+export function puppeteerWalkPage(page: PuppeteerPage): WalkPage {
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    // The walks press named keys ("Escape"), which both drivers spell alike.
+    press: (key) => page.keyboard.press(key as KeyInput),
+    type: (text) => page.keyboard.type(text),
+  };
 }
 
 /** Which built app a walk runs in. */
@@ -250,18 +271,45 @@ export const playerWalk: AxeWalk = {
   ],
 };
 
+/**
+ * Walks the steps on a page opened at the walk's app with its storage; after each step, once the page
+ * has settled, collects every axe finding and every control under a 48 × 48 px touch target.
+ */
+export async function walkFindings(walk: AxeWalk, page: WalkPage): Promise<string[]> {
+  const driver = new WalkDriver(page);
+  const findings: string[] = [];
+  for (const step of walk.steps) {
+    await step.go(driver);
+    await driver.settled();
+    for (const finding of await axeFindings(page)) findings.push(`${step.where}: ${finding}`);
+    for (const small of await smallTouchTargets(page))
+      findings.push(`${step.where}: touch target under 48 × 48 px: ${small}`);
+  }
+  return findings;
+}
+
 /** The walks of the example music app. */
 export const musicWalks: readonly AxeWalk[] = [firstStartWalk, ratePromptWalk, playerWalk];
 
-/** The shop example: the product page and the cart with a line. */
+/** The shop example: a product page with options, one without, and the cart with a line. */
 export const shopWalk: AxeWalk = {
   name: 'shop',
   app: 'shop',
   storage: [noticeSeen],
   steps: [
     {
+      where: 'the product page with options',
+      go: async (d) => {
+        await d.waitForTitle('Quibrel Shop');
+        await d.click({ prefix: 'Trail Jacket' });
+        await d.waitForTitle('Trail Jacket');
+        await d.waitFor('[data-testid="stock-label"]');
+      },
+    },
+    {
       where: 'the product page',
       go: async (d) => {
+        await d.back();
         await d.waitForTitle('Quibrel Shop');
         await d.click({ prefix: 'Ceramic Mug' });
         await d.waitForTitle('Ceramic Mug');
@@ -280,6 +328,12 @@ export const shopWalk: AxeWalk = {
     },
   ],
 };
+
+/** The walks by app; a test takes the sets it runs. */
+export const walkSets = { music: musicWalks, shop: [shopWalk] } as const satisfies Record<
+  string,
+  readonly AxeWalk[]
+>;
 
 /** The window widths every walk runs at: phones, a tablet, a desktop. */
 export const walkWidths: readonly number[] = [360, 412, 768, 1280];

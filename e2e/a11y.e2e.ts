@@ -239,7 +239,7 @@ describe('every screen size', () => {
     expect(await sideways()).toBe(false);
     // The player scrolls to its last row of controls, which stays usable.
     await player.sleepTimer.scrollIntoViewIfNeeded();
-    await expectWhole(page, player.sleepTimer, 360);
+    await expectWhole(player.sleepTimer, 360);
     await page.goBack({ waitUntil: 'commit' });
     await appBarTitle(page, dashboardTitle).waitFor();
     expect(await sideways()).toBe(false);
@@ -262,9 +262,9 @@ describe('every screen size', () => {
     await artwork.waitFor();
     await expect.poll(async () => (await artwork.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(60);
     await artwork.scrollIntoViewIfNeeded();
-    await expectWhole(page, artwork, 206);
+    await expectWhole(artwork, 206);
     const title = page.locator('.quibrel-page-top main h2');
-    await expectWhole(page, title, 206);
+    await expectWhole(title, 206);
     expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     for (const control of [
       player.repeat,
@@ -277,7 +277,7 @@ describe('every screen size', () => {
       page.getByRole('button', { name: 'Shuffle', exact: true }),
     ]) {
       await control.scrollIntoViewIfNeeded();
-      await expectWhole(page, control, 206);
+      await expectWhole(control, 206);
     }
     await page.screenshot({ path: '.e2e/zoom-206-player.png' });
   });
@@ -287,7 +287,7 @@ describe('every screen size', () => {
  * The element is drawn whole in the window `width` wide: inside it from side to side, and not cut off
  * or covered where a finger would touch it.
  */
-async function expectWhole(page: Page, locator: Locator, width: number): Promise<void> {
+async function expectWhole(locator: Locator, width: number): Promise<void> {
   const box = await boxOf(locator);
   expect(box.x, String(locator)).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width, String(locator)).toBeLessThanOrEqual(width + 0.5);

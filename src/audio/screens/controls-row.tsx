@@ -40,6 +40,18 @@ export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boo
   return !sameItem(currentItem, direction === 'previous' ? queue[0] : queue.at(-1));
 }
 
+/**
+ * A row of controls spread to both ends; on a window too narrow for them all (a large zoom) it wraps
+ * rather than cut a control off.
+ */
+export const wrappingRow = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  rowGap: '8px',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+} as const;
+
 export interface ControlsRowProps {
   readonly config: AudioPlayerConfig;
   readonly controller: PlayerController;
@@ -62,16 +74,7 @@ export const ControlsRow = memo(function ControlsRow({
   panelIds,
 }: ControlsRowProps) {
   return (
-    // On a window too narrow for all five (a large zoom), the row wraps rather than cut a control off.
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        rowGap: '8px',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
+    <Box sx={wrappingRow}>
       <RepeatButton controller={controller} />
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton config={config} controller={controller} />

@@ -21,7 +21,7 @@ import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import { TracksStatus } from '../model/enums.ts';
 import { ArtworkView } from './artwork-view.tsx';
-import { ControlsRow } from './controls-row.tsx';
+import { ControlsRow, wrappingRow } from './controls-row.tsx';
 import { PlaylistPanel, panelDuration, panelSheet } from './playlist-panel.tsx';
 import { SeekBar } from './seek-bar.tsx';
 import { ShuffleButton } from './shuffle-button.tsx';
@@ -147,11 +147,7 @@ function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
       <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box
         sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          rowGap: '8px',
-          alignItems: 'center',
-          justifyContent: 'space-between',
+          ...wrappingRow,
           pl: '12px',
           pr: '12px',
           pb: '8px',

@@ -33,7 +33,7 @@ const Page = memo(function Page({
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
   // The title screen readers hear when the page comes on top, said by the live region in its main.
-  const [announced, onShown] = useState('');
+  const [announced, setAnnounced] = useState('');
   screen.current ??= build();
   useEffect(() => {
     const page = element.current;
@@ -44,7 +44,7 @@ const Page = memo(function Page({
     }
     // Pages below the top stay laid out (their scroll positions survive) but take no input.
     page.toggleAttribute('inert', !top);
-    if (!top) onShown('');
+    if (!top) setAnnounced('');
     const before = wasTop.current;
     wasTop.current = top;
     if (!top || (before === null && first)) return;
@@ -53,10 +53,10 @@ const Page = memo(function Page({
     if (back?.isConnected && page.contains(back)) {
       back.focus({ preventScroll: true });
       const title = pageHeading(page)?.textContent;
-      if (title) onShown(title);
+      if (title) setAnnounced(title);
       return;
     }
-    return focusHeadingWhenDrawn(page, onShown);
+    return focusHeadingWhenDrawn(page, setAnnounced);
   }, [top, first]);
   return (
     <div

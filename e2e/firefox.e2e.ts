@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { returningUserStorage } from './support/app-session.ts';
+import { musicWalks, puppeteerWalkPage, walkFindings, walkWidths } from './support/axe-walk.ts';
 import { ensureAudioSink, launchFirefox } from './support/firefox.ts';
 
 const dashboardTitle = 'Quibrel Music';
@@ -117,6 +118,32 @@ describe('Firefox', () => {
     await waitForTitle(page, 'Evening Chill');
     expect(errors).toEqual([]);
   });
+
+  // The accessibility walk, as in Chromium: axe at every impact and the touch targets on every
+  // screen and overlay of the example, at every width.
+  for (const walk of musicWalks) {
+    for (const width of walkWidths) {
+      it(`axe and touch targets: ${walk.name}, ${width} px wide`, { timeout: 90_000 }, async () => {
+        if (!browser) throw new Error('Firefox did not start');
+        const context = await browser.createBrowserContext();
+        try {
+          const page = await context.newPage();
+          await page.setViewport({ width, height: 800 });
+          // Storage is set on a page of the app's origin before the app itself loads.
+          const origin = new URL(e2e.appUrl).origin;
+          await page.goto(`${origin}/app-assets/`, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
+          await page.evaluate((list) => {
+            localStorage.clear();
+            for (const { name, value } of list) localStorage.setItem(name, value);
+          }, walk.storage);
+          await page.goto(e2e.appUrl);
+          expect(await walkFindings(walk, puppeteerWalkPage(page))).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
 
   it('puts the page policy in force once the app runs', { timeout: 60_000 }, async () => {
     if (!browser) throw new Error('Firefox did not start');

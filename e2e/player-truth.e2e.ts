@@ -67,7 +67,7 @@ describe('playback beyond the player screen', () => {
     await player.repeat.click();
     await expect.poll(() => player.repeat.getAttribute('aria-pressed')).toBe('true');
     await player.speed.click();
-    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '2.0x', exact: true }).click();
     await waitForAudio(page, { playbackRate: 2 });
     await page.getByRole('img', { name: 'Artwork' }).waitFor();
     await back(page);

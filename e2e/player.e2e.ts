@@ -113,7 +113,7 @@ describe('audio player', () => {
     const page = await newPlayerPage();
     const player = await startPlaylist(page, morning);
     await player.speed.click();
-    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '2.0x', exact: true }).click();
     await waitForAudio(page, { playbackRate: 2 });
     await expect.poll(() => player.speed.textContent()).toBe('2.0x');
 
@@ -145,7 +145,7 @@ describe('audio player', () => {
     await player.trackTitle(last.title).waitFor();
     await expect.poll(() => player.next.isDisabled()).toBe(true);
     await player.speed.click();
-    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '2.0x', exact: true }).click();
     await waitForAudio(page, { playbackRate: 2 });
 
     const beforeSeek = await pageNow(page);

@@ -9,7 +9,8 @@ describe('dashboard tile', () => {
     const page = await session.newPage({ viewport: { width: 412, height: 420 } });
     await openApp(page, session.e2e);
 
-    const scroller = page.getByRole('main');
+    // The dashboard's scroller holds its app bar and its main landmark.
+    const scroller = page.locator('.quibrel-page-top [data-scroll-key="dashboard"]');
     const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
     const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({
       scrollHeight: el.scrollHeight,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startStaticServer } from '../dev/static-server.ts';
 import { appBarTitle, dashboardTitle, returningUserStorage, useAppSession } from './support/app-session.ts';
-import { expectNoSeriousViolations } from './support/axe.ts';
+import { expectNoAxeFindings } from './support/axe.ts';
 import { buildTestApp } from './support/app-fixture.ts';
 
 const description = (page: Page) =>
@@ -56,7 +56,7 @@ describe('update prompt', () => {
       await appBarTitle(page, dashboardTitle).waitFor();
       await prompt.waitFor({ timeout: 30_000 });
       expect(await description(page), 'the old build runs until the user reloads').toBe('First build');
-      await expectNoSeriousViolations(page, 'the update prompt');
+      await expectNoAxeFindings(page, 'the update prompt');
 
       await page.getByRole('button', { name: 'Reload', exact: true }).click();
       await expect.poll(() => description(page).catch(() => null), { timeout: 30_000 }).toBe('Second build');

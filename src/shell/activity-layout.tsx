@@ -4,6 +4,7 @@ import { argbToCss } from '../theme/build-theme.ts';
 import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { ActivityAppBar, appBarActionsFor } from './activity-app-bar.tsx';
 import { DrawerSlot, useEdgeSwipe } from './lazy-drawer.tsx';
+import { PageAnnouncement } from './page-announcement.tsx';
 import { type ScreenSearch, SearchCrossFade, SearchOpenerContext, useScreenSearch } from './search-slot.tsx';
 import { useShell } from './shell-context.tsx';
 import { useDrawer } from './use-drawer.ts';
@@ -105,6 +106,7 @@ function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode
         <>
           {appBar}
           <main style={activityMainStyle}>
+            <PageAnnouncement />
             <SearchCrossFade search={search.search} layout="activity">
               {body}
             </SearchCrossFade>

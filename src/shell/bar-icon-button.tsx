@@ -13,7 +13,8 @@ export type BarIconButtonProps = Omit<ComponentPropsWithRef<'button'>, 'aria-lab
 
 /**
  * A round icon button in the text colour around it (the app bar's, the playlist toggle): 24 px icons
- * in a 40 px circle. It is a plain button with one fixed style class for all of them (bar-icon-button.css).
+ * in a 48 px circle, the touch target. It is a plain button with one fixed style class for all of them
+ * (bar-icon-button.css).
  * The toolkit's button would bring its ripple machinery (and a progress spinner) into the first script,
  * and set its ripple up on the first press; this gives the look with a tint. Hovering tints it lightly,
  * pressing more (more on a dark theme, as the toolkit does), and the keyboard focus shows the runtime's

@@ -3,6 +3,7 @@ import type { PageEntry } from './navigator.ts';
 import { focusHeadingWhenDrawn, focusTopHeadingIfLost, pageHeading } from './page-focus.ts';
 import type { ScreenBuilder } from './route-table.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
+import { PageAnnouncementProvider } from './page-announcement.tsx';
 import { PageSearchKeeper } from './search-slot.tsx';
 import { PageProvider, useNotifier, useShell } from './shell-context.tsx';
 
@@ -12,33 +13,18 @@ const pageStyle = {
   overflow: 'hidden',
 } as const;
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 /** One page of the stack; built once per entry and kept mounted while it is in the stack. */
 const Page = memo(function Page({
   entry,
   build,
   top,
   first,
-  onShown,
 }: {
   entry: PageEntry;
   build: ScreenBuilder;
   top: boolean;
   /** The page the app started on: it takes no focus of its own when it first appears. */
   first: boolean;
-  /** Told the title of the page when it comes on top (for the screen-reader announcement). */
-  onShown: (title: string) => void;
 }) {
   const { app, reportError } = useShell();
   const element = useRef<HTMLDivElement>(null);
@@ -46,6 +32,8 @@ const Page = memo(function Page({
   // The control that had focus when a page opened above this one; it gets focus back on return.
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
+  // The title screen readers hear when the page comes on top, said by the live region in its main.
+  const [announced, setAnnounced] = useState('');
   screen.current ??= build();
   useEffect(() => {
     const page = element.current;
@@ -56,6 +44,7 @@ const Page = memo(function Page({
     }
     // Pages below the top stay laid out (their scroll positions survive) but take no input.
     page.toggleAttribute('inert', !top);
+    if (!top) setAnnounced('');
     const before = wasTop.current;
     wasTop.current = top;
     if (!top || (before === null && first)) return;
@@ -64,11 +53,11 @@ const Page = memo(function Page({
     if (back?.isConnected && page.contains(back)) {
       back.focus({ preventScroll: true });
       const title = pageHeading(page)?.textContent;
-      if (title) onShown(title);
+      if (title) setAnnounced(title);
       return;
     }
-    return focusHeadingWhenDrawn(page, onShown);
-  }, [top, first, onShown]);
+    return focusHeadingWhenDrawn(page, setAnnounced);
+  }, [top, first]);
   return (
     <div
       ref={element}
@@ -78,14 +67,16 @@ const Page = memo(function Page({
       data-route={entry.name}
     >
       <PageProvider entry={entry}>
-        <PageSearchKeeper>
-          <ScreenErrorBoundary
-            config={app.activities.find((m) => m.config.route === entry.name)?.config}
-            onError={reportError}
-          >
-            {screen.current}
-          </ScreenErrorBoundary>
-        </PageSearchKeeper>
+        <PageAnnouncementProvider text={announced}>
+          <PageSearchKeeper>
+            <ScreenErrorBoundary
+              config={app.activities.find((m) => m.config.route === entry.name)?.config}
+              onError={reportError}
+            >
+              {screen.current}
+            </ScreenErrorBoundary>
+          </PageSearchKeeper>
+        </PageAnnouncementProvider>
       </PageProvider>
     </div>
   );
@@ -97,33 +88,25 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, ScreenBu
   const pages = useNotifier(navigator.entries, () => navigator.pages);
   const topId = pages.at(-1)?.id;
   const [firstId] = useState(() => navigator.pages.at(-1)?.id);
-  const [announced, setAnnounced] = useState('');
   const root = useRef<HTMLDivElement>(null);
   useFocusAfterDialogs(root);
   return (
-    <>
-      <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {pages.map((entry) => {
-          const build = routes.get(entry.name);
-          // The navigator only accepts routes of the table, so a missing builder cannot happen here.
-          if (!build) return null;
-          return (
-            <Page
-              key={entry.id}
-              entry={entry}
-              build={build}
-              top={entry.id === topId}
-              first={entry.id === firstId}
-              onShown={setAnnounced}
-            />
-          );
-        })}
-      </div>
-      {/* Beside the pages, not among them: the page elements are the container's only children. */}
-      <div aria-live="polite" aria-atomic="true" style={visuallyHidden}>
-        {announced}
-      </div>
-    </>
+    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((entry) => {
+        const build = routes.get(entry.name);
+        // The navigator only accepts routes of the table, so a missing builder cannot happen here.
+        if (!build) return null;
+        return (
+          <Page
+            key={entry.id}
+            entry={entry}
+            build={build}
+            top={entry.id === topId}
+            first={entry.id === firstId}
+          />
+        );
+      })}
+    </div>
   );
 }
 

@@ -18,7 +18,7 @@ describe('baselineSheet', () => {
     expect(body).toContain('color:rgba(255, 255, 255, 1);');
     expect(body).toContain('background-color:rgba(29, 31, 31, 1);');
     expect(body).toMatch(/font-family:"Lato", [^;]*sans-serif;/);
-    expect(body).toContain('font-size:15px;');
+    expect(body).toContain('font-size:0.9375rem;');
     expect(body).toContain('font-weight:300;');
     expect(body).toContain('line-height:1.5;');
     // The print rule comes after the body's own background, so it wins when printing.

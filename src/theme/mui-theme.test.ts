@@ -48,7 +48,9 @@ describe('toMuiTheme', () => {
 
   it('maps the type scale onto the variants and the body family onto the base font', () => {
     const { typography } = toMuiTheme(buildAppTheme(input));
-    expect(typography.h5).toMatchObject({ fontSize: 24, fontWeight: 300 });
+    // Sizes are in rem (16 px each), so text follows the user's font size.
+    expect(typography.h5).toMatchObject({ fontSize: '1.5rem', fontWeight: 300, letterSpacing: '0rem' });
+    expect(typography.body1).toMatchObject({ fontSize: '1rem', letterSpacing: '0.03125rem' });
     expect(String(typography.h5.fontFamily)).toMatch(/^"Roboto", /);
     expect(String(typography.fontFamily)).toMatch(/^"Lato", /);
     // the palette colours text, so a variant carries no colour of its own
@@ -124,15 +126,15 @@ describe('textStyleCss', () => {
     [
       'a full style',
       { color: 0xff00ffff, size: 16, weight: 700, italic: true, fontFamily: 'Lato', inherit: true },
-      { color: 'rgba(0, 255, 255, 1)', fontSize: 16, fontWeight: 700, fontStyle: 'italic' },
+      { color: 'rgba(0, 255, 255, 1)', fontSize: '1rem', fontWeight: 700, fontStyle: 'italic' },
       /^"Lato", /,
     ],
     // unset attributes are left to the surrounding text
-    ['an inheriting style with gaps', { size: 12, inherit: true }, { fontSize: 12 }, undefined],
+    ['an inheriting style with gaps', { size: 12, inherit: true }, { fontSize: '0.75rem' }, undefined],
     [
       'a style that does not inherit',
       { size: null, weight: null, fontFamily: null, inherit: false },
-      { fontSize: 14, fontWeight: 400 },
+      { fontSize: '0.875rem', fontWeight: 400 },
       /^system-ui, /,
     ],
   ] as const)('writes %s', (_, style, expected, family) => {

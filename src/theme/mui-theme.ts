@@ -22,16 +22,28 @@ export function fontFamilyCss(family: string | null): string {
   return family === null ? platformFontStack : `"${family}", ${platformFontStack}`;
 }
 
+/** The browser's default font size, which the user's own setting replaces: 1 rem. */
+const remPx = 16;
+
+/**
+ * A length given in logical pixels, in rem: it follows the user's font-size setting, and at the
+ * browser's default of 16 px it is the configured size.
+ */
+export function remOf(px: number): string {
+  return `${px / remPx}rem`;
+}
+
 /**
  * CSS for a text style. Attributes the style leaves unset are left out, so they come from the
- * surrounding text; a style that does not inherit pins them to the platform's defaults instead.
+ * surrounding text; a style that does not inherit pins them to the platform's defaults instead. Sizes
+ * are in rem, so text grows with the user's font size.
  */
 export function textStyleCss(style: Partial<TextStyleSpec>): CSSProperties {
   const css: CSSProperties = {};
   const inherit = style.inherit ?? true;
   if (style.color != null) css.color = argbToCss(style.color);
-  if (style.size != null) css.fontSize = style.size;
-  else if (!inherit) css.fontSize = 14;
+  if (style.size != null) css.fontSize = remOf(style.size);
+  else if (!inherit) css.fontSize = remOf(14);
   if (style.weight != null) css.fontWeight = style.weight;
   else if (!inherit) css.fontWeight = 400;
   if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';
@@ -60,7 +72,7 @@ export const variantSlots: Readonly<Record<TypographyVariant, TextStyleSlot>> = 
 /** A variant's style without its colour: the palette colours text, so `color` props keep working. */
 function variantCss(slot: TextStyleSlot, style: TextStyleSpec): MuiCss {
   const { color: _color, ...css } = textStyleCss(style);
-  return { ...css, letterSpacing: `${material2018Scale[slot].letterSpacing}px` };
+  return { ...css, letterSpacing: remOf(material2018Scale[slot].letterSpacing) };
 }
 
 /** The toolkit theme's font family: the body text's family, then the platform's fonts. */
@@ -96,6 +108,10 @@ export function paletteMode(record: ThemeRecord): 'light' | 'dark' {
   return record.colourRoles.brightness;
 }
 
+/** The least width and height of a control, for a finger. */
+export const touchTargetPx = 48;
+const touchTarget = { minWidth: touchTargetPx, minHeight: touchTargetPx } as const;
+
 const components = new WeakMap<ThemeRecord, Components<Omit<Theme, 'components'>>>();
 
 /** The component colours of a record's toolkit theme (also handed to the components on their own). */
@@ -129,6 +145,11 @@ export function toolkitComponents(record: ThemeRecord): Components<Omit<Theme, '
       styleOverrides: { root: { backgroundColor: argbToCss(record.bottomBarColor) } },
     },
     MuiTabs: { styleOverrides: { indicator: { backgroundColor: argbToCss(record.indicatorColor) } } },
+    // Every control is a 48 × 48 px touch target at least, on any window (the toolkit makes menu
+    // entries shorter on wider ones).
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
+    MuiMenuItem: { styleOverrides: { root: { '&.MuiMenuItem-root': { minHeight: touchTargetPx } } } },
   };
   components.set(record, made);
   return made;

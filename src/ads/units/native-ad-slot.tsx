@@ -88,7 +88,7 @@ export function NativeAdSlot({
           }}
         >
           {FailedIcon && <FailedIcon aria-hidden sx={{ color: onSurface }} />}
-          <Typography sx={{ fontSize: 16, color: onSurface }}>Ad failed to load</Typography>
+          <Typography sx={{ fontSize: '1rem', color: onSurface }}>Ad failed to load</Typography>
         </Box>
       )}
       {!slotLoaded && !slotFailed && (

@@ -104,10 +104,12 @@ function ArtworkImage({ bytes, urls }: { bytes: Uint8Array; urls: ObjectUrls }) 
         if (img?.complete && img.naturalWidth > 0 && ready === null) setReady('now');
       }}
       onLoad={() => setReady((current) => current ?? 'later')}
+      // As wide as the column (the artwork area, a size container) divided by 1.3, within the padded
+      // box; the picture is centred in it.
       sx={{
-        width: 'calc(100vw / 1.3)',
+        width: 'calc(100cqw / 1.3)',
         maxWidth: '100%',
-        maxHeight: '100%',
+        height: '100%',
         objectFit: 'contain',
         opacity: ready ? 1 : 0,
         transition: ready === 'later' ? fadeIn : 'none',

@@ -9,12 +9,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type ForwardRefExoticComponent, memo, type RefAttributes, useEffect, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
-import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
+import { argbToCss } from '../../theme/build-theme.ts';
 import { GlyphIcon, type GlyphLike } from '../../theme/glyph-icon.tsx';
 import { BarIconButton } from '../../shell/bar-icon-button.tsx';
 import { afterFrameOrNow } from '../../shell/frame-measure.ts';
 import { useShell } from '../../shell/shell-context.tsx';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
+import type { ThemeRecord } from '../../theme/theme-record.ts';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
 import type { StateNotifier } from '../../lib/state-notifier.ts';
@@ -39,12 +40,26 @@ export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boo
   return !sameItem(currentItem, direction === 'previous' ? queue[0] : queue.at(-1));
 }
 
+/**
+ * A row of controls spread to both ends; on a window too narrow for them all (a large zoom) it wraps
+ * rather than cut a control off.
+ */
+export const wrappingRow = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  rowGap: '8px',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+} as const;
+
 export interface ControlsRowProps {
   readonly config: AudioPlayerConfig;
   readonly controller: PlayerController;
   /** The playlist panel's phase. */
   readonly panel: StateNotifier<PanelPhase>;
   readonly onTogglePanel: () => void;
+  /** The element ids of the playlist toggle and of the panel it opens. */
+  readonly panelIds?: { readonly toggle: string; readonly panel: string };
 }
 
 /**
@@ -56,14 +71,15 @@ export const ControlsRow = memo(function ControlsRow({
   controller,
   panel,
   onTogglePanel,
+  panelIds,
 }: ControlsRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <Box sx={wrappingRow}>
       <RepeatButton controller={controller} />
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton config={config} controller={controller} />
       <SkipButton controller={controller} direction="next" />
-      <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} />
+      <PlaylistToggleButton panel={panel} onToggle={onTogglePanel} ids={panelIds} />
       <RippleStyles />
     </Box>
   );
@@ -107,19 +123,43 @@ function RippleStyles() {
   );
 }
 
+/** Every control of the player is a 48 px touch target at least. */
+export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+
+/**
+ * A toggle's look: on, in the primary colour with a dot below the icon; off, in the text colour like
+ * any control that can be used. A control that cannot be used is the toolkit's faint disabled grey, so
+ * it never looks like a toggle that is off.
+ */
+export function toggleLook(theme: ThemeRecord, on: boolean) {
+  return {
+    ...touchTarget,
+    color: argbToCss(on ? theme.colourRoles.primary : theme.colourRoles.onBackground),
+    '&[aria-pressed="true"]::after': {
+      content: '""',
+      position: 'absolute',
+      bottom: 4,
+      left: 'calc(50% - 2px)',
+      width: 4,
+      height: 4,
+      borderRadius: '50%',
+      backgroundColor: 'currentColor',
+    },
+  } as const;
+}
+
 const RepeatButton = memo(function RepeatButton({ controller }: { controller: PlayerController }) {
   const theme = useThemeRecord();
   const { isActive, repeating } = useSelector(controller, (s) => ({
     isActive: s.isActive,
     repeating: s.repeatMode !== 'off',
   }));
-  const colour = repeating ? theme.colourRoles.primary : withOpacity(theme.colourRoles.onBackground, 0.7);
   return (
     <IconButton
       aria-label="Repeat"
       aria-pressed={repeating}
       disabled={!isActive}
-      sx={{ p: '8px', color: argbToCss(colour) }}
+      sx={{ ...toggleLook(theme, repeating), p: '8px' }}
       onClick={() => void controller.toggleRepeat()}
     >
       <GlyphIcon glyph={repeatIcon} />
@@ -141,7 +181,7 @@ const SkipButton = memo(function SkipButton({
       aria-label={previous ? 'Previous' : 'Next'}
       disabled={!enabled}
       color="inherit"
-      sx={{ p: '8px' }}
+      sx={{ p: '8px', ...touchTarget }}
       onClick={() => {
         const handler = controller.handler;
         void (previous ? handler?.skipToPrevious() : handler?.skipToNext());
@@ -207,7 +247,7 @@ const PlayPauseButton = memo(function PlayPauseButton({
       <IconButton
         aria-label={pauseShown ? 'Pause' : 'Play'}
         color="inherit"
-        sx={{ p: '8px' }}
+        sx={{ p: '8px', ...touchTarget }}
         onClick={() => {
           if (pauseShown) void controller.pause();
           else void controller.playPressed(config.route, controller.state.playlist);
@@ -234,14 +274,22 @@ const PlayPauseButton = memo(function PlayPauseButton({
 function PlaylistToggleButton({
   panel,
   onToggle,
+  ids,
 }: {
   panel: StateNotifier<PanelPhase>;
   onToggle: () => void;
+  ids: ControlsRowProps['panelIds'];
 }) {
   const theme = useThemeRecord();
   const shown = useSelector(panel, (phase) => phase !== 'closed');
   return (
-    <BarIconButton label="Playlist" aria-expanded={shown} onClick={onToggle}>
+    <BarIconButton
+      label="Playlist"
+      aria-expanded={shown}
+      id={ids?.toggle}
+      aria-controls={ids?.panel}
+      onClick={onToggle}
+    >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <GlyphIcon glyph={playlistIcon} size={22} />
         <span

@@ -1,6 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import type { Clock } from '../../lib/clock.ts';
 import { StateNotifier } from '../../lib/state-notifier.ts';
@@ -13,7 +21,7 @@ import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import { TracksStatus } from '../model/enums.ts';
 import { ArtworkView } from './artwork-view.tsx';
-import { ControlsRow } from './controls-row.tsx';
+import { ControlsRow, wrappingRow } from './controls-row.tsx';
 import { PlaylistPanel, panelDuration, panelSheet } from './playlist-panel.tsx';
 import { SeekBar } from './seek-bar.tsx';
 import { ShuffleButton } from './shuffle-button.tsx';
@@ -100,24 +108,46 @@ function usePanel(clock: Clock): { readonly panel: StateNotifier<PanelPhase>; re
 function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
   const { panel, toggle } = usePanel(clock);
   const root = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const panelId = `${ids}-tracks`;
+  const toggleId = `${ids}-playlist`;
   useSpaceTogglesPlay(config, controller, root);
+  // Escape closes an open playlist panel and hands the focus back to its toggle. Keys pressed in a
+  // menu or sheet of the player (drawn in layers of their own) are theirs.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || panel.state === 'closed' || panel.state === 'closing') return;
+    if (!(event.target instanceof Node) || !root.current?.contains(event.target)) return;
+    event.preventDefault();
+    toggle();
+    root.current.ownerDocument.getElementById(toggleId)?.focus();
+  };
   return (
-    <Box ref={root} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ArtworkArea controller={controller} panel={panel} />
+    // When the window is too short for the player (a large zoom, a large font) it scrolls; the
+    // artwork area keeps a height of its own rather than shrink to nothing.
+    <Box
+      ref={root}
+      onKeyDown={onKeyDown}
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <ArtworkArea controller={controller} panel={panel} panelId={panelId} />
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <TrackTitleBlock controller={controller} />
       <Box sx={{ height: 24, flexShrink: 0 }} />
       <SeekBar controller={controller} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <Box sx={{ px: '12px' }}>
-        <ControlsRow config={config} controller={controller} panel={panel} onTogglePanel={toggle} />
+        <ControlsRow
+          config={config}
+          controller={controller}
+          panel={panel}
+          onTogglePanel={toggle}
+          panelIds={{ toggle: toggleId, panel: panelId }}
+        />
       </Box>
       <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box
         sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
+          ...wrappingRow,
           pl: '12px',
           pr: '12px',
           pb: '8px',
@@ -131,13 +161,18 @@ function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
   );
 }
 
+/** The least height of the picture area: its placeholder icon and a margin around it. */
+const artworkAreaMinPx = 160;
+
 /** The picture area: the placeholder, the track's artwork while active, and the playlist panel over both. */
 const ArtworkArea = memo(function ArtworkArea({
   controller,
   panel,
+  panelId,
 }: {
   controller: PlayerController;
   panel: StateNotifier<PanelPhase>;
+  panelId: string;
 }) {
   const theme = useThemeRecord();
   const isActive = useSelector(controller, (s) => s.isActive);
@@ -148,7 +183,17 @@ const ArtworkArea = memo(function ArtworkArea({
     (s) => s.isActive && s.playerStatus === ActivePlayerStatus.imageChanged && s.artwork !== null,
   );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', ...panelSheet }}>
+    // The area is the container its picture is sized from: the screen's column, not the window.
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: artworkAreaMinPx,
+        position: 'relative',
+        overflow: 'hidden',
+        containerType: 'inline-size',
+        ...panelSheet,
+      }}
+    >
       <Box
         sx={{
           position: 'absolute',
@@ -172,9 +217,9 @@ const ArtworkArea = memo(function ArtworkArea({
             top: 0,
             left: 0,
             right: 0,
-            // As tall as the screen is wide, divided by 1.3.
-            aspectRatio: '1.3 / 1',
-            maxHeight: '100%',
+            // As tall as the column is wide, divided by 1.3, within the area; as wide as the column,
+            // so the picture is centred in it (a ratio would take the width from a capped height).
+            height: 'min(100%, calc(100cqw / 1.3))',
             p: '48px',
             boxSizing: 'border-box',
             display: 'flex',
@@ -185,7 +230,7 @@ const ArtworkArea = memo(function ArtworkArea({
           <ArtworkView controller={controller} />
         </Box>
       )}
-      <PlaylistPanel controller={controller} panel={panel} />
+      <PlaylistPanel controller={controller} panel={panel} id={panelId} />
     </Box>
   );
 });
@@ -193,7 +238,8 @@ const ArtworkArea = memo(function ArtworkArea({
 // Space belongs to whatever control has focus; it plays and pauses only when none of these has it.
 const spaceOwners =
   'button, a[href], input, select, textarea, [contenteditable=""], [contenteditable="true"], ' +
-  '[role="button"], [role="link"], [role="slider"], [role="menu"], [role="menuitem"], [role="textbox"], ' +
+  '[role="button"], [role="link"], [role="slider"], [role="menu"], [role="menuitem"], [role="menuitemradio"], ' +
+  '[role="textbox"], ' +
   '[role="combobox"], [role="listbox"], [role="option"], [role="checkbox"], [role="switch"]';
 
 /**

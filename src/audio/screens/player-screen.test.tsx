@@ -100,7 +100,7 @@ describe('player screen, not active', () => {
     expect(screen.getAllByText('00:00')).toHaveLength(2);
 
     await click(button(/^Playback speed /));
-    const entries = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const entries = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
       '0.5x',
@@ -109,9 +109,13 @@ describe('player screen, not active', () => {
       '1.25x',
       '1.5x',
       '1.75x',
-      '2x',
+      '2.0x',
     ]);
     expect(entries.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
+    // The current speed is marked even while the entries cannot be chosen.
+    expect(
+      entries.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.textContent),
+    ).toEqual(['1.0x']);
     expect(shell.controllers).toHaveLength(1);
   });
 
@@ -236,10 +240,16 @@ describe('player screen, active', () => {
     expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
 
     await click(button(/^Playback speed /));
-    await click(screen.getByRole('menuitem', { name: '2x' }));
+    await click(screen.getByRole('menuitemradio', { name: '2.0x' }));
     await act(settle);
     expect(handler.engine.speed).toBe(2);
     expect(button('Playback speed 2.0x').textContent).toBe('2.0x');
+    await click(button(/^Playback speed /));
+    expect(screen.getByRole('menuitemradio', { name: '2.0x' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('menuitemradio', { name: '1.0x' }).getAttribute('aria-checked')).toBe('false');
+    await act(async () => {
+      screen.getByRole('menu').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
 
     await click(button('Pause'));
     await act(settle);
@@ -467,10 +477,10 @@ describe('playlist panel, long playlist', () => {
     expect(top.map((r) => r.at)).toEqual(top.map((_, i) => i + 1));
     expect(within(list).queryByRole('button', { name: 'Track 2000' })).toBeNull();
 
-    // Scrolled to row 1,000 (rows of 41 px until one is measured, as in a layout-less document).
+    // Scrolled to row 1,000 (rows of 49 px until one is measured, as in a layout-less document).
     const scroller = list.parentElement!;
     await act(async () => {
-      scroller.scrollTop = 999 * 41;
+      scroller.scrollTop = 999 * 49;
       fireEvent.scroll(scroller);
     });
     const middle = rows(list);
@@ -504,7 +514,7 @@ describe('playlist panel, long playlist', () => {
     const list = screen.getByRole('list', { name: 'Tracks' });
     const scroller = list.parentElement!;
     await act(async () => {
-      scroller.scrollTop = 1500 * 41;
+      scroller.scrollTop = 1500 * 49;
       fireEvent.scroll(scroller);
     });
     expect(rows(list).some((r) => r.at === 1500)).toBe(true);
@@ -535,7 +545,7 @@ describe('playlist panel, long playlist', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     for (const row of [300, 600]) {
       await act(async () => {
-        scroller.scrollTop = row * 41;
+        scroller.scrollTop = row * 49;
         fireEvent.scroll(scroller);
       });
       expect(pointing()).toBe('none');

@@ -2,7 +2,7 @@ import List from '@mui/material/List';
 import { alpha, type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShell } from '../../shell/shell-context.tsx';
-import { afterFrameUnlessCancelled, measurePerFrame } from '../../shell/frame-measure.ts';
+import { afterFrameOrNow, afterFrameUnlessCancelled, measurePerFrame } from '../../shell/frame-measure.ts';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import type { ThemeRecord } from '../../theme/theme-record.ts';
@@ -112,9 +112,12 @@ function usePointerRestWhileScrolling(scroller: { readonly current: HTMLElement 
 export const PlaylistPanel = memo(function PlaylistPanel({
   controller,
   panel,
+  id,
 }: {
   controller: PlayerController;
   panel: StateNotifier<PanelPhase>;
+  /** The panel's element id, which the toggle button names as the element it controls. */
+  id?: string;
 }) {
   const theme = useThemeRecord();
   const phase = useSelector(panel, (p) => p);
@@ -146,6 +149,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   usePointerRestWhileScrolling(scroller);
+  useFocusOnOpen(phase, scroller, list, highlighted, items.length);
   // The same element while only the phase changes, so opening and closing leave the list to its rows.
   const rowList = useMemo(
     () => (
@@ -166,6 +170,7 @@ export const PlaylistPanel = memo(function PlaylistPanel({
   return (
     <div
       ref={scroller}
+      id={id}
       className={scrollerClass}
       aria-hidden={!shown}
       style={{
@@ -178,6 +183,55 @@ export const PlaylistPanel = memo(function PlaylistPanel({
     </div>
   );
 });
+
+/** Frames to wait for the highlighted row to be drawn before the focus goes to the first row. */
+const focusFrames = 10;
+
+/**
+ * Opening the panel puts the focus on the highlighted row (the first row when none is highlighted):
+ * the list is scrolled to bring that row into the drawn rows, then it is focused once it is there.
+ */
+function useFocusOnOpen(
+  phase: PanelPhase,
+  scroller: { readonly current: HTMLElement | null },
+  list: { readonly current: HTMLElement | null },
+  highlighted: number,
+  count: number,
+): void {
+  const { afterNextFrame } = useShell();
+  const wanted = useRef({ highlighted, count });
+  wanted.current = { highlighted, count };
+  const before = useRef(phase);
+  useEffect(() => {
+    const was = before.current;
+    before.current = phase;
+    if (phase !== 'opening' || (was !== 'closed' && was !== 'closing')) return;
+    const element = scroller.current;
+    const rows = list.current;
+    if (!element || !rows) return;
+    const { highlighted: index, count: length } = wanted.current;
+    const target = index >= 0 && index < length ? index : 0;
+    // The list keeps the space of the rows it does not draw, so its height over its length is a row's.
+    const rowPx = length > 0 ? rows.scrollHeight / length : 0;
+    element.scrollTop = Math.max(0, target * rowPx - (element.clientHeight - rowPx) / 2);
+    let live = true;
+    let frames = 0;
+    const attempt = () => {
+      if (!live) return;
+      frames++;
+      const row =
+        rows.querySelector<HTMLElement>('button[aria-current="true"]') ??
+        (frames >= focusFrames || target === 0 ? rows.querySelector<HTMLElement>('button') : null);
+      if (row) row.focus({ preventScroll: true });
+      else if (frames < focusFrames) afterFrameOrNow(afterNextFrame)(attempt);
+    };
+    // The rows come with the commit that shows the panel, which follows this one.
+    afterFrameOrNow(afterNextFrame)(attempt);
+    return () => {
+      live = false;
+    };
+  }, [phase, scroller, list, afterNextFrame]);
+}
 
 /**
  * The drawn rows: all of a short list; of a long one, those near the viewport between two spacers that
@@ -272,6 +326,8 @@ function rowSheet(theme: ThemeRecord, toolkit: Theme): SxProps<Theme> {
       boxSizing: 'border-box',
       textAlign: 'left',
       padding: '8px 16px',
+      // A 48 px touch target.
+      minHeight: 48,
       // The highlight fades in on touch screens. Where a pointer hovers, rows pass under it while the
       // list scrolls: a fade on each would keep the page restyling every frame.
       '@media (hover: none)': {
@@ -348,7 +404,7 @@ const PlaylistRow = memo(function PlaylistRow({
 });
 
 /** A row's height (with its divider) until one has been measured. */
-const estimatedRowPx = 41;
+const estimatedRowPx = 49;
 
 /** The rows to draw while the panel is open, and those of the frame that opens it. */
 interface Windows {

@@ -52,10 +52,13 @@ export const SleepTimerButton = memo(function SleepTimerButton({
         sx={{
           textTransform: 'none',
           borderRadius: '3px',
+          minHeight: 48,
           // The text takes its colour at once when playing enables the button: fading in from the
           // disabled grey, it would be hard to read for a quarter of a second.
           transitionProperty: 'background-color, box-shadow, border-color',
           border: `0.3px solid ${argbToCss(withOpacity(theme.colourRoles.onBackground, 0.5))}`,
+          // Disabled, its frame fades with its text: it must not look like a control that is off.
+          '&.Mui-disabled': { borderColor: argbToCss(withOpacity(theme.colourRoles.onBackground, 0.12)) },
         }}
       >
         {text}

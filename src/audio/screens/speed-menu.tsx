@@ -24,7 +24,7 @@ export const speedEntries: readonly { readonly label: string; readonly value: nu
   { label: '1.25x', value: 1.25 },
   { label: '1.5x', value: 1.5 },
   { label: '1.75x', value: 1.75 },
-  { label: '2x', value: 2.0 },
+  { label: '2.0x', value: 2.0 },
 ];
 
 /** The speed as its face; its entries are enabled only while the player is active. */
@@ -35,14 +35,15 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   const { open, show, hide } = useOverlay();
   return (
     <>
-      <Tooltip title={speedTooltip} describeChild>
+      {/* Drawn beside the button, inside the screen's landmarks, not in a layer of its own. */}
+      <Tooltip title={speedTooltip} describeChild slotProps={{ popper: { disablePortal: true } }}>
         <Button
           ref={button}
           color="inherit"
           aria-label={speedButtonName(speedText(speed))}
           aria-haspopup="menu"
           aria-expanded={open}
-          sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
+          sx={{ p: '8px', minWidth: 48, minHeight: 48, textTransform: 'none' }}
           onClick={show}
         >
           {speedText(speed)}
@@ -58,10 +59,14 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
         }}
       >
         {speedEntries.map((entry) => (
+          // One of a set: the current speed is the checked one, active or not.
           <MenuItem
             key={entry.label}
+            role="menuitemradio"
+            aria-checked={entry.value === speed}
             disabled={!isActive}
-            selected={isActive && entry.value === speed}
+            selected={entry.value === speed}
+            sx={{ minHeight: 48 }}
             onClick={() => {
               hide();
               void controller.setSpeed(entry.value);

@@ -343,19 +343,17 @@ export class WebTestAdSdk implements AdSdk {
       element(doc, 'span', { fontSize: advertiser.fontSize, color: advertiser.color }, 'Google'),
     );
     top.append(icon, names);
-    // A test ad leads nowhere: its call to action is drawn as a label, not offered as a control.
+    // A test ad leads nowhere: its call to action is a label, not a control, so it is not drawn as a
+    // button either: plain bold text in the action's colour, with no box around it.
     const cta = element(
       doc,
       'span',
       {
         marginTop: 'auto',
-        alignSelf: 'stretch',
-        borderRadius: '4px',
-        padding: '8px',
-        textAlign: 'center',
+        alignSelf: 'flex-end',
+        fontWeight: 'bold',
         fontSize: action.fontSize,
-        color: action.color,
-        background: action.background,
+        color: action.background || action.color,
       },
       'Install',
     );

@@ -47,8 +47,9 @@ describe('DashboardScreen', () => {
     const [title, subtitle] = [...button.querySelectorAll('span')];
     const titleSize = songs?.titleStyle?.size ?? app.theme.textStyles.titleLarge.size;
     const subtitleSize = songs?.subtitleStyle?.size ?? app.theme.textStyles.titleSmall.size;
-    expect(getComputedStyle(title!).fontSize).toBe(`${titleSize}px`);
-    expect(getComputedStyle(subtitle!).fontSize).toBe(`${subtitleSize}px`);
+    // In rem, so the tiles' text follows the user's font size.
+    expect(getComputedStyle(title!).fontSize).toBe(`${titleSize! / 16}rem`);
+    expect(getComputedStyle(subtitle!).fontSize).toBe(`${subtitleSize! / 16}rem`);
     const frame = button.parentElement!;
     // The colour as the browser writes it back.
     const probe = document.body.appendChild(document.createElement('div'));

@@ -17,6 +17,7 @@ import {
 } from '../../config/records.ts';
 import { contentFrameStyle, ScreenFrame, useRateCheckAfterFrame } from '../../shell/activity-layout.tsx';
 import { type ScreenSearch, SearchCrossFade, useShowingResults } from '../../shell/search-slot.tsx';
+import { PageAnnouncement } from '../../shell/page-announcement.tsx';
 import { useShell } from '../../shell/shell-context.tsx';
 import { measurePerFrame } from '../../shell/frame-measure.ts';
 import { ThemeScope, useThemeRecord } from '../../theme/theme-context.tsx';
@@ -55,20 +56,22 @@ const scrollerStyle: CSSProperties = {
 const crossFadeFrameStyle: CSSProperties = { position: 'relative' };
 
 function DashboardBody({ config }: { config: DashboardConfig }) {
-  const scroller = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <ScreenFrame config={config} alwaysAbout>
       {(appBar, search) => (
-        <main ref={scroller} style={scrollerStyle} data-scroll-key="dashboard">
-          {/* Not pinned: the bar scrolls away with the grid and returns at the top. */}
+        <div ref={scroller} style={scrollerStyle} data-scroll-key="dashboard">
+          {/* Not pinned: the bar scrolls away with the grid and returns at the top. It stays outside
+              the main landmark, a banner as on every other screen. */}
           {appBar}
           <ResultsAtTop scroller={scroller} search={search.search} />
-          <div style={crossFadeFrameStyle}>
+          <main style={crossFadeFrameStyle}>
+            <PageAnnouncement />
             <SearchCrossFade search={search.search} layout="dashboard">
               <TileGrid config={config} />
             </SearchCrossFade>
-          </div>
-        </main>
+          </main>
+        </div>
       )}
     </ScreenFrame>
   );

@@ -2,12 +2,13 @@
 // schema. Every incoming document is validated against that schema first, so a document the real API
 // would reject fails here too. It serves the fixture products, their pictures, carts made with
 // `cartCreate`, and a checkout page that lists the lines it received.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import {
   buildClientSchema,
+  buildSchema,
   type GraphQLSchema,
   graphql,
   type IntrospectionQuery,
@@ -28,15 +29,25 @@ export const standInApiPath = '/api/2022-01/graphql.json';
 
 let schemaCache: GraphQLSchema | null = null;
 
-/** The Storefront API's schema as published in the `storefront.schema.json` of @shopify/hydrogen-react. */
-export function storefrontSchema(): GraphQLSchema {
-  if (schemaCache) return schemaCache;
+/** The schema as SDL, beside this file in the installed package (see tools/pack/storefront-schema.ts). */
+export const packedSchemaFile = join(import.meta.dirname, 'storefront.schema.graphql');
+
+/** The schema as published in the `storefront.schema.json` of @shopify/hydrogen-react (a dev dependency). */
+export function publishedStorefrontSchema(): GraphQLSchema {
   const require = createRequire(import.meta.url);
   const dir = dirname(require.resolve('@shopify/hydrogen-react/package.json'));
   const introspection = JSON.parse(readFileSync(join(dir, 'storefront.schema.json'), 'utf8')) as
     | IntrospectionQuery
     | { data: IntrospectionQuery };
-  schemaCache = buildClientSchema('data' in introspection ? introspection.data : introspection);
+  return buildClientSchema('data' in introspection ? introspection.data : introspection);
+}
+
+/** The Storefront API's published schema: the packed copy where there is one, else the dev dependency's. */
+export function storefrontSchema(): GraphQLSchema {
+  if (schemaCache) return schemaCache;
+  schemaCache = existsSync(packedSchemaFile)
+    ? buildSchema(readFileSync(packedSchemaFile, 'utf8'))
+    : publishedStorefrontSchema();
   return schemaCache;
 }
 

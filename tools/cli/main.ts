@@ -6,7 +6,8 @@ import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
 import { type CheckResult, checkAppDir, type Problem } from './check.ts';
 import { checkReport, findingLine } from './check-report.ts';
 import { fontsCommand, iconsCommand } from './fonts-command.ts';
-import { initApp } from './init.ts';
+import { didYouMean } from './did-you-mean.ts';
+import { initApp, initTemplateNames, isInitTemplateName } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
 import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
 import { serveDirectory } from './serve.ts';
@@ -28,7 +29,8 @@ export const usage = `Usage: quibrel <command> <app-dir> [options]
 <app-dir> is an app directory (app.json + assets/) or its app.json.
 
 Commands:
-  init <dir> [--title T]           Start a new app in an empty or new directory
+  init <dir> [--title T] [--template music|shop|blank]
+                                   Start a new app in an empty or new directory (default: music)
   check <app-dir> [--strict] [--json]
                                    Validate app.json and the files under assets/; --strict fails on
                                    warnings too, --json prints one JSON document
@@ -36,14 +38,16 @@ Commands:
                                    Build the installable web app (default: <app-dir>/dist);
                                    --screenshots adds pictures of the dashboard at phone and desktop
                                    size for the install dialog (needs Chromium; CHROME_PATH names one)
-  serve <app-dir> [--port N] [--host HOST] [--watch]
+  serve <app-dir> [--port N] [--host HOST] [--watch] [--store-stand-in]
                                    Build, then serve it (default: http://localhost:4173/); --watch
-                                   rebuilds on every change and reloads the open page
+                                   rebuilds on every change and reloads the open page; --host 0.0.0.0
+                                   listens beyond this machine; --store-stand-in serves the product
+                                   pages from a local stand-in store (<app-dir>/store-stand-in.json)
   native <app-dir> [--platform android|ios] [--out DIR] [--node PATH]
                                    Build the web app and write or update its Capacitor
                                    projects for Android and iOS (default: <app-dir>/native);
                                    the Capacitor CLI needs Node 22 or later (--node names one)
-  schema                           Print the JSON Schema of app.json
+  schema [--store-stand-in]        Print the JSON Schema of app.json (or of store-stand-in.json)
   fonts [QUERY]                    List the font catalogue's families (those whose name contains QUERY)
   icons QUERY                      Find icon code points by name in both icon fonts
 
@@ -62,16 +66,22 @@ interface Parsed {
 const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
   check: ['--json', '--strict'],
   build: ['--out', '--screenshots'],
-  serve: ['--out', '--port', '--host', '--watch'],
+  serve: ['--out', '--port', '--host', '--watch', '--store-stand-in'],
   native: ['--out', '--platform', '--node'],
-  init: ['--title'],
-  schema: [],
+  init: ['--title', '--template'],
+  schema: ['--store-stand-in'],
   fonts: [],
   icons: [],
 };
 
 /** Options that take no value. */
-const flags: ReadonlySet<string> = new Set(['--json', '--strict', '--watch', '--screenshots']);
+const flags: ReadonlySet<string> = new Set([
+  '--json',
+  '--strict',
+  '--watch',
+  '--screenshots',
+  '--store-stand-in',
+]);
 
 /** How many arguments a command takes besides its options, when not exactly one app directory. */
 const argumentsByCommand: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
@@ -257,8 +267,15 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
         return await runCheck(parsed, io);
       case 'build':
         return (await runBuild(parsed, io)) ? 0 : 1;
-      case 'init':
-        return initApp(parsed.appDir, parsed.options.get('--title'), io);
+      case 'init': {
+        const template = parsed.options.get('--template') ?? 'music';
+        if (!isInitTemplateName(template)) {
+          throw new UsageError(
+            `There is no template "${template}": choose ${initTemplateNames.join(', ')}${didYouMean(template, initTemplateNames)}.`,
+          );
+        }
+        return initApp(parsed.appDir, parsed.options.get('--title'), io, template);
+      }
       case 'schema':
         io.out(JSON.stringify(appJsonSchemaDocument(), null, 2));
         return 0;

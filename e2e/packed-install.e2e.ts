@@ -124,4 +124,39 @@ describe('the packed runtime, installed into an empty folder', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('previews a shop app against the store stand-in, which its own build never names', async () => {
+    expect((await cli('init', 'my-shop', '--template', 'shop')).stdout).toContain('--store-stand-in');
+    const server = await serve('my-shop', '--store-stand-in');
+    expect(server.output()).toMatch(/Storefront stand-in at http:\/\/127\.0\.0\.1:\d+\/ serving 4 products/);
+    // The preview is built in a folder of its own: the app's dist/ is for the production build only.
+    expect(readdirSync(join(author, 'my-shop'))).not.toContain('dist');
+
+    const page = await browser!.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.getByRole('heading', { level: 1, name: 'My Shop' }).waitFor();
+    await page
+      .getByRole('button', { name: /Trail Jacket/ })
+      .first()
+      .click();
+    // The product's own title, as the stand-in serves it, below the page's title in the app bar.
+    await page.getByText('Trail Jacket', { exact: true }).nth(1).waitFor();
+    await page.getByText('Outdoor', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+
+    await cli('build', 'my-shop');
+    const standInUrl = /Storefront stand-in at (\S+)/.exec(server.output())![1]!;
+    const built = await run('grep', [
+      '-rlF',
+      standInUrl.replace(/\/$/, ''),
+      join(author, 'my-shop', 'dist'),
+    ]).then(
+      (r) => r.stdout,
+      () => '',
+    );
+    expect(built).toBe('');
+  });
 });

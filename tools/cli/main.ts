@@ -1,5 +1,9 @@
 // The quibrel command line: check, build and serve an app directory (app.json + assets/).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import type { StorefrontStandIn } from '../../dev/storefront.ts';
+import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
 import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
@@ -10,7 +14,15 @@ import { didYouMean } from './did-you-mean.ts';
 import { initApp, initTemplateNames, isInitTemplateName } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
 import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
-import { serveDirectory } from './serve.ts';
+import { printAddresses, serveDirectory } from './serve.ts';
+import {
+  missingProductWarnings,
+  standInFileName,
+  standInProducts,
+  startAppStandIn,
+  storeStandInSchemaDocument,
+  withStandIn,
+} from './store-stand-in.ts';
 import { runNative } from './native.ts';
 import { watchApp } from './watch.ts';
 
@@ -192,10 +204,24 @@ async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
 
 const shown = (path: string): string => relative(process.cwd(), path) || '.';
 
-async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string; title: string } | null> {
-  const result = checked(parsed.appDir, io);
-  if (!result.ok) return null;
-  const outDir = resolve(parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
+interface BuildTarget {
+  /** Where to build instead of --out or <app-dir>/dist. */
+  readonly outDir?: string;
+  /** Turns the checked app into the one to build, or says why not (null). */
+  readonly prepare?: (app: AppJson) => Promise<AppJson | null>;
+}
+
+async function runBuild(
+  parsed: Parsed,
+  io: CliOutput,
+  target: BuildTarget = {},
+): Promise<{ outDir: string; title: string } | null> {
+  const checkedResult = checked(parsed.appDir, io);
+  if (!checkedResult.ok) return null;
+  const app = target.prepare ? await target.prepare(checkedResult.app) : checkedResult.app;
+  if (!app) return null;
+  const result = { ...checkedResult, app };
+  const outDir = resolve(target.outDir ?? parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
   const fontFailures = await ensureFontFamilies(result.app);
   if (fontFailures.length > 0) {
     for (const f of fontFailures) io.err(`Font family '${f.family}' cannot be fetched: ${f.reason}`);
@@ -246,6 +272,83 @@ const untilInterrupted = (): Promise<void> =>
     process.on('SIGTERM', stop);
   });
 
+/** The stand-in for `serve --store-stand-in`, with what it serves told; null when its file has problems. */
+async function storeStandInFor(
+  parsed: Parsed,
+  app: AppJson,
+  io: CliOutput,
+): Promise<StorefrontStandIn | null> {
+  const held = standInProducts(parsed.appDir);
+  if (!held.ok) {
+    for (const p of held.problems) io.err(`${standInFileName}: ${findingLine(p)}`);
+    io.err(`${plural(held.problems.length, 'problem')} found in ${standInFileName}.`);
+    return null;
+  }
+  for (const w of missingProductWarnings(app, held)) printFinding(w, io, 'warning: ');
+  if (!app.store)
+    io.err('warning: app.json has no store settings, so no page of the app reads from the stand-in.');
+  const standIn = await startAppStandIn(app, held);
+  const from = held.file ? shown(held.file) : 'its sample products';
+  io.out(`Storefront stand-in at ${standIn.url} serving ${plural(held.ids.length, 'product')} from ${from}`);
+  return standIn;
+}
+
+async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
+  const port = portOf(parsed.options.get('--port'));
+  const host = parsed.options.get('--host') ?? '127.0.0.1';
+  const storeStandIn = parsed.options.has('--store-stand-in');
+  if (storeStandIn && parsed.options.has('--out')) {
+    throw new UsageError(
+      '--out has no use with --store-stand-in: that build points at the stand-in, so it is kept in a temporary folder.',
+    );
+  }
+  let standIn: StorefrontStandIn | null = null;
+  const prepare = async (app: AppJson): Promise<AppJson | null> => {
+    standIn ??= await storeStandInFor(parsed, app, io);
+    return standIn ? withStandIn(app, standIn) : null;
+  };
+  const work = storeStandIn ? mkdtempSync(join(tmpdir(), 'quibrel-stand-in-')) : null;
+  try {
+    if (parsed.options.has('--watch')) {
+      if (parsed.options.has('--out')) {
+        throw new UsageError('--out has no use with --watch: watch builds are kept in a temporary folder.');
+      }
+      let app: AppJson | null = null;
+      if (storeStandIn) {
+        const result = checked(parsed.appDir, io);
+        if (!result.ok) return 1;
+        app = await prepare(result.app);
+        if (!app) return 1;
+      }
+      const current = standIn as StorefrontStandIn | null;
+      const watcher = await watchApp({
+        appDir: parsed.appDir,
+        port,
+        host,
+        io,
+        ...(current ? { prepareApp: (a: AppJson) => withStandIn(a, current) } : {}),
+      });
+      printAddresses(watcher.url, host, io);
+      io.out('Press Ctrl-C to stop.');
+      await untilInterrupted();
+      await watcher.close();
+      return 0;
+    }
+    const built = await runBuild(parsed, io, work ? { outDir: join(work, 'dist'), prepare } : {});
+    if (!built) return 1;
+    const server = await serveDirectory(built.outDir, port, host);
+    io.out(`Serving ${built.title} at ${server.url}`);
+    printAddresses(server.url, host, io);
+    io.out('Press Ctrl-C to stop.');
+    await untilInterrupted();
+    await server.close();
+    return 0;
+  } finally {
+    await (standIn as StorefrontStandIn | null)?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /** Runs the command line `argv` (without node and the script) and returns the exit code. */
 export async function main(argv: readonly string[], io: CliOutput = consoleOutput): Promise<number> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -277,37 +380,20 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
         return initApp(parsed.appDir, parsed.options.get('--title'), io, template);
       }
       case 'schema':
-        io.out(JSON.stringify(appJsonSchemaDocument(), null, 2));
+        io.out(
+          JSON.stringify(
+            parsed.options.has('--store-stand-in') ? storeStandInSchemaDocument() : appJsonSchemaDocument(),
+            null,
+            2,
+          ),
+        );
         return 0;
       case 'fonts':
         return fontsCommand(parsed.appDir, io);
       case 'icons':
         return iconsCommand(parsed.appDir, io);
-      case 'serve': {
-        const port = portOf(parsed.options.get('--port'));
-        if (parsed.options.has('--watch')) {
-          if (parsed.options.has('--out')) {
-            throw new UsageError(
-              '--out has no use with --watch: watch builds are kept in a temporary folder.',
-            );
-          }
-          const host = parsed.options.get('--host') ?? '127.0.0.1';
-          const watcher = await watchApp({ appDir: parsed.appDir, port, host, io });
-          io.out('Press Ctrl-C to stop.');
-          await untilInterrupted();
-          await watcher.close();
-          return 0;
-        }
-        const built = await runBuild(parsed, io);
-        if (!built) return 1;
-        const host = parsed.options.get('--host') ?? '127.0.0.1';
-        const server = await serveDirectory(built.outDir, port, host);
-        io.out(`Serving ${built.title} at ${server.url}`);
-        io.out('Press Ctrl-C to stop.');
-        await untilInterrupted();
-        await server.close();
-        return 0;
-      }
+      case 'serve':
+        return await runServe(parsed, io);
       case 'native': {
         const result = checked(parsed.appDir, io);
         if (!result.ok) return 1;

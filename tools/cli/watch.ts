@@ -5,6 +5,7 @@ import { existsSync, type FSWatcher, mkdtempSync, readdirSync, readFileSync, rmS
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
 import { checkAppDir, type Problem } from './check.ts';
@@ -37,6 +38,8 @@ export interface WatchOptions {
   readonly io: CliOutput;
   /** Quiet time after the last change before a rebuild (editors save in several steps). */
   readonly settleMs?: number;
+  /** Turns each checked app into the one built (the store stand-in's endpoint, for one). */
+  readonly prepareApp?: (app: AppJson) => AppJson;
 }
 
 const clientScript = () => readFileSync(new URL('./live-reload-client.js', import.meta.url), 'utf8');
@@ -185,7 +188,7 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
       await buildApp({
         appDir,
         outDir,
-        app: result.app,
+        app: options.prepareApp ? options.prepareApp(result.app) : result.app,
         warn: (m) => io.err(`warning: ${m}`),
         liveReloadScript: `__quibrel/reload.js?build=${build}`,
       });

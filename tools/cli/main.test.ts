@@ -23,8 +23,9 @@ describe('quibrel check', () => {
     const io = capture();
     expect(await main(['check', badApp()], io)).toBe(1);
     expect(io.errLines).toEqual([
-      'title: Missing required field (expected string)',
-      'initialRoute: "/start" is not the route of any activity',
+      // A missing field points at the object that lacks it: here the whole document.
+      'app.json:1:1: title: Missing required field (expected string)',
+      'app.json:162:3: initialRoute: "/start" is not the route of any activity',
       '2 problems found in app.json.',
     ]);
   });
@@ -187,15 +188,26 @@ describe('quibrel check for tools and scripts', () => {
       ok: false,
       strict: false,
       app: null,
-      problems: [{ path: 'title', message: 'Missing required field (expected string)', suggestion: null }],
-      warnings: [unusedWarning],
+      problems: [
+        {
+          path: 'title',
+          message: 'Missing required field (expected string)',
+          suggestion: null,
+          line: 1,
+          column: 1,
+        },
+      ],
+      warnings: [{ ...unusedWarning, line: 1, column: 1 }],
     });
   });
 
   it('passes with warnings, printed, and --strict makes them fail', async () => {
     const io = capture();
     expect(await main(['check', warnedApp()], io)).toBe(0);
-    expect(io.errLines).toEqual([`warning: ${unusedWarning.message}`, `  ${unusedWarning.suggestion}`]);
+    expect(io.errLines).toEqual([
+      `app.json:1:1: warning: ${unusedWarning.message}`,
+      `  ${unusedWarning.suggestion}`,
+    ]);
     expect(io.outLines).toEqual(['app.json is valid: Fixture App 2.0.0 (3 activities), 1 warning']);
 
     const strict = capture();

@@ -8,7 +8,7 @@ import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
 import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
 import { type CheckResult, checkAppDir, type Problem } from './check.ts';
-import { checkReport, findingLine } from './check-report.ts';
+import { checkReport, findingLine, suggestionShown } from './check-report.ts';
 import { fontsCommand, iconsCommand } from './fonts-command.ts';
 import { didYouMean } from './did-you-mean.ts';
 import { initApp, initTemplateNames, isInitTemplateName } from './init.ts';
@@ -150,8 +150,8 @@ function parse(argv: readonly string[]): Parsed {
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 function printFinding(p: Problem, io: CliOutput, prefix = ''): void {
-  io.err(`${prefix}${findingLine(p)}`);
-  if (p.suggestion) io.err(`  ${p.suggestion}`);
+  io.err(findingLine(p, prefix));
+  if (p.suggestion && !suggestionShown(p)) io.err(`  ${p.suggestion}`);
 }
 
 function reportProblems(problems: readonly Problem[], io: CliOutput): void {

@@ -163,7 +163,7 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
   const rebuild = async (): Promise<void> => {
     const started = Date.now();
     const result = checkAppDir(appDir);
-    for (const w of result.warnings) io.err(`warning: ${findingLine(w)}`);
+    for (const w of result.warnings) io.err(findingLine(w, 'warning: '));
     const fontFailures = result.ok ? await ensureFontFamilies(result.app) : [];
     const problems: Problem[] = result.ok
       ? fontFailures.map((f) => ({

@@ -79,7 +79,14 @@ describe('serve --watch', () => {
     const broken = await next;
     expect(broken).toEqual({
       build: 2,
-      problems: [{ path: 'versionCode', message: 'Invalid input: expected number, received string' }],
+      problems: [
+        {
+          path: 'versionCode',
+          message: 'Invalid input: expected number, received string',
+          line: 5,
+          column: 3,
+        },
+      ],
     });
     expect(await page(watcher.url)).toContain('<title>After</title>');
     expect(await firstEvent(watcher.url)).toContain('"problems":[{"path":"versionCode"');

@@ -562,3 +562,32 @@ function productProblems(raw: Json, activities: readonly Json[]): Problem[] {
   }
   return problems;
 }
+
+/**
+ * Where `<dir>/app.json` first names a font family: the path of that `fontFamily` value and its place,
+ * for a finding about the family (one the build cannot fetch); the whole file when it is not found.
+ */
+export function fontFamilyPlace(dir: string, family: string): Pick<Problem, 'path' | 'line' | 'column'> {
+  let text: string;
+  let raw: unknown;
+  try {
+    text = readFileSync(join(dir, 'app.json'), 'utf8').replace(/^\uFEFF/, '');
+    raw = JSON.parse(text);
+  } catch {
+    return { path: '$' };
+  }
+  const pending: { value: unknown; path: PropertyKey[] }[] = [{ value: raw, path: [] }];
+  while (pending.length > 0) {
+    const { value, path } = pending.shift()!;
+    if (path.length > maxNesting) continue;
+    if (Array.isArray(value)) value.forEach((item, i) => pending.push({ value: item, path: [...path, i] }));
+    else if (isRecord(value)) {
+      if (value.fontFamily === family) {
+        const at = formatJsonPath([...path, 'fontFamily']);
+        return { path: at, ...jsonPositions(text, maxNesting).at(at) };
+      }
+      for (const [key, item] of Object.entries(value)) pending.push({ value: item, path: [...path, key] });
+    }
+  }
+  return { path: '$', ...jsonPositions(text, maxNesting).at('$') };
+}

@@ -289,8 +289,13 @@ describe('a font family the runtime does not carry, with the registry out of rea
     const check = capture();
     expect(await main(['check', dir], check)).toBe(0);
     expect(check.errLines[0]).toMatch(
-      /^warning: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
+      /^app\.json:\d+:\d+: warning: theme\.textStyles\.bodyLarge\.fontFamily: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
     );
+    const [, line, column] = /^app\.json:(\d+):(\d+):/.exec(check.errLines[0]!)!.map(Number);
+    const named = readFileSync(join(dir, 'app.json'), 'utf8')
+      .split('\n')
+      [line! - 1]!.slice(column! - 1);
+    expect(named).toMatch(/^"fontFamily": "Open Sans"/);
     const build = capture();
     expect(await main(['build', dir], build)).toBe(1);
     expect(build.errLines[0]).toMatch(/^Font family 'Open Sans' cannot be fetched: /);

@@ -7,7 +7,7 @@ import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
 import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
-import { type CheckResult, checkAppDir, type Problem } from './check.ts';
+import { type CheckResult, checkAppDir, fontFamilyPlace, type Problem } from './check.ts';
 import { checkReport, findingLine, suggestionShown } from './check-report.ts';
 import { fontsCommand, iconsCommand } from './fonts-command.ts';
 import { didYouMean } from './did-you-mean.ts';
@@ -167,11 +167,11 @@ function checked(appDir: string, io: CliOutput): CheckResult {
 }
 
 /** Fetches the app's font families into the cache; the families that cannot be had, with the reason. */
-async function fontFetchWarnings(result: CheckResult): Promise<Problem[]> {
+async function fontFetchWarnings(result: CheckResult, dir: string): Promise<Problem[]> {
   if (!result.ok) return [];
   const failures = await ensureFontFamilies(result.app);
   return failures.map((f) => ({
-    path: '$',
+    ...fontFamilyPlace(dir, f.family),
     message: `Font family '${f.family}' cannot be fetched from the package registry (${f.reason}): the build will fail`,
     suggestion: 'Build with the registry reachable once; the files are kept in a cache afterwards',
   }));
@@ -181,7 +181,10 @@ async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
   const json = parsed.options.has('--json');
   const strict = parsed.options.has('--strict');
   const base = checkAppDir(parsed.appDir);
-  const result: CheckResult = { ...base, warnings: [...base.warnings, ...(await fontFetchWarnings(base))] };
+  const result: CheckResult = {
+    ...base,
+    warnings: [...base.warnings, ...(await fontFetchWarnings(base, parsed.appDir))],
+  };
   const failed = !result.ok || (strict && result.warnings.length > 0);
   if (json) {
     io.out(JSON.stringify(checkReport(result, strict), null, 2));

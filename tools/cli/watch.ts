@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
-import { checkAppDir, type Problem } from './check.ts';
+import { checkAppDir, fontFamilyPlace, type Problem } from './check.ts';
 import { findingLine } from './check-report.ts';
 import type { CliOutput } from './main.ts';
 import { serveDirectory } from './serve.ts';
@@ -167,7 +167,7 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
     const fontFailures = result.ok ? await ensureFontFamilies(result.app) : [];
     const problems: Problem[] = result.ok
       ? fontFailures.map((f) => ({
-          path: '$',
+          ...fontFamilyPlace(appDir, f.family),
           message: `Font family '${f.family}' cannot be fetched from the package registry (${f.reason})`,
         }))
       : [...result.problems];

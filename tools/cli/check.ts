@@ -580,8 +580,9 @@ export function fontFamilyPlace(dir: string, family: string): Pick<Problem, 'pat
   while (pending.length > 0) {
     const { value, path } = pending.shift()!;
     if (path.length > maxNesting) continue;
-    if (Array.isArray(value)) value.forEach((item, i) => pending.push({ value: item, path: [...path, i] }));
-    else if (isRecord(value)) {
+    if (Array.isArray(value)) {
+      for (const [i, item] of value.entries()) pending.push({ value: item, path: [...path, i] });
+    } else if (isRecord(value)) {
       if (value.fontFamily === family) {
         const at = formatJsonPath([...path, 'fontFamily']);
         return { path: at, ...jsonPositions(text, maxNesting).at(at) };

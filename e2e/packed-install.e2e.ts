@@ -71,7 +71,17 @@ describe('the packed runtime, installed into an empty folder', () => {
 
   afterAll(async () => {
     await browser?.close();
-    for (const child of servers) child.kill('SIGTERM');
+    // Each server removes its own build folder when it stops; wait for that before removing ours.
+    await Promise.all(
+      servers.map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
     rmSync(work, { recursive: true, force: true });
   });
 

@@ -310,7 +310,8 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
     standIn ??= await storeStandInFor(parsed, app, io);
     return standIn ? withStandIn(app, standIn) : null;
   };
-  const work = storeStandIn ? mkdtempSync(join(tmpdir(), 'quibrel-stand-in-')) : null;
+  const work =
+    storeStandIn && !parsed.options.has('--watch') ? mkdtempSync(join(tmpdir(), 'quibrel-stand-in-')) : null;
   try {
     if (parsed.options.has('--watch')) {
       if (parsed.options.has('--out')) {

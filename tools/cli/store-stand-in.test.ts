@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { StorefrontStandIn } from '../../dev/storefront.ts';
 import { sampleProductSpecs } from '../../dev/storefront-fixtures.ts';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
@@ -33,8 +33,14 @@ const bag = {
   variants: [{ price: '9.5', quantity: null }],
 };
 
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
 const appDirWith = (file?: unknown): string => {
   const dir = mkdtempSync(join(tmpdir(), 'quibrel-stand-in-test-'));
+  made.push(dir);
   if (file !== undefined) writeFileSync(join(dir, 'store-stand-in.json'), JSON.stringify(file));
   return dir;
 };

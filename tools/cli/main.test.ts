@@ -232,6 +232,11 @@ describe('quibrel check for tools and scripts', () => {
       ['serve', '.', '--watch', '--out', 'd'],
       '--out has no use with --watch: watch builds are kept in a temporary folder.',
     ],
+    [
+      ['serve', '.', '--store-stand-in', '--out', 'd'],
+      '--out has no use with --store-stand-in: that build points at the stand-in, so it is kept in a temporary folder.',
+    ],
+    [['serve', '.', '--store-stand-in=yes'], 'The option --store-stand-in takes no value.'],
   ])('%j is a usage error', async (argv, message) => {
     const io = capture();
     expect(await main(argv, io)).toBe(2);

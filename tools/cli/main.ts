@@ -305,6 +305,11 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
       '--out has no use with --store-stand-in: that build points at the stand-in, so it is kept in a temporary folder.',
     );
   }
+  if (storeStandIn && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
+    io.err(
+      'warning: the store stand-in listens on this machine only (127.0.0.1): on another device the product pages cannot load.',
+    );
+  }
   let standIn: StorefrontStandIn | null = null;
   const prepare = async (app: AppJson): Promise<AppJson | null> => {
     standIn ??= await storeStandInFor(parsed, app, io);

@@ -51,8 +51,8 @@ export function checkReport(result: CheckResult, strict: boolean): CheckReport {
  * `app.json:12:7: activities[2].title: message`, without the path for the whole file, and without the
  * position where there is none. A label ("warning: ") follows the position, as compilers write it.
  */
-export function findingLine(p: Problem, label = ''): string {
-  const where = p.line === undefined ? '' : `app.json:${p.line}:${p.column ?? 1}: `;
+export function findingLine(p: Problem, label = '', file = 'app.json'): string {
+  const where = p.line === undefined ? '' : `${file}:${p.line}:${p.column ?? 1}: `;
   return `${where}${label}${p.path === '$' ? '' : `${p.path}: `}${p.message}`;
 }
 

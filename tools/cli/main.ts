@@ -283,7 +283,7 @@ async function storeStandInFor(
 ): Promise<StorefrontStandIn | null> {
   const held = standInProducts(parsed.appDir);
   if (!held.ok) {
-    for (const p of held.problems) io.err(`${standInFileName}: ${findingLine(p)}`);
+    for (const p of held.problems) io.err(findingLine(p, '', standInFileName));
     io.err(`${plural(held.problems.length, 'problem')} found in ${standInFileName}.`);
     return null;
   }
@@ -310,10 +310,11 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
       'warning: the store stand-in listens on this machine only (127.0.0.1): on another device the product pages cannot load.',
     );
   }
-  let standIn: StorefrontStandIn | null = null;
+  // Started on the first checked app (its token and product IDs), stopped when serving ends.
+  const standIn: { current: StorefrontStandIn | null } = { current: null };
   const prepare = async (app: AppJson): Promise<AppJson | null> => {
-    standIn ??= await storeStandInFor(parsed, app, io);
-    return standIn ? withStandIn(app, standIn) : null;
+    standIn.current ??= await storeStandInFor(parsed, app, io);
+    return standIn.current ? withStandIn(app, standIn.current) : null;
   };
   const work =
     storeStandIn && !parsed.options.has('--watch') ? mkdtempSync(join(tmpdir(), 'quibrel-stand-in-')) : null;
@@ -329,7 +330,7 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
         app = await prepare(result.app);
         if (!app) return 1;
       }
-      const current = standIn as StorefrontStandIn | null;
+      const current = standIn.current;
       const watcher = await watchApp({
         appDir: parsed.appDir,
         port,
@@ -353,7 +354,7 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
     await server.close();
     return 0;
   } finally {
-    await (standIn as StorefrontStandIn | null)?.stop();
+    await standIn.current?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   }
 }

@@ -103,7 +103,8 @@ describe('store-stand-in.json', () => {
     ['an unknown field', { products: [{ ...bag, price: '1' }] }, 'products[0]', 'Unrecognized key: "price"'],
   ])('reports %s at its path', (_, file, path, message) => {
     const held = standInProducts(appDirWith(file));
-    expect(held).toMatchObject({ ok: false, problems: [{ path, message }] });
+    // The files are written on one line: the place is a column of line 1.
+    expect(held).toMatchObject({ ok: false, problems: [{ path, message, line: 1 }] });
   });
 
   it('reports a file that is not JSON', () => {
@@ -111,7 +112,14 @@ describe('store-stand-in.json', () => {
     writeFileSync(join(dir, 'store-stand-in.json'), '{ "products": [ }');
     expect(standInProducts(dir)).toMatchObject({
       ok: false,
-      problems: [{ path: '$', message: expect.stringMatching(/^Invalid JSON/) }],
+      problems: [
+        {
+          path: '$',
+          message: expect.stringMatching(/^Invalid JSON at line 1, column 17: /),
+          line: 1,
+          column: 17,
+        },
+      ],
     });
   });
 

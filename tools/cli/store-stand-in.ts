@@ -9,8 +9,10 @@ import { z } from 'zod';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { type StorefrontStandIn, startStorefrontStandIn } from '../../dev/storefront.ts';
 import { type ProductSpec, sampleProductSpecs, type VariantSpec } from '../../dev/storefront-fixtures.ts';
-import type { Problem } from './check.ts';
+import { maxNesting, type Problem } from './check.ts';
 import { formatJsonPath } from './json-path.ts';
+import { jsonPositions } from './json-positions.ts';
+import { findJsonSyntaxError } from './json-syntax-error.ts';
 
 /** The file beside app.json that holds the stand-in's products. */
 export const standInFileName = 'store-stand-in.json';
@@ -170,14 +172,25 @@ export function standInProducts(appDir: string): StandInProducts {
       ids: sampleProductSpecs().map((p) => p.id),
     };
   }
+  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   let raw: unknown;
   try {
-    raw = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+    raw = JSON.parse(text);
   } catch (error) {
+    const syntax = findJsonSyntaxError(text);
+    const message = syntax
+      ? `Invalid JSON at line ${syntax.line}, column ${syntax.column}: ${syntax.message}`
+      : `Invalid JSON: ${(error as Error).message}`;
+    const at = syntax ? { line: syntax.line, column: syntax.column } : {};
+    return { ok: false, file, problems: [{ path: '$', message, ...at }] };
+  }
+  const positions = jsonPositions(text, maxNesting);
+  if (positions.tooDeep !== null) {
+    const path = positions.tooDeep;
     return {
       ok: false,
       file,
-      problems: [{ path: '$', message: `Invalid JSON: ${(error as Error).message}` }],
+      problems: [{ path, message: `Nested deeper than ${maxNesting} levels`, ...positions.at(path) }],
     };
   }
   const parsed = storeStandInSchema.safeParse(raw);
@@ -185,10 +198,10 @@ export function standInProducts(appDir: string): StandInProducts {
     return {
       ok: false,
       file,
-      problems: parsed.error.issues.map((issue) => ({
-        path: formatJsonPath(issue.path),
-        message: issue.message,
-      })),
+      problems: parsed.error.issues.map((issue) => {
+        const path = formatJsonPath(issue.path);
+        return { path, message: issue.message, ...positions.at(path) };
+      }),
     };
   }
   const { products } = parsed.data;

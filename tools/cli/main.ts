@@ -323,20 +323,18 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
       if (parsed.options.has('--out')) {
         throw new UsageError('--out has no use with --watch: watch builds are kept in a temporary folder.');
       }
-      let app: AppJson | null = null;
-      if (storeStandIn) {
-        const result = checked(parsed.appDir, io);
-        if (!result.ok) return 1;
-        app = await prepare(result.app);
-        if (!app) return 1;
-      }
-      const current = standIn.current;
+      // The stand-in starts with the first build that passes the check, as the build itself waits for one.
+      const prepareApp = async (app: AppJson): Promise<AppJson> => {
+        const prepared = await prepare(app);
+        if (!prepared) throw new Error(`${standInFileName} has problems (listed in the terminal)`);
+        return prepared;
+      };
       const watcher = await watchApp({
         appDir: parsed.appDir,
         port,
         host,
         io,
-        ...(current ? { prepareApp: (a: AppJson) => withStandIn(a, current) } : {}),
+        ...(storeStandIn ? { prepareApp } : {}),
       });
       printAddresses(watcher.url, host, io);
       io.out('Press Ctrl-C to stop.');

@@ -38,8 +38,11 @@ export interface WatchOptions {
   readonly io: CliOutput;
   /** Quiet time after the last change before a rebuild (editors save in several steps). */
   readonly settleMs?: number;
-  /** Turns each checked app into the one built (the store stand-in's endpoint, for one). */
-  readonly prepareApp?: (app: AppJson) => AppJson;
+  /**
+   * Turns each checked app into the one built (the store stand-in's endpoint, for one); a failure
+   * fails that build.
+   */
+  readonly prepareApp?: (app: AppJson) => Promise<AppJson>;
 }
 
 const clientScript = () => readFileSync(new URL('./live-reload-client.js', import.meta.url), 'utf8');
@@ -188,7 +191,7 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
       await buildApp({
         appDir,
         outDir,
-        app: options.prepareApp ? options.prepareApp(result.app) : result.app,
+        app: options.prepareApp ? await options.prepareApp(result.app) : result.app,
         warn: (m) => io.err(`warning: ${m}`),
         liveReloadScript: `__quibrel/reload.js?build=${build}`,
       });

@@ -23,7 +23,8 @@ export const fixtureIds = {
 
 type Json = Record<string, unknown>;
 
-interface VariantSpec {
+/** One variant of a product the stand-in serves. */
+export interface VariantSpec {
   readonly options: readonly (readonly [string, string])[];
   readonly price: string;
   readonly compareAt?: string;
@@ -32,7 +33,8 @@ interface VariantSpec {
   readonly image?: number;
 }
 
-interface ProductSpec {
+/** A product the stand-in serves, from which its Storefront JSON is made. */
+export interface ProductSpec {
   readonly id: string;
   readonly title: string;
   readonly handle: string;
@@ -60,7 +62,8 @@ function money(amount: string, currencyCode: string): Json {
   return { amount, currencyCode };
 }
 
-function build(base: string, spec: ProductSpec): Json {
+/** The product's JSON as the Storefront API answers it; image URLs start with `base`. */
+export function productJson(base: string, spec: ProductSpec): Json {
   const pid = numericId(spec.id);
   const images = Array.from({ length: spec.images }, (_, i) => image(base, pid, i));
   const prices = spec.variants.map((v) => Number(v.price));
@@ -149,7 +152,8 @@ function build(base: string, spec: ProductSpec): Json {
 const sizes = ['S', 'M', 'L'];
 const colours = ['Red', 'Blue'];
 
-function specs(): ProductSpec[] {
+/** The stand-in's own sample products. */
+export function sampleProductSpecs(): ProductSpec[] {
   return [
     {
       id: fixtureIds.jacket,
@@ -221,7 +225,7 @@ function specs(): ProductSpec[] {
 
 /** Every fixture product by ID; image URLs start with `base` (ending with "/"). */
 export function fixtureProducts(base: string): ReadonlyMap<string, Json> {
-  return new Map(specs().map((spec) => [spec.id, build(base, spec)]));
+  return new Map(sampleProductSpecs().map((spec) => [spec.id, productJson(base, spec)]));
 }
 
 /** The recommendations of each product, by ID. */

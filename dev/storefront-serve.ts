@@ -1,5 +1,6 @@
-// `npm run start:shop`: the shop example, served on localhost against the local Storefront stand-in, so
-// it works with no internet. The served build is a development build: its store settings point at the
+// The shop example for the browser tests, served on localhost against the local Storefront stand-in with
+// its scripted failures, so it works with no internet (`npm run start:shop` is `quibrel serve
+// --store-stand-in`). The served build is a development build: its store settings point at the
 // stand-in (`developmentEndpoint`); the example's own app.json never does.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -2,12 +2,13 @@
 // schema. Every incoming document is validated against that schema first, so a document the real API
 // would reject fails here too. It serves the fixture products, their pictures, carts made with
 // `cartCreate`, and a checkout page that lists the lines it received.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import {
   buildClientSchema,
+  buildSchema,
   type GraphQLSchema,
   graphql,
   type IntrospectionQuery,
@@ -20,6 +21,8 @@ import {
   fixtureIds,
   fixtureProducts,
   fixtureRecommendations,
+  type ProductSpec,
+  productJson,
   unreadableProduct,
 } from './storefront-fixtures.ts';
 
@@ -28,15 +31,25 @@ export const standInApiPath = '/api/2022-01/graphql.json';
 
 let schemaCache: GraphQLSchema | null = null;
 
-/** The Storefront API's schema as published in the `storefront.schema.json` of @shopify/hydrogen-react. */
-export function storefrontSchema(): GraphQLSchema {
-  if (schemaCache) return schemaCache;
+/** The schema as SDL, beside this file in the installed package (see tools/pack/storefront-schema.ts). */
+export const packedSchemaFile = join(import.meta.dirname, 'storefront.schema.graphql');
+
+/** The schema as published in the `storefront.schema.json` of @shopify/hydrogen-react (a dev dependency). */
+export function publishedStorefrontSchema(): GraphQLSchema {
   const require = createRequire(import.meta.url);
   const dir = dirname(require.resolve('@shopify/hydrogen-react/package.json'));
   const introspection = JSON.parse(readFileSync(join(dir, 'storefront.schema.json'), 'utf8')) as
     | IntrospectionQuery
     | { data: IntrospectionQuery };
-  schemaCache = buildClientSchema('data' in introspection ? introspection.data : introspection);
+  return buildClientSchema('data' in introspection ? introspection.data : introspection);
+}
+
+/** The Storefront API's published schema: the packed copy where there is one, else the dev dependency's. */
+export function storefrontSchema(): GraphQLSchema {
+  if (schemaCache) return schemaCache;
+  schemaCache = existsSync(packedSchemaFile)
+    ? buildSchema(readFileSync(packedSchemaFile, 'utf8'))
+    : publishedStorefrontSchema();
   return schemaCache;
 }
 
@@ -68,6 +81,14 @@ export interface StorefrontStandIn {
 export interface StorefrontStandInOptions {
   readonly port?: number;
   readonly host?: string;
+  /**
+   * The products to serve instead of the samples, with the IDs each one recommends. The samples'
+   * scripted failures (throttling, a bad gateway, unreadable JSON) belong to the samples only.
+   */
+  readonly products?: readonly ProductSpec[];
+  readonly recommendations?: ReadonlyMap<string, readonly string[]>;
+  /** The public access token the stand-in accepts (default `standInToken`). */
+  readonly token?: string;
 }
 
 const productIdPattern = /^gid:\/\/shopify\/Product\/\d+$/;
@@ -99,6 +120,10 @@ export async function startStorefrontStandIn(
   options: StorefrontStandInOptions = {},
 ): Promise<StorefrontStandIn> {
   const schema = storefrontSchema();
+  const samples = options.products === undefined;
+  const token = options.token ?? standInToken;
+  const recommendations: ReadonlyMap<string, readonly string[]> =
+    options.recommendations ?? (samples ? fixtureRecommendations : new Map());
   const operations: ReceivedOperation[] = [];
   const unexpected: ServedRequest[] = [];
   const carts: CheckoutCart[] = [];
@@ -132,20 +157,21 @@ export async function startStorefrontStandIn(
         ],
       });
     }
-    if (id === fixtureIds.throttled) {
+    if (samples && id === fixtureIds.throttled) {
       throw new GraphqlAnswer({ errors: [{ message: 'Throttled', extensions: { code: 'THROTTLED' } }] });
     }
   };
 
   const rootValue = {
     product: ({ id }: { id: string }) => {
-      if (id === fixtureIds.unreadable)
+      if (samples && id === fixtureIds.unreadable)
         throw new GraphqlAnswer({ data: { product: unreadableProduct(base) } });
       return products.get(id) ?? null;
     },
     productRecommendations: ({ productId }: { productId: string }) => {
-      const ids = fixtureRecommendations.get(productId);
-      return ids ? ids.map((id) => products.get(id)) : null;
+      const ids = recommendations.get(productId);
+      if (!ids) return samples || !products.has(productId) ? null : [];
+      return ids.flatMap((id) => products.get(id) ?? []);
     },
     cartCreate: ({ input }: { input: { lines?: { merchandiseId: string; quantity?: number }[] } }) => {
       const known = variants();
@@ -195,7 +221,7 @@ export async function startStorefrontStandIn(
       return { status: 400, body: { errors: [{ message: 'Body is not JSON' }] } };
     }
     operations.push({ body, headers: request.headers });
-    if (request.headers['x-shopify-storefront-access-token'] !== standInToken) {
+    if (request.headers['x-shopify-storefront-access-token'] !== token) {
       return {
         status: 401,
         body: {
@@ -276,7 +302,7 @@ export async function startStorefrontStandIn(
         const peek = await answerGraphql(request);
         // The document is still validated and recorded; then the store's gateway fails.
         const variables = (operations.at(-1)?.body.variables ?? {}) as Record<string, unknown>;
-        if (variables.productId === fixtureIds.badGateway) {
+        if (samples && variables.productId === fixtureIds.badGateway) {
           response.writeHead(502, { ...cors, 'content-type': 'text/html' }).end(badGatewayPage);
           return;
         }
@@ -312,7 +338,9 @@ export async function startStorefrontStandIn(
   const host = options.host ?? '127.0.0.1';
   const port = await listen(server, options.port ?? 0);
   base = `http://${host}:${port}/`;
-  products = fixtureProducts(base);
+  products = options.products
+    ? new Map(options.products.map((spec) => [spec.id, productJson(base, spec)]))
+    : fixtureProducts(base);
   return {
     url: base,
     endpoint: `${base}${standInApiPath.slice(1)}`,

@@ -79,7 +79,14 @@ describe('serve --watch', () => {
     const broken = await next;
     expect(broken).toEqual({
       build: 2,
-      problems: [{ path: 'versionCode', message: 'Invalid input: expected number, received string' }],
+      problems: [
+        {
+          path: 'versionCode',
+          message: 'Invalid input: expected number, received string',
+          line: 5,
+          column: 3,
+        },
+      ],
     });
     expect(await page(watcher.url)).toContain('<title>After</title>');
     expect(await firstEvent(watcher.url)).toContain('"problems":[{"path":"versionCode"');
@@ -106,5 +113,32 @@ describe('serve --watch', () => {
     editAppJson(dir, (app) => (app.title = 'Mended'));
     expect(await next).toEqual({ build: 1, problems: [] });
     expect(await page(watcher.url)).toContain('<title>Mended</title>');
+  }, 60_000);
+
+  it('builds each change as the preparation makes it, and reports a preparation that fails', async () => {
+    const dir = newApp();
+    let failing = false;
+    watcher = await watchApp({
+      appDir: dir,
+      port: 0,
+      host: '127.0.0.1',
+      io: quiet,
+      settleMs: 50,
+      prepareApp: async (app) => {
+        if (failing) throw new Error('the stand-in did not start');
+        return { ...app, title: `${app.title} (prepared)` };
+      },
+    });
+    expect(watcher.state()).toEqual({ build: 1, problems: [] });
+    expect(await page(watcher.url)).toContain('<title>Before (prepared)</title>');
+
+    failing = true;
+    const next = settled(watcher);
+    editAppJson(dir, (app) => (app.title = 'After'));
+    expect(await next).toEqual({
+      build: 1,
+      problems: [{ path: '$', message: 'The build failed: the stand-in did not start' }],
+    });
+    expect(await page(watcher.url)).toContain('<title>Before (prepared)</title>');
   }, 60_000);
 });

@@ -68,8 +68,18 @@ describe('serve --watch with a new app', () => {
     await expect(overlay.textContent()).resolves.toContain(
       'initialRoute: "/nowhere" is not the route of any activity',
     );
-    // The app behind it goes on running.
-    expect(await page.getByRole('heading', { level: 1, name: 'After', exact: true }).count()).toBe(1);
+    // The app behind it goes on running, its app bar uncovered: the title there is what a tap would hit.
+    const heading = page.getByRole('heading', { level: 1, name: 'After', exact: true });
+    expect(await heading.count()).toBe(1);
+    const box = (await heading.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-quibrel-watch]') === null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    await expect(overlay.textContent()).resolves.toMatch(
+      /^app\.json has a problem.*app\.json:\d+:\d+: initialRoute/s,
+    );
 
     await page.getByRole('button', { name: 'Dismiss' }).press('Enter');
     await overlay.waitFor({ state: 'hidden' });

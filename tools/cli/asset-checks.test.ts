@@ -93,7 +93,7 @@ describe('checks of the packaged files', () => {
     const dir = makeAppDir(app, { ...baseAssets, 'images/old-logo.png': blankPng(8), '.DS_Store': 'x' });
     const result = checkAppDir(dir);
     expect(result.ok).toBe(true);
-    expect(result.warnings).toEqual([
+    expect(result.warnings.map(({ line: _line, column: _column, ...w }) => w)).toEqual([
       {
         path: 'activities[1].searchKeywords',
         message: 'The keywords do not name track 2 ("B"): the search will not find it by that',

@@ -77,12 +77,26 @@ export function looksLikeAudio(head: Uint8Array): boolean {
   return head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
 }
 
-/** Every text value of the document, trimmed: whatever names a packaged file is among them. */
-function textValues(value: Json, out: Set<string> = new Set()): Set<string> {
-  if (typeof value === 'string') out.add(value.trim());
-  else if (Array.isArray(value)) for (const item of value) textValues(item, out);
-  else if (isRecord(value)) for (const item of Object.values(value)) textValues(item, out);
+/**
+ * Every text value of the document, trimmed: whatever names a packaged file is among them. A list of
+ * values still to visit stands in for recursion, so no nesting depth overflows the call stack.
+ */
+export function textValues(value: Json): Set<string> {
+  const out = new Set<string>();
+  const pending: Json[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') out.add(next.trim());
+    else if (Array.isArray(next)) for (const item of next) pending.push(item);
+    else if (isRecord(next)) for (const item of Object.values(next)) pending.push(item);
+  }
   return out;
+}
+
+/** The files every app of this kind needs whether app.json names them or not. */
+export function neededAssets(raw: Json): ReadonlySet<string> {
+  const hasPlayer = arrayAt(raw, 'activities').some((a) => stringAt(a, 'kind') === 'audioPlayer');
+  return new Set([...(hasPlayer ? [defaultArtwork] : []), ...appIconSizes.map(([path]) => path)]);
 }
 
 export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
@@ -164,7 +178,7 @@ export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
   });
 
   const named = textValues(raw);
-  const needed = new Set([...(hasPlayer ? [defaultArtwork] : []), ...appIconSizes.map(([path]) => path)]);
+  const needed = neededAssets(raw);
   for (const file of files) {
     if (named.has(file) || needed.has(file)) continue;
     warnings.push({

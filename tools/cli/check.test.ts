@@ -8,9 +8,12 @@ type App = ReturnType<typeof baseAppJson>;
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = any;
 
+/** A finding without its place in the text, which the position tests look at. */
+const unplaced = ({ line: _line, column: _column, ...rest }: Problem): Problem => rest;
+
 const problemsOf = (json: unknown, assets = baseAssets): readonly Problem[] => {
   const result = checkAppDir(makeAppDir(json, assets));
-  return result.ok ? [] : result.problems;
+  return result.ok ? [] : result.problems.map(unplaced);
 };
 
 const variant = (change: (app: Loose) => void): App => {
@@ -97,6 +100,7 @@ describe('checkAppDir', () => {
           path: 'activities[0].links[1].key',
           message:
             'The activity "/dashboard_1" has no tile under the key "nativeadcard_2" (did you mean "nativeadcard_1"?)',
+          suggestion: 'nativeadcard_1',
         },
       ],
     },
@@ -159,10 +163,12 @@ describe('checkAppDir', () => {
         {
           path: 'theme.textStyles.bodyLarge.fontFamily',
           message: 'No font family by name \'Comic Nope\' was found. (did you mean "Comic Neue"?)',
+          suggestion: 'Comic Neue',
         },
         {
           path: 'activities[1].tiles["/dashboard_1"].titleStyle.fontFamily',
           message: 'No font family by name \'lato\' was found. (did you mean "Lato"?)',
+          suggestion: 'Lato',
         },
       ],
     },
@@ -173,9 +179,21 @@ describe('checkAppDir', () => {
         a.activities[0].theme = { colours: { ...a.theme.colours, surface: '0xFF1E1E' } };
       },
       problems: [
-        { path: 'activities[0].theme.colours.primary', message: 'Expected a colour of the form 0xAARRGGBB' },
-        { path: 'activities[0].theme.colours.surface', message: 'Expected a colour of the form 0xAARRGGBB' },
-        { path: 'theme.colours.primary', message: 'Expected a colour of the form 0xAARRGGBB' },
+        {
+          path: 'activities[0].theme.colours.primary',
+          message: 'Expected a colour of the form 0xAARRGGBB (did you mean "0xFF6200EE"?)',
+          suggestion: '0xFF6200EE',
+        },
+        {
+          path: 'activities[0].theme.colours.surface',
+          message: 'Expected a colour of the form 0xAARRGGBB (did you mean "0xFFFF1E1E"?)',
+          suggestion: '0xFFFF1E1E',
+        },
+        {
+          path: 'theme.colours.primary',
+          message: 'Expected a colour of the form 0xAARRGGBB (did you mean "0xFF6200EE"?)',
+          suggestion: '0xFF6200EE',
+        },
       ],
     },
     {
@@ -186,7 +204,8 @@ describe('checkAppDir', () => {
       problems: [
         {
           path: 'activities[1].tracks[0].location',
-          message: 'Packaged track "audio/A.mp3" was not found under assets/',
+          message: 'Packaged track "audio/A.mp3" was not found under assets/ (did you mean "audio/a.mp3"?)',
+          suggestion: 'audio/a.mp3',
         },
       ],
     },
@@ -288,6 +307,7 @@ describe('checkAppDir', () => {
           path: 'activities[1].icon.fontFamily',
           message:
             'Invalid option: expected one of "FontAwesome5_Solid"|"MaterialIcons" (did you mean "FontAwesome5_Solid"?)',
+          suggestion: 'FontAwesome5_Solid',
         },
         {
           path: 'activities[2].icon.fontFamily',
@@ -340,10 +360,12 @@ describe('checkAppDir', () => {
           path: 'activities[1].kind',
           message:
             "Invalid discriminator value. Expected 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct' (did you mean \"audioPlayer\"?)",
+          suggestion: 'audioPlayer',
         },
         {
           path: 'initialRoute',
           message: '"/dashbord_1" is not the route of any activity (did you mean "/dashboard_1"?)',
+          suggestion: '/dashboard_1',
         },
       ],
     },
@@ -373,11 +395,12 @@ describe('checkAppDir', () => {
       ),
     );
     expect(result.ok).toBe(true);
-    expect(result.warnings).toEqual([
+    expect(result.warnings.map(unplaced)).toEqual([
       {
         path: 'activities[1].navigationType',
         message:
           '"drawr" is not "drawer", "backButton" or "none": it behaves like "backButton" (did you mean "drawer"?)',
+        suggestion: 'drawer',
       },
     ]);
   });

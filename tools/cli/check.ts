@@ -10,9 +10,12 @@ import { resolveFontFamily } from '../../src/theme/fonts.ts';
 import { fontAwesomeSolidFamily, materialIconFamily } from '../../src/theme/icon-families.ts';
 import { materialIconCodePoints } from '../../src/theme/material-icon-code-points.ts';
 import { fontAwesomeSolidCodePoints } from '../build/font-awesome.ts';
-import { didYouMean } from './did-you-mean.ts';
+import { closestMatch, didYouMean } from './did-you-mean.ts';
 import type { TextStyleSpec } from '../../src/theme/theme-record.ts';
-import { assetFindings } from './asset-checks.ts';
+import { assetFindings, neededAssets, textValues } from './asset-checks.ts';
+import { listAssetFiles } from '../build/vite-plugin-quibrel.ts';
+import { jsonPositions } from './json-positions.ts';
+import { minimalValue } from './minimal-value.ts';
 import { appContrastWarnings } from './contrast-warnings.ts';
 import { formatJsonPath } from './json-path.ts';
 import { findJsonSyntaxError } from './json-syntax-error.ts';
@@ -21,9 +24,18 @@ export interface Problem {
   /** Where in app.json: `activities[2].links[0].route`, or `$` for the file as a whole. */
   readonly path: string;
   readonly message: string;
-  /** What would mend it, where the check knows. */
+  /**
+   * What would mend it, where the check knows: the value meant (a route, a colour, a file name) or a
+   * minimal value for a missing object, else a sentence of advice.
+   */
   readonly suggestion?: string;
+  /** Where in the text of app.json (1-based), when the finding came from reading the file. */
+  readonly line?: number;
+  readonly column?: number;
 }
+
+/** Nesting no app.json needs; deeper documents are refused before any other check walks them. */
+export const maxNesting = 64;
 
 /** Warnings do not fail a check (unless the author asks for `--strict`). */
 export type CheckResult =
@@ -50,22 +62,35 @@ export function checkAppDir(dir: string): CheckResult {
   try {
     raw = JSON.parse(text);
   } catch (error) {
-    const at = findJsonSyntaxError(text);
-    const message = at
-      ? `Invalid JSON at line ${at.line}, column ${at.column}: ${at.message}`
+    const syntax = findJsonSyntaxError(text);
+    const message = syntax
+      ? `Invalid JSON at line ${syntax.line}, column ${syntax.column}: ${syntax.message}`
       : `Invalid JSON: ${(error as Error).message}`;
-    return { ok: false, problems: [{ path: '$', message }], warnings: [] };
+    const at = syntax ? { line: syntax.line, column: syntax.column } : {};
+    return { ok: false, problems: [{ path: '$', message, ...at }], warnings: [] };
   }
-  return checkAppJson(raw, join(dir, 'assets'));
+  const positions = jsonPositions(text, maxNesting);
+  const placed = (p: Problem): Problem => ({ ...p, ...positions.at(p.path) });
+  if (positions.tooDeep !== null) {
+    const problem = {
+      path: positions.tooDeep,
+      message: `Nested deeper than ${maxNesting} levels; app.json never nests that deep`,
+    };
+    return { ok: false, problems: [placed(problem)], warnings: [] };
+  }
+  const result = checkAppJson(raw, join(dir, 'assets'));
+  const warnings = result.warnings.map(placed);
+  return result.ok ? { ...result, warnings } : { ok: false, problems: result.problems.map(placed), warnings };
 }
 
 /** Validates parsed app.json data; asset references are looked up under `assetsDir`. */
 export function checkAppJson(raw: unknown, assetsDir: string): CheckResult {
   const problems: Problem[] = [];
-  const parsed = appJsonSchema.safeParse(raw, { error: missingFieldMessage, reportInput: true });
-  if (!parsed.success) problems.push(...parsed.error.issues.flatMap(issueProblems));
+  const examples = new Map<string, string>();
+  const parsed = appJsonSchema.safeParse(raw, { error: missingFieldMessage(examples), reportInput: true });
+  if (!parsed.success) problems.push(...parsed.error.issues.flatMap((i) => issueProblems(i, examples)));
   // The cross-field checks read the raw data, so they still run (on what is there) when the schema fails.
-  problems.push(...crossFieldProblems(raw, new AssetLookup(assetsDir)));
+  problems.push(...crossFieldProblems(raw, new AssetLookup(assetsDir), unusedFiles(raw, assetsDir)));
   const assets = assetFindings(raw, assetsDir);
   problems.push(...assets.problems);
   const warnings = [...warningsOf(raw), ...assets.warnings];
@@ -85,44 +110,110 @@ function warningsOf(raw: unknown): Problem[] {
     warnings.push({
       path: formatJsonPath(['activities', i, 'navigationType']),
       message: `"${type}" is not "drawer", "backButton" or "none": it behaves like "backButton"${didYouMean(type, navigationTypes)}`,
+      ...meant(type, navigationTypes),
     });
   });
   warnings.push(...appContrastWarnings(raw));
   return warnings;
 }
 
-function missingFieldMessage(issue: z.core.$ZodRawIssue): string | undefined {
-  if (issue.code === 'invalid_type' && issue.input === undefined) {
-    return `Missing required field (expected ${issue.expected})`;
-  }
-  return undefined;
+/**
+ * Names a missing field's type; for a missing object also a minimal value it accepts, which is kept in
+ * `examples` by path for the finding's suggestion.
+ */
+function missingFieldMessage(examples: Map<string, string>) {
+  return (issue: z.core.$ZodRawIssue): string | undefined => {
+    if (issue.code !== 'invalid_type' || issue.input !== undefined) return undefined;
+    const message = `Missing required field (expected ${issue.expected})`;
+    if (issue.expected !== 'object') return message;
+    const example = minimalValue(issue.inst);
+    if (example === undefined) return message;
+    const text = JSON.stringify(example);
+    examples.set(formatJsonPath(issue.path ?? []), text);
+    return `${message}, such as ${text}`;
+  };
 }
 
-function issueProblems(issue: z.core.$ZodIssue): Problem[] {
+function issueProblems(issue: z.core.$ZodIssue, examples: ReadonlyMap<string, string>): Problem[] {
   if (issue.code === 'unrecognized_keys') {
     return issue.keys.map((key) => ({
       path: formatJsonPath([...issue.path, key]),
       message: 'Unknown field',
     }));
   }
-  return [{ path: formatJsonPath(issue.path), message: issue.message + suggestionFor(issue) }];
+  const path = formatJsonPath(issue.path);
+  const example = examples.get(path);
+  if (example !== undefined) return [{ path, message: issue.message, suggestion: example }];
+  const hint = suggestionFor(issue);
+  return [{ path, message: issue.message + hint.text, ...(hint.value ? { suggestion: hint.value } : {}) }];
 }
 
-/** "did you mean" for an enumerated value or a kind that is nearly one of those allowed. */
-function suggestionFor(issue: z.core.$ZodIssue): string {
+/** The suggestion field for a value that is nearly one of `candidates`. */
+function meant(input: unknown, candidates: Iterable<string>): { suggestion?: string } {
+  const match = typeof input === 'string' ? closestMatch(input, candidates) : null;
+  return match === null ? {} : { suggestion: match };
+}
+
+interface Hint {
+  /** Added to the message: ` (did you mean "x"?)`, or empty. */
+  readonly text: string;
+  readonly value: string | null;
+}
+
+const hintOf = (value: string | null): Hint => ({
+  text: value === null ? '' : ` (did you mean ${JSON.stringify(value)}?)`,
+  value,
+});
+
+/**
+ * "did you mean" for an enumerated value or a kind that is nearly one of those allowed, and the
+ * 0xAARRGGBB form of a colour written as CSS writes it.
+ */
+function suggestionFor(issue: z.core.$ZodIssue): Hint {
   if (issue.code === 'invalid_value') {
-    return didYouMean(
-      issue.input,
-      issue.values.filter((v): v is string => typeof v === 'string'),
-    );
+    const options = issue.values.filter((v): v is string => typeof v === 'string');
+    return hintOf(typeof issue.input === 'string' ? closestMatch(issue.input, options) : null);
   }
   if (issue.code === 'invalid_union' && 'discriminator' in issue && 'options' in issue) {
     const discriminator = issue.discriminator as string;
     const options = (issue.options as unknown[]).filter((v): v is string => typeof v === 'string');
     const input = isRecord(issue.input) ? issue.input[discriminator] : undefined;
-    return didYouMean(input, options);
+    return hintOf(typeof input === 'string' ? closestMatch(input, options) : null);
   }
-  return '';
+  if (issue.code === 'invalid_format' && issue.format === 'regex' && typeof issue.input === 'string') {
+    if ('pattern' in issue && String(issue.pattern) === String(colourPattern)) {
+      return hintOf(colourFromCss(issue.input));
+    }
+  }
+  return hintOf(null);
+}
+
+const colourPattern = /^0x[0-9A-Fa-f]{8}$/;
+
+const hex2 = (n: number): string => Math.round(n).toString(16).toUpperCase().padStart(2, '0');
+
+/**
+ * A colour written another way, as 0xAARRGGBB: "#RGB", "#RRGGBB", "#AARRGGBB" (alpha first, as the
+ * builder writes its colours), "0xRRGGBB", "rgb(r, g, b)" and "rgba(r, g, b, a)"; null for anything else.
+ */
+export function colourFromCss(text: string): string | null {
+  const value = text.trim();
+  const hex = /^(?:#|0x)([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value)?.[1];
+  if (hex !== undefined) {
+    const digits = hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex;
+    if (hex.length === 8 && value.startsWith('0x')) return null; // already the form, the check took it
+    return `0x${digits.length === 6 ? 'FF' : ''}${digits.toUpperCase()}`;
+  }
+  const rgb = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(0|1|0?\.\d+)\s*)?\)$/i.exec(
+    value,
+  );
+  if (rgb) {
+    const [r, g, b] = [rgb[1], rgb[2], rgb[3]].map(Number) as [number, number, number];
+    if ([r, g, b].some((c) => c > 255)) return null;
+    const alpha = rgb[4] === undefined ? 255 : Number(rgb[4]) * 255;
+    return `0x${hex2(alpha)}${hex2(r)}${hex2(g)}${hex2(b)}`;
+  }
+  return null;
 }
 
 // ---- reading raw JSON defensively ----
@@ -204,9 +295,26 @@ const fontProbe: TextStyleSpec = {
   inherit: true,
 };
 
-function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
+/** The files under assets/ that nothing names: what a misspelt file name most likely meant. */
+function unusedFiles(raw: Json, assetsDir: string): readonly string[] {
+  const named = textValues(raw);
+  const needed = neededAssets(raw);
+  return listAssetFiles(assetsDir).filter((f) => !named.has(f) && !needed.has(f));
+}
+
+function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly string[]): Problem[] {
   const problems: Problem[] = [];
-  const report = (path: Path, message: string) => problems.push({ path: formatJsonPath(path), message });
+  const report = (path: Path, message: string, suggestion?: string | null) =>
+    problems.push({
+      path: formatJsonPath(path),
+      message,
+      ...(suggestion ? { suggestion } : {}),
+    });
+  /** A missing file's message, naming the unused file it most likely meant. */
+  const missingFile = (path: Path, message: string, file: string) => {
+    const match = closestMatch(file, unused);
+    report(path, message + hintOf(match).text, match);
+  };
 
   const activities = arrayAt(raw, 'activities');
   const firstIndexByRoute = new Map<string, number>();
@@ -223,9 +331,10 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     return index === undefined ? undefined : activities[index];
   };
   const routeHint = (route: string) => didYouMean(route, firstIndexByRoute.keys());
+  const routeMeant = (route: string) => closestMatch(route, firstIndexByRoute.keys());
   const requireRoute = (path: Path, route: string | undefined) => {
     if (route !== undefined && !firstIndexByRoute.has(route))
-      report(path, `No activity has the route "${route}"${routeHint(route)}`);
+      report(path, `No activity has the route "${route}"${routeHint(route)}`, routeMeant(route));
   };
 
   const solid = fontAwesomeSolidCodePoints();
@@ -248,7 +357,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
 
   const requireImage = (path: Path, image: Json) => {
     if (typeof image !== 'string' || !isInsideAssets(image)) return; // the schema reports these
-    if (!assets.has(image)) report(path, `Image "${image}" was not found under assets/`);
+    if (!assets.has(image)) missingFile(path, `Image "${image}" was not found under assets/`, image);
   };
 
   const requireFont = (path: Path, family: Json) => {
@@ -256,7 +365,11 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
     try {
       resolveFontFamily(family, { ...fontProbe, fontFamily: family });
     } catch (error) {
-      report(path, (error as Error).message + didYouMean(family, fontFamilyNames));
+      report(
+        path,
+        (error as Error).message + didYouMean(family, fontFamilyNames),
+        closestMatch(family, fontFamilyNames),
+      );
     }
   };
   const requireTextStyleFont = (path: Path, style: Json) => {
@@ -294,12 +407,17 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
         if (route === undefined) return;
         const target = activityAt(route);
         if (target === undefined) {
-          report(at('links', k, 'route'), `No activity has the route "${route}"${routeHint(route)}`);
+          report(
+            at('links', k, 'route'),
+            `No activity has the route "${route}"${routeHint(route)}`,
+            routeMeant(route),
+          );
         } else if (key !== undefined && !Object.hasOwn(recordAt(target, 'tiles'), key)) {
           const keys = Object.keys(recordAt(target, 'tiles'));
           report(
             at('links', k, 'key'),
             `The activity "${route}" has no tile under the key "${key}"${didYouMean(key, keys)}`,
+            closestMatch(key, keys),
           );
         }
       });
@@ -321,7 +439,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
               `A packaged track needs a path inside assets/ (no leading "/" and no ".."), not "${location}"`,
             );
           } else if (!assets.has(trimmed)) {
-            report(path, `Packaged track "${trimmed}" was not found under assets/`);
+            missingFile(path, `Packaged track "${trimmed}" was not found under assets/`, trimmed);
           }
         }
       });
@@ -352,7 +470,11 @@ function crossFieldProblems(raw: Json, assets: AssetLookup): Problem[] {
 
   const initialRoute = stringAt(raw, 'initialRoute');
   if (hasActivityList && initialRoute !== undefined && !firstIndexByRoute.has(initialRoute)) {
-    report(['initialRoute'], `"${initialRoute}" is not the route of any activity${routeHint(initialRoute)}`);
+    report(
+      ['initialRoute'],
+      `"${initialRoute}" is not the route of any activity${routeHint(initialRoute)}`,
+      routeMeant(initialRoute),
+    );
   }
 
   problems.push(...productProblems(raw, activities));
@@ -439,4 +561,34 @@ function productProblems(raw: Json, activities: readonly Json[]): Problem[] {
     });
   }
   return problems;
+}
+
+/**
+ * Where `<dir>/app.json` first names a font family: the path of that `fontFamily` value and its place,
+ * for a finding about the family (one the build cannot fetch); the whole file when it is not found.
+ */
+export function fontFamilyPlace(dir: string, family: string): Pick<Problem, 'path' | 'line' | 'column'> {
+  let text: string;
+  let raw: unknown;
+  try {
+    text = readFileSync(join(dir, 'app.json'), 'utf8').replace(/^\uFEFF/, '');
+    raw = JSON.parse(text);
+  } catch {
+    return { path: '$' };
+  }
+  const pending: { value: unknown; path: PropertyKey[] }[] = [{ value: raw, path: [] }];
+  while (pending.length > 0) {
+    const { value, path } = pending.shift()!;
+    if (path.length > maxNesting) continue;
+    if (Array.isArray(value)) {
+      for (const [i, item] of value.entries()) pending.push({ value: item, path: [...path, i] });
+    } else if (isRecord(value)) {
+      if (value.fontFamily === family) {
+        const at = formatJsonPath([...path, 'fontFamily']);
+        return { path: at, ...jsonPositions(text, maxNesting).at(at) };
+      }
+      for (const [key, item] of Object.entries(value)) pending.push({ value: item, path: [...path, key] });
+    }
+  }
+  return { path: '$', ...jsonPositions(text, maxNesting).at('$') };
 }

@@ -23,7 +23,9 @@ describe('contrast warnings', () => {
     Object.assign(colours, { background: '0xFFFFFFFF', onBackground: '0xFF777777', primary: '0xFFFFFFFF' });
     const result = checkAppDir(makeAppDir(app));
     expect(result.ok).toBe(true);
-    const contrast = result.warnings.filter((w) => w.message.includes('contrast'));
+    const contrast = result.warnings
+      .filter((w) => w.message.includes('contrast'))
+      .map(({ line: _line, column: _column, ...w }) => w);
     expect(contrast).toEqual(
       expect.arrayContaining([
         {

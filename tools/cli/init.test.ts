@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import { checkAppDir } from './check.ts';
@@ -47,6 +47,43 @@ describe('quibrel init', () => {
       'images/music-icon.png',
       'images/playlist-tile.png',
     ]);
+  });
+
+  it.each([
+    ['music', ['dashboard', 'audioPlayer', 'about'], ['audio/first-light.mp3', 'images/playlist-tile.png']],
+    ['shop', ['dashboard', 'shopifyProduct', 'about'], ['images/product-tile.png']],
+    ['blank', ['dashboard', 'about'], []],
+  ])(
+    '--template %s makes an app that passes the strict check, with only the files it names',
+    async (template, kinds, own) => {
+      const dir = freshDir();
+      expect(await main(['init', dir, '--template', template, '--title', 'Corner Shop'], capture())).toBe(0);
+      const result = checkAppDir(dir);
+      expect(result).toMatchObject({ ok: true, warnings: [] });
+      if (!result.ok) return;
+      expect(result.app.activities.map((a) => a.kind)).toEqual(kinds);
+      expect(result.app.activities[0]!.title).toBe('Corner Shop');
+      const files = readdirSync(join(dir, 'assets'), { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => relative(join(dir, 'assets'), join(e.parentPath, e.name)));
+      const player = kinds.includes('audioPlayer') ? ['images/music-icon.png'] : [];
+      expect(files.sort()).toEqual(['icons/icon-192.png', 'icons/icon-512.png', ...own, ...player].sort());
+      // Only the values the README names: no "null" navigation type, which acts as "backButton".
+      const written = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+      for (const activity of written.activities) {
+        expect(['drawer', 'backButton', 'none']).toContain(activity.navigationType);
+      }
+    },
+  );
+
+  it('refuses an unknown template and names the one meant', async () => {
+    const dir = freshDir();
+    const io = capture();
+    expect(await main(['init', dir, '--template', 'shp'], io)).toBe(2);
+    expect(io.errLines[0]).toBe(
+      'There is no template "shp": choose music, shop, blank (did you mean "shop"?).',
+    );
+    expect(existsSync(dir)).toBe(false);
   });
 
   it('takes the title from the directory when none is given, and accepts an existing empty directory', async () => {

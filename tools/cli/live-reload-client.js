@@ -21,9 +21,16 @@
 
   function showOverlay(problems) {
     hideOverlay();
+    // A panel along the bottom: the app bar stays in view and in reach, so the last good build can
+    // still be used (back, drawer, search) while the fix is made.
     overlay = el('div', {
       position: 'fixed',
-      inset: '0',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      maxHeight: '50vh',
+      boxSizing: 'border-box',
+      borderTop: '2px solid #ff8a80',
       zIndex: '2147483647',
       background: 'rgba(0, 0, 0, 0.85)',
       color: '#fff',
@@ -45,8 +52,12 @@
     );
     const list = el('ul', { margin: '0 0 16px', paddingLeft: '20px' });
     for (const problem of problems) {
-      const item = el('li', { marginBottom: '8px' }, `${problem.path}: ${problem.message}`);
-      if (problem.suggestion) item.append(el('div', { color: '#b0bec5' }, problem.suggestion));
+      const where = problem.line ? `app.json:${problem.line}:${problem.column}: ` : '';
+      const path = problem.path === '$' ? '' : `${problem.path}: `;
+      const item = el('li', { marginBottom: '8px' }, `${where}${path}${problem.message}`);
+      if (problem.suggestion && !problem.message.includes(problem.suggestion)) {
+        item.append(el('div', { color: '#b0bec5' }, problem.suggestion));
+      }
       list.append(item);
     }
     const close = el('button', {

@@ -23,8 +23,9 @@ describe('quibrel check', () => {
     const io = capture();
     expect(await main(['check', badApp()], io)).toBe(1);
     expect(io.errLines).toEqual([
-      'title: Missing required field (expected string)',
-      'initialRoute: "/start" is not the route of any activity',
+      // A missing field points at the object that lacks it: here the whole document.
+      'app.json:1:1: title: Missing required field (expected string)',
+      'app.json:162:3: initialRoute: "/start" is not the route of any activity',
       '2 problems found in app.json.',
     ]);
   });
@@ -187,15 +188,26 @@ describe('quibrel check for tools and scripts', () => {
       ok: false,
       strict: false,
       app: null,
-      problems: [{ path: 'title', message: 'Missing required field (expected string)', suggestion: null }],
-      warnings: [unusedWarning],
+      problems: [
+        {
+          path: 'title',
+          message: 'Missing required field (expected string)',
+          suggestion: null,
+          line: 1,
+          column: 1,
+        },
+      ],
+      warnings: [{ ...unusedWarning, line: 1, column: 1 }],
     });
   });
 
   it('passes with warnings, printed, and --strict makes them fail', async () => {
     const io = capture();
     expect(await main(['check', warnedApp()], io)).toBe(0);
-    expect(io.errLines).toEqual([`warning: ${unusedWarning.message}`, `  ${unusedWarning.suggestion}`]);
+    expect(io.errLines).toEqual([
+      `app.json:1:1: warning: ${unusedWarning.message}`,
+      `  ${unusedWarning.suggestion}`,
+    ]);
     expect(io.outLines).toEqual(['app.json is valid: Fixture App 2.0.0 (3 activities), 1 warning']);
 
     const strict = capture();
@@ -220,6 +232,11 @@ describe('quibrel check for tools and scripts', () => {
       ['serve', '.', '--watch', '--out', 'd'],
       '--out has no use with --watch: watch builds are kept in a temporary folder.',
     ],
+    [
+      ['serve', '.', '--store-stand-in', '--out', 'd'],
+      '--out has no use with --store-stand-in: that build points at the stand-in, so it is kept in a temporary folder.',
+    ],
+    [['serve', '.', '--store-stand-in=yes'], 'The option --store-stand-in takes no value.'],
   ])('%j is a usage error', async (argv, message) => {
     const io = capture();
     expect(await main(argv, io)).toBe(2);
@@ -277,8 +294,13 @@ describe('a font family the runtime does not carry, with the registry out of rea
     const check = capture();
     expect(await main(['check', dir], check)).toBe(0);
     expect(check.errLines[0]).toMatch(
-      /^warning: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
+      /^app\.json:\d+:\d+: warning: theme\.textStyles\.bodyLarge\.fontFamily: Font family 'Open Sans' cannot be fetched from the package registry \(.+\): the build will fail$/,
     );
+    const [, line, column] = /^app\.json:(\d+):(\d+):/.exec(check.errLines[0]!)!.map(Number);
+    const named = readFileSync(join(dir, 'app.json'), 'utf8')
+      .split('\n')
+      [line! - 1]!.slice(column! - 1);
+    expect(named).toMatch(/^"fontFamily": "Open Sans"/);
     const build = capture();
     expect(await main(['build', dir], build)).toBe(1);
     expect(build.errLines[0]).toMatch(/^Font family 'Open Sans' cannot be fetched: /);

@@ -1,15 +1,28 @@
 // The quibrel command line: check, build and serve an app directory (app.json + assets/).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import type { StorefrontStandIn } from '../../dev/storefront.ts';
+import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
 import { NotAnAppDirError, resolveAppDir } from './app-dir.ts';
-import { type CheckResult, checkAppDir, type Problem } from './check.ts';
-import { checkReport, findingLine } from './check-report.ts';
+import { type CheckResult, checkAppDir, fontFamilyPlace, type Problem } from './check.ts';
+import { checkReport, findingLine, suggestionShown } from './check-report.ts';
 import { fontsCommand, iconsCommand } from './fonts-command.ts';
-import { initApp } from './init.ts';
+import { didYouMean } from './did-you-mean.ts';
+import { initApp, initTemplateNames, isInitTemplateName } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
 import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
-import { serveDirectory } from './serve.ts';
+import { printAddresses, serveDirectory } from './serve.ts';
+import {
+  missingProductWarnings,
+  standInFileName,
+  standInProducts,
+  startAppStandIn,
+  storeStandInSchemaDocument,
+  withStandIn,
+} from './store-stand-in.ts';
 import { runNative } from './native.ts';
 import { watchApp } from './watch.ts';
 
@@ -28,7 +41,8 @@ export const usage = `Usage: quibrel <command> <app-dir> [options]
 <app-dir> is an app directory (app.json + assets/) or its app.json.
 
 Commands:
-  init <dir> [--title T]           Start a new app in an empty or new directory
+  init <dir> [--title T] [--template music|shop|blank]
+                                   Start a new app in an empty or new directory (default: music)
   check <app-dir> [--strict] [--json]
                                    Validate app.json and the files under assets/; --strict fails on
                                    warnings too, --json prints one JSON document
@@ -36,14 +50,16 @@ Commands:
                                    Build the installable web app (default: <app-dir>/dist);
                                    --screenshots adds pictures of the dashboard at phone and desktop
                                    size for the install dialog (needs Chromium; CHROME_PATH names one)
-  serve <app-dir> [--port N] [--host HOST] [--watch]
+  serve <app-dir> [--port N] [--host HOST] [--watch] [--store-stand-in]
                                    Build, then serve it (default: http://localhost:4173/); --watch
-                                   rebuilds on every change and reloads the open page
+                                   rebuilds on every change and reloads the open page; --host 0.0.0.0
+                                   listens beyond this machine; --store-stand-in serves the product
+                                   pages from a local stand-in store (<app-dir>/store-stand-in.json)
   native <app-dir> [--platform android|ios] [--out DIR] [--node PATH]
                                    Build the web app and write or update its Capacitor
                                    projects for Android and iOS (default: <app-dir>/native);
                                    the Capacitor CLI needs Node 22 or later (--node names one)
-  schema                           Print the JSON Schema of app.json
+  schema [--store-stand-in]        Print the JSON Schema of app.json (or of store-stand-in.json)
   fonts [QUERY]                    List the font catalogue's families (those whose name contains QUERY)
   icons QUERY                      Find icon code points by name in both icon fonts
 
@@ -62,16 +78,22 @@ interface Parsed {
 const optionsByCommand: Readonly<Record<string, readonly string[]>> = {
   check: ['--json', '--strict'],
   build: ['--out', '--screenshots'],
-  serve: ['--out', '--port', '--host', '--watch'],
+  serve: ['--out', '--port', '--host', '--watch', '--store-stand-in'],
   native: ['--out', '--platform', '--node'],
-  init: ['--title'],
-  schema: [],
+  init: ['--title', '--template'],
+  schema: ['--store-stand-in'],
   fonts: [],
   icons: [],
 };
 
 /** Options that take no value. */
-const flags: ReadonlySet<string> = new Set(['--json', '--strict', '--watch', '--screenshots']);
+const flags: ReadonlySet<string> = new Set([
+  '--json',
+  '--strict',
+  '--watch',
+  '--screenshots',
+  '--store-stand-in',
+]);
 
 /** How many arguments a command takes besides its options, when not exactly one app directory. */
 const argumentsByCommand: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
@@ -128,8 +150,8 @@ function parse(argv: readonly string[]): Parsed {
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 function printFinding(p: Problem, io: CliOutput, prefix = ''): void {
-  io.err(`${prefix}${findingLine(p)}`);
-  if (p.suggestion) io.err(`  ${p.suggestion}`);
+  io.err(findingLine(p, prefix));
+  if (p.suggestion && !suggestionShown(p)) io.err(`  ${p.suggestion}`);
 }
 
 function reportProblems(problems: readonly Problem[], io: CliOutput): void {
@@ -145,11 +167,11 @@ function checked(appDir: string, io: CliOutput): CheckResult {
 }
 
 /** Fetches the app's font families into the cache; the families that cannot be had, with the reason. */
-async function fontFetchWarnings(result: CheckResult): Promise<Problem[]> {
+async function fontFetchWarnings(result: CheckResult, dir: string): Promise<Problem[]> {
   if (!result.ok) return [];
   const failures = await ensureFontFamilies(result.app);
   return failures.map((f) => ({
-    path: '$',
+    ...fontFamilyPlace(dir, f.family),
     message: `Font family '${f.family}' cannot be fetched from the package registry (${f.reason}): the build will fail`,
     suggestion: 'Build with the registry reachable once; the files are kept in a cache afterwards',
   }));
@@ -159,7 +181,10 @@ async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
   const json = parsed.options.has('--json');
   const strict = parsed.options.has('--strict');
   const base = checkAppDir(parsed.appDir);
-  const result: CheckResult = { ...base, warnings: [...base.warnings, ...(await fontFetchWarnings(base))] };
+  const result: CheckResult = {
+    ...base,
+    warnings: [...base.warnings, ...(await fontFetchWarnings(base, parsed.appDir))],
+  };
   const failed = !result.ok || (strict && result.warnings.length > 0);
   if (json) {
     io.out(JSON.stringify(checkReport(result, strict), null, 2));
@@ -182,10 +207,24 @@ async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
 
 const shown = (path: string): string => relative(process.cwd(), path) || '.';
 
-async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string; title: string } | null> {
-  const result = checked(parsed.appDir, io);
-  if (!result.ok) return null;
-  const outDir = resolve(parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
+interface BuildTarget {
+  /** Where to build instead of --out or <app-dir>/dist. */
+  readonly outDir?: string;
+  /** Turns the checked app into the one to build, or says why not (null). */
+  readonly prepare?: (app: AppJson) => Promise<AppJson | null>;
+}
+
+async function runBuild(
+  parsed: Parsed,
+  io: CliOutput,
+  target: BuildTarget = {},
+): Promise<{ outDir: string; title: string } | null> {
+  const checkedResult = checked(parsed.appDir, io);
+  if (!checkedResult.ok) return null;
+  const app = target.prepare ? await target.prepare(checkedResult.app) : checkedResult.app;
+  if (!app) return null;
+  const result = { ...checkedResult, app };
+  const outDir = resolve(target.outDir ?? parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
   const fontFailures = await ensureFontFamilies(result.app);
   if (fontFailures.length > 0) {
     for (const f of fontFailures) io.err(`Font family '${f.family}' cannot be fetched: ${f.reason}`);
@@ -236,6 +275,88 @@ const untilInterrupted = (): Promise<void> =>
     process.on('SIGTERM', stop);
   });
 
+/** The stand-in for `serve --store-stand-in`, with what it serves told; null when its file has problems. */
+async function storeStandInFor(
+  parsed: Parsed,
+  app: AppJson,
+  io: CliOutput,
+): Promise<StorefrontStandIn | null> {
+  const held = standInProducts(parsed.appDir);
+  if (!held.ok) {
+    for (const p of held.problems) io.err(findingLine(p, '', standInFileName));
+    io.err(`${plural(held.problems.length, 'problem')} found in ${standInFileName}.`);
+    return null;
+  }
+  for (const w of missingProductWarnings(app, held)) printFinding(w, io, 'warning: ');
+  if (!app.store)
+    io.err('warning: app.json has no store settings, so no page of the app reads from the stand-in.');
+  const standIn = await startAppStandIn(app, held);
+  const from = held.file ? shown(held.file) : 'its sample products';
+  io.out(`Storefront stand-in at ${standIn.url} serving ${plural(held.ids.length, 'product')} from ${from}`);
+  return standIn;
+}
+
+async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
+  const port = portOf(parsed.options.get('--port'));
+  const host = parsed.options.get('--host') ?? '127.0.0.1';
+  const storeStandIn = parsed.options.has('--store-stand-in');
+  if (storeStandIn && parsed.options.has('--out')) {
+    throw new UsageError(
+      '--out has no use with --store-stand-in: that build points at the stand-in, so it is kept in a temporary folder.',
+    );
+  }
+  if (storeStandIn && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
+    io.err(
+      'warning: the store stand-in listens on this machine only (127.0.0.1): on another device the product pages cannot load.',
+    );
+  }
+  // Started on the first checked app (its token and product IDs), stopped when serving ends.
+  const standIn: { current: StorefrontStandIn | null } = { current: null };
+  const prepare = async (app: AppJson): Promise<AppJson | null> => {
+    standIn.current ??= await storeStandInFor(parsed, app, io);
+    return standIn.current ? withStandIn(app, standIn.current) : null;
+  };
+  const work =
+    storeStandIn && !parsed.options.has('--watch') ? mkdtempSync(join(tmpdir(), 'quibrel-stand-in-')) : null;
+  try {
+    if (parsed.options.has('--watch')) {
+      if (parsed.options.has('--out')) {
+        throw new UsageError('--out has no use with --watch: watch builds are kept in a temporary folder.');
+      }
+      // The stand-in starts with the first build that passes the check, as the build itself waits for one.
+      const prepareApp = async (app: AppJson): Promise<AppJson> => {
+        const prepared = await prepare(app);
+        if (!prepared) throw new Error(`${standInFileName} has problems (listed in the terminal)`);
+        return prepared;
+      };
+      const watcher = await watchApp({
+        appDir: parsed.appDir,
+        port,
+        host,
+        io,
+        ...(storeStandIn ? { prepareApp } : {}),
+      });
+      printAddresses(watcher.url, host, io);
+      io.out('Press Ctrl-C to stop.');
+      await untilInterrupted();
+      await watcher.close();
+      return 0;
+    }
+    const built = await runBuild(parsed, io, work ? { outDir: join(work, 'dist'), prepare } : {});
+    if (!built) return 1;
+    const server = await serveDirectory(built.outDir, port, host);
+    io.out(`Serving ${built.title} at ${server.url}`);
+    printAddresses(server.url, host, io);
+    io.out('Press Ctrl-C to stop.');
+    await untilInterrupted();
+    await server.close();
+    return 0;
+  } finally {
+    await standIn.current?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /** Runs the command line `argv` (without node and the script) and returns the exit code. */
 export async function main(argv: readonly string[], io: CliOutput = consoleOutput): Promise<number> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -257,40 +378,30 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
         return await runCheck(parsed, io);
       case 'build':
         return (await runBuild(parsed, io)) ? 0 : 1;
-      case 'init':
-        return initApp(parsed.appDir, parsed.options.get('--title'), io);
+      case 'init': {
+        const template = parsed.options.get('--template') ?? 'music';
+        if (!isInitTemplateName(template)) {
+          throw new UsageError(
+            `There is no template "${template}": choose ${initTemplateNames.join(', ')}${didYouMean(template, initTemplateNames)}.`,
+          );
+        }
+        return initApp(parsed.appDir, parsed.options.get('--title'), io, template);
+      }
       case 'schema':
-        io.out(JSON.stringify(appJsonSchemaDocument(), null, 2));
+        io.out(
+          JSON.stringify(
+            parsed.options.has('--store-stand-in') ? storeStandInSchemaDocument() : appJsonSchemaDocument(),
+            null,
+            2,
+          ),
+        );
         return 0;
       case 'fonts':
         return fontsCommand(parsed.appDir, io);
       case 'icons':
         return iconsCommand(parsed.appDir, io);
-      case 'serve': {
-        const port = portOf(parsed.options.get('--port'));
-        if (parsed.options.has('--watch')) {
-          if (parsed.options.has('--out')) {
-            throw new UsageError(
-              '--out has no use with --watch: watch builds are kept in a temporary folder.',
-            );
-          }
-          const host = parsed.options.get('--host') ?? '127.0.0.1';
-          const watcher = await watchApp({ appDir: parsed.appDir, port, host, io });
-          io.out('Press Ctrl-C to stop.');
-          await untilInterrupted();
-          await watcher.close();
-          return 0;
-        }
-        const built = await runBuild(parsed, io);
-        if (!built) return 1;
-        const host = parsed.options.get('--host') ?? '127.0.0.1';
-        const server = await serveDirectory(built.outDir, port, host);
-        io.out(`Serving ${built.title} at ${server.url}`);
-        io.out('Press Ctrl-C to stop.');
-        await untilInterrupted();
-        await server.close();
-        return 0;
-      }
+      case 'serve':
+        return await runServe(parsed, io);
       case 'native': {
         const result = checked(parsed.appDir, io);
         if (!result.ok) return 1;

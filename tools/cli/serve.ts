@@ -4,6 +4,7 @@
 // points its relative asset URLs at the root.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { resolveInside, sendFile } from '../build/static-files.ts';
@@ -136,4 +137,35 @@ async function sendAppPage(
   });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
+}
+
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/**
+ * The addresses a server listening on `host` answers at: on this machine (null when it listens on one
+ * outside address only), and from other machines (none when it listens on loopback only).
+ */
+export function serveAddresses(
+  host: string,
+  port: number,
+  interfaces: Interfaces = networkInterfaces(),
+): { readonly local: string | null; readonly network: readonly string[] } {
+  const url = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}/`;
+  if (loopbackHosts.has(host)) return { local: url('localhost'), network: [] };
+  if (host !== '0.0.0.0' && host !== '::') return { local: null, network: [url(host)] };
+  const network = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => !a.internal && (a.family === 'IPv4' || (host === '::' && !a.address.startsWith('fe80'))))
+    .map((a) => url(a.address));
+  return { local: url('localhost'), network };
+}
+
+/** Prints where the served app can be opened: here, and from a phone on the same network. */
+export function printAddresses(servedUrl: string, host: string, out: { out(line: string): void }): void {
+  const { local, network } = serveAddresses(host, Number(new URL(servedUrl).port));
+  if (local) out.out(`  Local:   ${local}`);
+  if (network.length === 0) out.out('  Network: use --host 0.0.0.0 to open it from another device');
+  for (const address of network) out.out(`  Network: ${address}`);
 }

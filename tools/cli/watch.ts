@@ -5,9 +5,10 @@ import { existsSync, type FSWatcher, mkdtempSync, readdirSync, readFileSync, rmS
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
-import { checkAppDir, type Problem } from './check.ts';
+import { checkAppDir, fontFamilyPlace, type Problem } from './check.ts';
 import { findingLine } from './check-report.ts';
 import type { CliOutput } from './main.ts';
 import { serveDirectory } from './serve.ts';
@@ -37,6 +38,11 @@ export interface WatchOptions {
   readonly io: CliOutput;
   /** Quiet time after the last change before a rebuild (editors save in several steps). */
   readonly settleMs?: number;
+  /**
+   * Turns each checked app into the one built (the store stand-in's endpoint, for one); a failure
+   * fails that build.
+   */
+  readonly prepareApp?: (app: AppJson) => Promise<AppJson>;
 }
 
 const clientScript = () => readFileSync(new URL('./live-reload-client.js', import.meta.url), 'utf8');
@@ -160,11 +166,11 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
   const rebuild = async (): Promise<void> => {
     const started = Date.now();
     const result = checkAppDir(appDir);
-    for (const w of result.warnings) io.err(`warning: ${findingLine(w)}`);
+    for (const w of result.warnings) io.err(findingLine(w, 'warning: '));
     const fontFailures = result.ok ? await ensureFontFamilies(result.app) : [];
     const problems: Problem[] = result.ok
       ? fontFailures.map((f) => ({
-          path: '$',
+          ...fontFamilyPlace(appDir, f.family),
           message: `Font family '${f.family}' cannot be fetched from the package registry (${f.reason})`,
         }))
       : [...result.problems];
@@ -185,7 +191,7 @@ export async function watchApp(options: WatchOptions): Promise<AppWatcher> {
       await buildApp({
         appDir,
         outDir,
-        app: result.app,
+        app: options.prepareApp ? await options.prepareApp(result.app) : result.app,
         warn: (m) => io.err(`warning: ${m}`),
         liveReloadScript: `__quibrel/reload.js?build=${build}`,
       });

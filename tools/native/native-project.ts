@@ -65,7 +65,17 @@ const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) 
 const writeJson = (path: string, value: unknown): void =>
   writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
 
-const installedPackageDir = (name: string): string => realpathSync(join(runtimeRoot, 'node_modules', name));
+/**
+ * An installed package as Node finds it from the runtime: in the runtime's own node_modules/ or, where
+ * the runtime is itself an installed package, in a node_modules/ above it.
+ */
+function installedPackageDir(name: string): string {
+  for (let dir = runtimeRoot; ; dir = dirname(dir)) {
+    const candidate = join(dir, 'node_modules', name);
+    if (existsSync(join(candidate, 'package.json'))) return realpathSync(candidate);
+    if (dirname(dir) === dir) throw new Error(`The package ${name} is not installed beside the runtime.`);
+  }
+}
 
 export interface NativePackage {
   readonly version: string;

@@ -37,6 +37,9 @@ export default defineConfig(
       ],
       exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
       setupFiles: ['src/testing/setup.ts'],
+      // Files and tests run in a new order each run, so a test that leans on another's leftovers fails
+      // early. The run prints its seed; `--sequence.seed=N` repeats an order.
+      sequence: { shuffle: true },
       // Above the 10 s the findBy queries wait for a lazy screen's chunk (src/testing/setup.ts), so a busy
       // machine fails a test on its query's message rather than on the test's own timeout.
       testTimeout: 15_000,

@@ -16,17 +16,23 @@ function declared(sheet: string, selector: string, property: string): string | u
   return block?.match(new RegExp(`(?:^|;|\\s)${property}:\\s*([^;]+);`))?.[1]?.trim();
 }
 
+const styles = {
+  textStyles: {},
+  iconStyle: { color: 0xffffffff, size: 24, opacity: 1 },
+  cardStyle: { color: 0xffffffff, shape: { radius: 4, borderColor: 0xff000000, borderWidth: 0 } },
+};
+
 const light = createTheme({ palette: { mode: 'light' } });
 const dark = createTheme({ palette: { mode: 'dark' } });
 
 describe("the plain elements' copies of the toolkit's looks", () => {
   it("give a raised app bar the toolkit's shadow, and on a dark theme its overlay, at the bar's elevation", () => {
-    const surface = appBarSurface(buildAppTheme({ colours: exampleDarkRoles, textStyles: {} }));
+    const surface = appBarSurface(buildAppTheme({ colours: exampleDarkRoles, ...styles }));
     const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(4)})`;
     expect(surface.boxShadow).toBe(dark.shadows[4]);
     expect(surface.backgroundImage).toBe(`linear-gradient(${overlay}, ${overlay})`);
     const lightSurface = appBarSurface(
-      buildAppTheme({ colours: { ...exampleDarkRoles, brightness: 'light' }, textStyles: {} }),
+      buildAppTheme({ colours: { ...exampleDarkRoles, brightness: 'light' }, ...styles }),
     );
     expect([lightSurface.boxShadow, lightSurface.backgroundImage]).toEqual([light.shadows[4], 'none']);
   });

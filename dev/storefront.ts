@@ -24,12 +24,12 @@ import {
 } from './storefront-fixtures.ts';
 
 export const standInToken = 'standin-public-token';
-export const standInApiPath = '/api/2022-01/graphql.json';
+const standInApiPath = '/api/2022-01/graphql.json';
 
 let schemaCache: GraphQLSchema | null = null;
 
 /** The Storefront API's schema as published in the `storefront.schema.json` of @shopify/hydrogen-react. */
-export function storefrontSchema(): GraphQLSchema {
+function storefrontSchema(): GraphQLSchema {
   if (schemaCache) return schemaCache;
   const require = createRequire(import.meta.url);
   const dir = dirname(require.resolve('@shopify/hydrogen-react/package.json'));
@@ -40,12 +40,12 @@ export function storefrontSchema(): GraphQLSchema {
   return schemaCache;
 }
 
-export interface ReceivedOperation {
+interface ReceivedOperation {
   readonly body: Record<string, unknown>;
   readonly headers: IncomingMessage['headers'];
 }
 
-export interface CheckoutCart {
+interface CheckoutCart {
   readonly id: string;
   readonly lines: readonly { readonly variantId: string; readonly quantity: number }[];
 }

@@ -9,8 +9,8 @@ import type { CrashReporterOptions } from '../platform/ports/crash-reporter.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { boot } from './boot.tsx';
 import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
+import { settle } from '../lib/testing/settle.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const options: CrashReporterOptions = {
   dsn: 'https://k@crash.example.invalid/7',
   release: 'r',

@@ -53,14 +53,21 @@ describe("the plain elements' copies of the toolkit's looks", () => {
     },
   );
 
-  it("size the icons and the bar button's icon as the toolkit does", () => {
+  it("size the icons and the bar button's icon as the toolkit does at the browser's default font size", () => {
     const icons = styleSheet('../theme/plain-svg-icon.css');
     const { pxToRem } = light.typography;
-    expect([
-      declared(icons, '.MuiSvgIcon-fontSizeSmall', 'font-size'),
-      declared(icons, '.MuiSvgIcon-fontSizeMedium', 'font-size'),
-      declared(icons, '.MuiSvgIcon-fontSizeLarge', 'font-size'),
-      declared(styleSheet('./bar-icon-button.css'), '.quibrel-bar-button', 'font-size'),
-    ]).toEqual([pxToRem(20), pxToRem(24), pxToRem(35), pxToRem(24)]);
+    // A length in pixels at the default 16 px to the rem: the icons may be set in either unit.
+    const px = (length: string | undefined) => {
+      const [, value, unit] = length?.match(/^([\d.]+)(px|rem)$/) ?? [];
+      return unit === 'rem' ? Number(value) * 16 : unit === 'px' ? Number(value) : length;
+    };
+    expect(
+      [
+        declared(icons, '.MuiSvgIcon-fontSizeSmall', 'font-size'),
+        declared(icons, '.MuiSvgIcon-fontSizeMedium', 'font-size'),
+        declared(icons, '.MuiSvgIcon-fontSizeLarge', 'font-size'),
+        declared(styleSheet('./bar-icon-button.css'), '.quibrel-bar-button', 'font-size'),
+      ].map(px),
+    ).toEqual([pxToRem(20), pxToRem(24), pxToRem(35), pxToRem(24)].map(px));
   });
 });

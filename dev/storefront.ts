@@ -24,12 +24,12 @@ import {
 } from './storefront-fixtures.ts';
 
 export const standInToken = 'standin-public-token';
-const standInApiPath = '/api/2022-01/graphql.json';
+export const standInApiPath = '/api/2022-01/graphql.json';
 
 let schemaCache: GraphQLSchema | null = null;
 
 /** The Storefront API's schema as published in the `storefront.schema.json` of @shopify/hydrogen-react. */
-function storefrontSchema(): GraphQLSchema {
+export function storefrontSchema(): GraphQLSchema {
   if (schemaCache) return schemaCache;
   const require = createRequire(import.meta.url);
   const dir = dirname(require.resolve('@shopify/hydrogen-react/package.json'));
@@ -40,12 +40,12 @@ function storefrontSchema(): GraphQLSchema {
   return schemaCache;
 }
 
-interface ReceivedOperation {
+export interface ReceivedOperation {
   readonly body: Record<string, unknown>;
   readonly headers: IncomingMessage['headers'];
 }
 
-interface CheckoutCart {
+export interface CheckoutCart {
   readonly id: string;
   readonly lines: readonly { readonly variantId: string; readonly quantity: number }[];
 }

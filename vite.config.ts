@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import type { PluginOption, UserConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { toolkitRewritesPlugin } from './tools/build/toolkit-rewrites.ts';
 
 const exampleApp = resolve(import.meta.dirname, 'examples', 'music-app');
 
@@ -21,8 +22,9 @@ async function devPlugins(): Promise<PluginOption[]> {
 
 export default defineConfig(
   async (): Promise<UserConfig> => ({
-    // Unit tests never load the app's configuration or the service-worker build.
-    plugins: [react(), ...(process.env.VITEST ? [] : await devPlugins())],
+    // Unit tests never load the app's configuration or the service-worker build, but they do run the
+    // toolkit through the same rewrites as the app's build, so what they render is what the app draws.
+    plugins: [react(), ...(process.env.VITEST ? [toolkitRewritesPlugin()] : await devPlugins())],
     worker: { format: 'es' },
     build: { target: 'es2022' },
     test: {
@@ -37,6 +39,12 @@ export default defineConfig(
       ],
       exclude: ['**/node_modules/**', 'e2e/**/*.e2e.ts', '**/dist/**'],
       setupFiles: ['src/testing/setup.ts'],
+      // Dependencies load untransformed unless inlined; the rewritten toolkit modules must pass through
+      // the plugins, and so must every toolkit module that imports them.
+      server: { deps: { inline: [/[\\/]@mui[\\/](material|icons-material)[\\/]/] } },
+      // Files and tests run in a new order each run, so a test that leans on another's leftovers fails
+      // early. The run prints its seed; `--sequence.seed=N` repeats an order.
+      sequence: { shuffle: true },
       // Above the 10 s the findBy queries wait for a lazy screen's chunk (src/testing/setup.ts), so a busy
       // machine fails a test on its query's message rather than on the test's own timeout.
       testTimeout: 15_000,

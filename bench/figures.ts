@@ -2,13 +2,13 @@
  * What a figure is held to: an absolute ceiling, a floor (scores, where more is better), or a ceiling
  * on the ratio to its baseline.
  */
-export type Budget =
+type Budget =
   | { readonly kind: 'max'; readonly limit: number; readonly unit: Unit }
   | { readonly kind: 'min'; readonly limit: number; readonly unit: Unit }
   | { readonly kind: 'ratio'; readonly limit: number };
 
 /** 'score': a 0 to 100 score, such as a Lighthouse category's. */
-export type Unit = 'bytes' | 'ms' | 'score';
+type Unit = 'bytes' | 'ms' | 'score';
 
 export interface FigureResult {
   readonly name: string;
@@ -31,7 +31,7 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export function ratioOf(result: FigureResult): number | undefined {
+function ratioOf(result: FigureResult): number | undefined {
   if (!result.baseline || result.baseline.value === 0) return undefined;
   return result.value / result.baseline.value;
 }
@@ -46,13 +46,13 @@ export function verdictOf(result: FigureResult): Verdict {
   return ratio !== undefined && ratio <= budget.limit ? 'PASS' : 'FAIL';
 }
 
-export function formatValue(value: number, unit: Unit): string {
+function formatValue(value: number, unit: Unit): string {
   // A median of an even count of whole scores may end in .5: shown as it is, not rounded up to a pass.
   if (unit === 'score') return Number.isInteger(value) ? `${value}` : value.toFixed(1);
   return unit === 'bytes' ? `${(value / 1024).toFixed(1)} KB` : `${Math.round(value)} ms`;
 }
 
-export function formatBudget(budget: Budget | undefined): string {
+function formatBudget(budget: Budget | undefined): string {
   if (!budget) return '';
   if (budget.kind === 'ratio') return `<= ${budget.limit} x`;
   return `${budget.kind === 'min' ? '>=' : '<='} ${formatValue(budget.limit, budget.unit)}`;

@@ -24,7 +24,7 @@ import type { FigureGroup } from './run.ts';
 const maxRuns = 5;
 
 /** Each run's full report is kept here, to be opened when a figure needs explaining. */
-export const reportsDir = join(benchDir, 'lighthouse');
+const reportsDir = join(benchDir, 'lighthouse');
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof categories)[number];

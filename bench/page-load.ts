@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 /** Set by the dashboard (and the baselines) once the tiles are first on screen. */
-export const paintedMark = 'quibrel:dashboard-painted';
+const paintedMark = 'quibrel:dashboard-painted';
 
 export interface PageLoad {
   /** Navigation start to the tiles painted, in page milliseconds. */

@@ -8,11 +8,11 @@ import { buildExampleApp } from './bench-builds.ts';
 import { type FigureResult, median } from './figures.ts';
 import type { BenchContext, FigureGroup } from './run.ts';
 
-export const generatedTracks = 2000;
+const generatedTracks = 2000;
 const playlistTitle = 'Morning Mix';
 
 /** The example whose first playlist repeats its tracks, under new titles, to `count` tracks. */
-export function withLongPlaylist(app: AppJson, count: number): AppJson {
+function withLongPlaylist(app: AppJson, count: number): AppJson {
   let done = false;
   return {
     ...app,

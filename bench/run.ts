@@ -72,7 +72,7 @@ function sourceNote(name: string, loads: readonly PageLoad[]): string[] {
     : [`${name}: ${byText} of ${loads.length} loads set no paint mark; timed by the tile text`];
 }
 
-export const dashboardLoad: FigureGroup = {
+const dashboardLoad: FigureGroup = {
   name: 'dashboard load',
   async measure({ browser, app, reactMui, react, runs, log }) {
     // One load each first, unmeasured: the browser's own first-use work is not the page's.
@@ -134,7 +134,7 @@ export const dashboardLoad: FigureGroup = {
   },
 };
 
-export const groups: readonly FigureGroup[] = [
+const groups: readonly FigureGroup[] = [
   dashboardLoad,
   playStart,
   trackGap,

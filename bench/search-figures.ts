@@ -16,13 +16,13 @@ import { type FigureResult, median } from './figures.ts';
 import type { FigureGroup } from './run.ts';
 import { generatePlaylists } from './search-config.ts';
 
-export const generatedPlaylists = 1000;
-export const keywordsEach = 50;
+const generatedPlaylists = 1000;
+const keywordsEach = 50;
 const typedKeywords = 12;
 const kb = 1024;
 
 /** The value at the 95th percentile (nearest rank). */
-export function p95(values: readonly number[]): number {
+function p95(values: readonly number[]): number {
   if (values.length === 0) throw new Error('p95 of no values');
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;

@@ -8,10 +8,10 @@ import { type FigureResult, median } from './figures.ts';
 import { measurePageLoad } from './page-load.ts';
 import type { BenchContext, FigureGroup } from './run.ts';
 
-export const generatedTiles = 1000;
+const generatedTiles = 1000;
 
 /** The example whose dashboard links its two playlists over and over, `count` tiles in all. */
-export function withManyTiles(app: AppJson, count: number): AppJson {
+function withManyTiles(app: AppJson, count: number): AppJson {
   return {
     ...app,
     activities: app.activities.map((activity) => {

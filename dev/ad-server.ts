@@ -5,16 +5,16 @@ import { createHmac } from 'node:crypto';
 import { createServer } from 'node:http';
 import { close, listen } from './static-server.ts';
 
-export interface PingReply {
+interface PingReply {
   readonly body: string;
   readonly status?: number;
   readonly contentType?: string;
 }
 
 /** Decides the answer to one ping (its URL and how many pings came before it). */
-export type PingScript = (ping: URL, index: number) => PingReply;
+type PingScript = (ping: URL, index: number) => PingReply;
 
-export interface ReceivedEvent {
+interface ReceivedEvent {
   readonly url: URL;
   /** The "_s" parameter matches the signature computed here from "a" and "t". */
   readonly signatureValid: boolean;
@@ -42,7 +42,7 @@ const pingParameters = ['_v', 'a', 'l', 'f', '_cb'];
 const eventParameters = ['_v', 'a', 'n', 'e', 't', '_s'];
 
 /** The signature the server expects: HMAC-SHA1, URL-safe Base64 without padding, lower-cased. */
-export function expectedSignature(signingKey: string, appKey: string, t: string): string {
+function expectedSignature(signingKey: string, appKey: string, t: string): string {
   return createHmac('sha1', signingKey).update(`${appKey}:${t}:admob:i`).digest('base64url').toLowerCase();
 }
 

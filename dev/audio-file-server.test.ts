@@ -50,6 +50,7 @@ describe('startAudioFileServer', () => {
 
   it('keeps requests for unknown paths as unexpected', async () => {
     const before = server.unexpected().length;
+    expect((await fetch(`${server.url}${brokenTrackPaths.missing}`)).status).toBe(404);
     expect((await fetch(server.trackUrl('nope.mp3'))).status).toBe(404);
     expect((await fetch(`${server.url}/tracks/..%2Ftone.mp3`)).status).toBe(404);
     expect(

@@ -4,7 +4,7 @@ import { gunzip, inflate } from 'node:zlib';
 import { close, listen } from './static-server.ts';
 
 /** One item of an envelope: its header and its payload (parsed JSON when it is JSON). */
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly header: Readonly<Record<string, unknown>>;
   readonly type: string;
   readonly payload: unknown;
@@ -16,12 +16,12 @@ export interface Envelope {
 }
 
 /** An error event as the ingest keeps it, with the project it was posted to. */
-export interface ReceivedEvent {
+interface ReceivedEvent {
   readonly project: string;
   readonly event: Readonly<Record<string, unknown>>;
 }
 
-export interface UnexpectedRequest {
+interface UnexpectedRequest {
   readonly method: string;
   readonly url: string;
   readonly reason: string;
@@ -94,7 +94,7 @@ function decodePayload(raw: Buffer, header: Readonly<Record<string, unknown>>): 
 }
 
 /** The body of a request, unpacked when the client compressed it. */
-export async function decodeBody(raw: Buffer, contentEncoding: string | undefined): Promise<Buffer> {
+async function decodeBody(raw: Buffer, contentEncoding: string | undefined): Promise<Buffer> {
   const encoding = (contentEncoding ?? '').trim().toLowerCase();
   if (encoding === 'gzip') return promisify(gunzip)(raw);
   if (encoding === 'deflate') return promisify(inflate)(raw);

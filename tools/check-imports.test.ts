@@ -73,6 +73,21 @@ describe('importProblems', () => {
       { 'audio/x.ts': ['../platform/browser/browser-p.ts'] },
       /chosen by startup only/,
     ],
+    [
+      'a folder no list names, even one importing nothing',
+      { 'video/player.ts': ['../startup/boot.ts'], 'video/queue.ts': [] },
+      /video\/: a folder without a layer/,
+    ],
+    [
+      'a platform folder no list names',
+      { 'platform/web/web-p.ts': ['../ports/p.ts'] },
+      /platform\/web\/: a folder without a layer/,
+    ],
+    [
+      "the port fixtures' folder depending on the shell",
+      { 'platform/testing/cases.ts': ['../../shell/shell.ts'] },
+      /platform\/testing may not depend on shell/,
+    ],
   ])('refuses %s', (_name, extra, message) => {
     const problems = importProblems(tree({ ...fine, ...extra }));
     expect(problems).toHaveLength(1);

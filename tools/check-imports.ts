@@ -5,6 +5,9 @@
 // Tests are exactly the `*.test.ts(x)` files; test helpers are exactly the files under a `testing/` folder
 // (a file's name alone makes nothing a test). Production code imports neither; a test helper may use the
 // fakes but not the browser or native adapters (those are for startup, and for the tests that test them).
+//
+// Every folder of src/ has its place below: a folder the lists do not name is refused, so a new one is
+// placed on purpose rather than passing unchecked.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -21,9 +24,13 @@ const layers: Record<string, number> = {
   audio: 5,
   ads: 5,
   shop: 5,
+  // Fixtures of the engine port, used by the fakes' tests and the browser engine's.
+  'platform/testing': 1,
   startup: 6,
   // src/main.tsx and the like: the page's entry, above everything.
   '(root)': 7,
+  // The unit tests' setup file, run before every test file.
+  testing: 7,
 };
 const adapters = new Set(['platform/browser', 'platform/capacitor', 'platform/fakes']);
 const realAdapters = new Set(['platform/browser', 'platform/capacitor']);
@@ -59,8 +66,18 @@ const importPattern =
 /** Every import of the tree under `root` (a src/ folder) that goes against the direction. */
 export function importProblems(root: string): string[] {
   const problems: string[] = [];
+  const unknown = new Set<string>();
   for (const file of files(root)) {
     const from = areaOf(root, file);
+    if (layers[from] === undefined && !adapters.has(from)) {
+      if (!unknown.has(from)) {
+        unknown.add(from);
+        problems.push(
+          `${relative(process.cwd(), join(root, from))}/: a folder without a layer (place it in tools/check-imports.ts)`,
+        );
+      }
+      continue;
+    }
     const role = roleOf(root, file);
     const isTest = role !== 'production';
     const text = readFileSync(file, 'utf8');

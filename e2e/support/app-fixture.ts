@@ -8,7 +8,7 @@ export const exampleAppDir = join(repoRoot, 'examples', 'music-app');
 export const e2eDir = join(repoRoot, '.e2e');
 
 /** The crash-report DSN the test build carries: any 32 hex digits and a project number will do. */
-export const testDsnKey = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
+const testDsnKey = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
 export const testDsnProject = '4242';
 
 type JsonObject = Record<string, unknown>;

@@ -24,7 +24,7 @@ export function returningUserStorage(appUrl: string): NonNullable<BrowserContext
   };
 }
 
-export interface PageOptions extends BrowserContextOptions {
+interface PageOptions extends BrowserContextOptions {
   /**
    * true (the default): storage as after an earlier start, so the launch notice stays away and the test
    * can use the screen at once. false: empty storage, a first start.

@@ -6,7 +6,7 @@ import { type Browser, launch } from 'puppeteer-core';
 const candidates = ['firefox-esr', 'firefox'] as const;
 
 /** The Firefox to drive: QUIBREL_FIREFOX when set, else firefox-esr or firefox on PATH. Never downloaded. */
-export function findFirefox(env: Readonly<Record<string, string | undefined>> = process.env): string {
+function findFirefox(env: Readonly<Record<string, string | undefined>> = process.env): string {
   const runs = (path: string) => {
     try {
       accessSync(path, constants.X_OK);

@@ -254,7 +254,7 @@ export async function waitForProgress(
   return now;
 }
 
-export function audioEvents(page: Page): Promise<AudioEvent[]> {
+function audioEvents(page: Page): Promise<AudioEvent[]> {
   return page.evaluate(() => [...window.__playerProbe.events]);
 }
 
@@ -356,7 +356,7 @@ export function alertsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__playerProbe.alerts.map((alert) => alert.textContent?.trim() ?? ''));
 }
 
-export interface TrackInfo {
+interface TrackInfo {
   readonly title: string;
   readonly artist: string;
   /** The file name of a packaged track. */

@@ -52,7 +52,7 @@ import {
   TrackList,
 } from './records.ts';
 
-export function parseColour(text: string): Argb {
+function parseColour(text: string): Argb {
   if (!/^0x[0-9A-Fa-f]{8}$/.test(text)) throw new Error(`Malformed colour ${text}`);
   return Number.parseInt(text.slice(2), 16) >>> 0;
 }
@@ -74,7 +74,7 @@ function shape(json: ShapeJson): RoundedShape {
   return { radius: json.radius, borderColor: parseColour(json.borderColor), borderWidth: json.borderWidth };
 }
 
-export function textStyle(json: TextStyleJson): TextStyleSpec {
+function textStyle(json: TextStyleJson): TextStyleSpec {
   return {
     color: json.color === null ? null : parseColour(json.color),
     size: json.size,
@@ -97,7 +97,7 @@ function iconStyle(json: IconStyleJson): IconStyle {
   return { color: parseColour(json.color), size: json.size, opacity: json.opacity };
 }
 
-export function colourRoles(json: ColourRolesJson): ColourRoles {
+function colourRoles(json: ColourRolesJson): ColourRoles {
   const primaryContainer = parseColour(json.primaryContainer);
   const secondaryContainer = parseColour(json.secondaryContainer);
   return {

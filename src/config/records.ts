@@ -4,8 +4,6 @@ import { fieldsRecord } from '../lib/fields-record.ts';
 import type { PermissionName } from '../platform/ports/permissions.ts';
 import type { IconStyle, RoundedShape, TextStyleSpec, ThemeRecord } from '../theme/theme-record.ts';
 
-export type { PermissionName };
-
 /** An icon drawn from an icon font by code point. */
 export class Glyph {
   readonly fontPackage: string | null;
@@ -180,12 +178,12 @@ function activityKind<Own extends object>() {
   ) => ActivityConfig & Readonly<Own>;
 }
 
-export interface DashboardLink {
+interface DashboardLink {
   readonly route: string;
   readonly key: string;
 }
 
-export interface DashboardCarried {
+interface DashboardCarried {
   readonly flag: boolean;
   readonly flags: readonly [boolean, boolean, boolean];
   readonly height: number;
@@ -281,7 +279,7 @@ export class TrackList {
 }
 
 /** Player options the builder emits and the runtime carries without reading them. */
-export interface AudioPlayerOptions {
+interface AudioPlayerOptions {
   readonly option1: boolean;
   readonly option2: boolean;
   readonly option3: boolean;
@@ -439,7 +437,7 @@ export class NavigationDrawer {
   ) {}
 }
 
-export interface AdUnitRecord {
+interface AdUnitRecord {
   readonly adUnitId: string;
 }
 
@@ -457,7 +455,7 @@ export interface RatePromptConfig {
   readonly message: string;
 }
 
-export interface CrashReportingConfig {
+interface CrashReportingConfig {
   readonly userId: string;
   readonly dsn: string;
 }
@@ -494,7 +492,7 @@ export interface StoreSettings {
   readonly developmentEndpoint?: string | undefined;
 }
 
-export interface AppCarried {
+interface AppCarried {
   readonly flagA?: boolean | undefined;
   readonly optionRecord?: readonly [number, number, boolean] | undefined;
   readonly serviceKey1?: string | undefined;

@@ -1,5 +1,5 @@
 /** Records that define their own value equality. */
-export interface ValueEquatable {
+interface ValueEquatable {
   equals(other: unknown): boolean;
 }
 

@@ -51,7 +51,7 @@ export interface AdChunkStart {
 
 export type StartAdChunk = (start: AdChunkStart) => Promise<AdScreens | null>;
 
-export interface AdWiringContext {
+interface AdWiringContext {
   readonly activityNavigator: ActivityNavigator;
   readonly services: Promise<ShellServices>;
   readonly reportError: (error: unknown) => void;

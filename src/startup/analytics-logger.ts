@@ -3,7 +3,7 @@ import type { AnalyticsClient } from '../platform/ports/analytics.ts';
 import type { Preferences } from '../platform/ports/preferences.ts';
 import type { NavigationInterceptor } from '../shell/activity-navigator.ts';
 
-export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
+const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The user's analytics choice: absent means on; a stored value of another type counts as absent. */
 export function readAnalyticsEnabled(preferences: Preferences): Promise<boolean> {

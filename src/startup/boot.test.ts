@@ -9,6 +9,7 @@ import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
 import { testAppConfig, testAppJson } from '../config/testing/test-app-config.ts';
 import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
+import { settle } from '../lib/testing/settle.ts';
 
 const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 
@@ -33,8 +34,6 @@ function start(
   });
   return { platform, render, booted };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('boot', () => {
   it('initialises crash reporting with the release, the sample rate, the user and the four tags', async () => {

@@ -16,7 +16,7 @@ import { noCrashReporting } from './crash-reporting.ts';
 import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
 
 /** The packaged assets live under app-assets/ beside the page. */
-export function bundledAssetUrl(base: string): (path: string) => string {
+function bundledAssetUrl(base: string): (path: string) => string {
   return (path) => `${base}app-assets/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 

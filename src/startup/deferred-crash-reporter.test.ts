@@ -9,8 +9,8 @@ import type { CrashReporterOptions } from '../platform/ports/crash-reporter.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import { boot } from './boot.tsx';
 import { DeferredCrashReporter } from './deferred-crash-reporter.ts';
+import { settle } from '../lib/testing/settle.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const options: CrashReporterOptions = {
   dsn: 'https://k@crash.example.invalid/7',
   release: 'r',
@@ -53,13 +53,25 @@ describe('DeferredCrashReporter', () => {
   });
 
   it('passes on a failed start and keeps nothing afterwards', async () => {
+    const sdk = new FakeCrashReporter();
+    let attempts = 0;
     const deferred = new DeferredCrashReporter(async () => {
-      throw new Error('chunk failed to load');
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk failed to load');
+      return sdk;
     });
     const runner = vi.fn();
+    deferred.addBreadcrumb({ category: 'navigation', message: 'before the failure' });
     await expect(deferred.init(options, runner)).rejects.toThrow('chunk failed to load');
     deferred.addBreadcrumb({ category: 'navigation', message: 'didPush' });
+    deferred.captureException(new Error('after the failure'));
     expect(runner).not.toHaveBeenCalled();
+    // Had the calls been kept, a later start would replay them: none was.
+    await deferred.init(options, runner);
+    expect(runner).toHaveBeenCalledOnce();
+    expect([sdk.breadcrumbs, sdk.captured]).toEqual([[], []]);
+    deferred.setTag('appId', 'a');
+    expect(sdk.tags.get('appId')).toBe('a');
   });
 });
 

@@ -4,6 +4,7 @@ import type { Clock } from '../lib/clock.ts';
 import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import { DeferredRatePrompter } from './deferred-rate-prompter.ts';
+import { settle } from '../lib/testing/settle.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const clock: Clock = { now: () => 2 * day, setTimeout: () => 0, clearTimeout: () => undefined };
@@ -35,8 +36,6 @@ function setup(load?: ConstructorParameters<typeof DeferredRatePrompter>[1]) {
   );
   return { prompter, dialogs, errors, preferences };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DeferredRatePrompter', () => {
   it('opens a prompt due at launch that the first screen asked for before the code had loaded', async () => {

@@ -69,7 +69,7 @@ const afterFirstPaint = firstPaintScheduler({
  * scheduler goes back to its default once that screen is committed. A phone counts as slow when reading
  * the app's configuration, pure computation done before anything else, took `slowConfigReadMs` or more
  * (about 2.5 ms on a desktop computer, four times that on a phone four times slower); a fast one keeps
- * the default.
+ * the default. The bench's dashboard figures at CPU x4 show what it buys, most of all with 1,000 tiles.
  */
 const slowConfigReadMs = 6;
 const slowDeviceYieldRate = 25;

@@ -4,9 +4,9 @@ import type { Preferences } from '../platform/ports/preferences.ts';
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The largest launch count kept; a stored count outside 0 … this is reset to 0. */
-export const maxStoredCount = 2 ** 31 - 1;
+const maxStoredCount = 2 ** 31 - 1;
 /** The latest time a date can hold (ms since the epoch); a stored date outside 0 … this is reset. */
-export const maxStoredDate = 8.64e15;
+const maxStoredDate = 8.64e15;
 
 export type RateEvent = 'rate' | 'noThanks' | 'later';
 

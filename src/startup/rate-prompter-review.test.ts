@@ -6,6 +6,7 @@ import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import type { RateEvent } from './rate-prompt-component.ts';
 import { RatePrompter } from './rate-prompter.ts';
+import { settle } from '../lib/testing/settle.ts';
 
 const clock: Clock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined };
 const app = {
@@ -17,7 +18,6 @@ const app = {
     message: 'Please rate',
   },
 } as unknown as AppConfig;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function ready(
   review: FakeInAppReview,

@@ -5,6 +5,7 @@ import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import type { RateEvent } from './rate-prompt-component.ts';
 import { RatePrompter } from './rate-prompter.ts';
+import { settle } from '../lib/testing/settle.ts';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -43,8 +44,6 @@ function setup(
   });
   return { prompter, dialogs, launcher, preferences, clock, errors };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RatePrompter', () => {
   it('waits minDays after the first start, then asks with the configured message', async () => {

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/ports/device.ts';
 import type { TrackingPrompt } from '../platform/ports/tracking.ts';
 
 /** Below this Android SDK level no ads are started. */
-export const minimumAdSdkLevel = 20;
+const minimumAdSdkLevel = 20;
 
 /**
  * The advertising steps of the service start. `prepare` runs first (ad-server client, interstitial

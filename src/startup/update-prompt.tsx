@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 
-export const updateAvailableText = 'A new version is available';
-export const reloadLabel = 'Reload';
+const updateAvailableText = 'A new version is available';
+const reloadLabel = 'Reload';
 
 /** The prompt itself: stays until the user takes the update or closes it. */
 export function UpdatePrompt({ onReload }: { onReload: () => void }) {

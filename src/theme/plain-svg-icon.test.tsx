@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import MenuIcon from '@mui/icons-material/Menu';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPlainSvgIcon } from './plain-svg-icon.tsx';
@@ -28,6 +29,42 @@ describe('createPlainSvgIcon', () => {
     expect(svg.querySelector('path')?.getAttribute('d')).toBe('M3 18h18v-2H3z');
   });
 
+  // Each of these only the toolkit's icon understands: the plain one would drop it, or write it out as
+  // an attribute that means nothing.
+  it.each<[string, Record<string, unknown>, (root: Element) => void]>([
+    ['sx', { sx: { fontSize: 30 } }, (root) => expect(root.hasAttribute('sx')).toBe(false)],
+    [
+      'a theme colour',
+      { color: 'primary' },
+      (root) => expect(root.getAttribute('class')).toMatch(/colorPrimary/),
+    ],
+    ['another element', { component: 'span' }, (root) => expect(root.tagName).toBe('SPAN')],
+    ['a colour of its own', { htmlColor: 'red' }, (root) => expect(root.getAttribute('color')).toBe('red')],
+    ['an accessible title', { titleAccess: 'Menu' }, (root) => expect(root.getAttribute('role')).toBe('img')],
+    [
+      'another box',
+      { viewBox: '0 0 10 10' },
+      (root) => expect(root.getAttribute('viewBox')).toBe('0 0 10 10'),
+    ],
+    [
+      "the path's own box",
+      { inheritViewBox: true },
+      (root) => expect(root.hasAttribute('viewBox')).toBe(false),
+    ],
+    [
+      'classes',
+      { classes: { root: 'mine' } },
+      (root) => expect(root.getAttribute('class')).toMatch(/\bmine\b/),
+    ],
+    ['a size by length', { fontSize: '2rem' }, (root) => expect(root.hasAttribute('fontSize')).toBe(false)],
+  ])("hands %s to the toolkit's icon", (_, props, check) => {
+    const { container } = render(<Menu {...props} />);
+    const root = container.firstElementChild!;
+    // The toolkit's icon is styled by the styling engine; the plain one never is.
+    expect(root.getAttribute('class')).toMatch(/\bcss-/);
+    check(root);
+  });
+
   it("hands the toolkit's own props to the toolkit's icon", () => {
     const { container } = render(
       <>
@@ -39,5 +76,12 @@ describe('createPlainSvgIcon', () => {
     expect(coloured?.getAttribute('class')).toMatch(/MuiSvgIcon-colorPrimary .*css-/);
     expect(titled?.getAttribute('role')).toBe('img');
     expect(titled?.querySelector('title')?.textContent).toBe('Menu');
+  });
+
+  it("is what the icon set's icons are, in these tests as in the app's build", () => {
+    const { container } = render(<MenuIcon fontSize="small" />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('class')).toBe('MuiSvgIcon-root MuiSvgIcon-fontSizeSmall');
+    expect(svg.getAttribute('data-testid')).toBe('MenuIcon');
   });
 });

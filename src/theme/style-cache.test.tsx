@@ -36,6 +36,21 @@ describe('the style cache', () => {
     expect(written(css)).toEqual(expected);
   });
 
+  // Safari reads these only with -webkit- (or, in the versions the app supports, also with it).
+  it.each([
+    ['textSizeAdjust', 'text-size-adjust', '100%'],
+    ['appearance', 'appearance', 'none'],
+    ['mask', 'mask', 'url(#m)'],
+    ['maskImage', 'mask-image', 'url(#m)'],
+    ['maskSize', 'mask-size', 'cover'],
+    ['maskPosition', 'mask-position', 'center'],
+    ['maskRepeat', 'mask-repeat', 'no-repeat'],
+    ['boxDecorationBreak', 'box-decoration-break', 'clone'],
+    ['hyphens', 'hyphens', 'auto'],
+  ])('gives Safari its own copy of %s', (key, property, value) => {
+    expect(written({ [key]: value })).toEqual([`-webkit-${property}:${value}`, `${property}:${value}`]);
+  });
+
   it('prefixes inside media queries and pseudo-classes too', () => {
     expect(written({ '@media (hover: hover)': { '&:hover': { userSelect: 'none' } } })).toEqual([
       '-webkit-user-select:none',

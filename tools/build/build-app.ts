@@ -35,7 +35,7 @@ const isInside = (child: string, parent: string): boolean => {
  * app's own directory, a directory around it or the runtime, and a non-empty directory that is not a
  * previous build.
  */
-export function assertUsableOutDir(outDir: string, appDir: string): void {
+function assertUsableOutDir(outDir: string, appDir: string): void {
   const out = resolve(outDir);
   const app = resolve(appDir);
   if (isInside(app, out)) throw new Error(`Refusing to build into ${out}: it contains the app directory.`);

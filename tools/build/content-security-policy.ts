@@ -2,7 +2,7 @@
 // connections only to the services the configuration names.
 import type { AppJson } from '../../src/config/app-json-schema.ts';
 
-export type Directive =
+type Directive =
   | 'default-src'
   | 'script-src'
   | 'style-src'
@@ -19,12 +19,12 @@ export type Directive =
   | 'trusted-types';
 
 /** Sources one part of the app needs, per directive; added to the fixed ones below. */
-export type PolicySources = Partial<Record<Directive, readonly (string | null)[]>>;
+type PolicySources = Partial<Record<Directive, readonly (string | null)[]>>;
 
 /** What one service of the configuration needs the page to allow. */
 export type PolicyContribution = (app: AppJson) => PolicySources;
 
-export function originOf(url: string): string | null {
+function originOf(url: string): string | null {
   try {
     const { origin } = new URL(url);
     return origin === 'null' ? null : origin;
@@ -98,7 +98,7 @@ const trustedTypes: PolicyContribution = (app) =>
  * Every part that widens the policy. A subsystem that talks to a service of its own (the store's API,
  * an ad network) adds its contribution here.
  */
-export const policyContributions: readonly PolicyContribution[] = [
+const policyContributions: readonly PolicyContribution[] = [
   crashIngest,
   adServer,
   networkTracks,

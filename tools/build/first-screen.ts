@@ -39,7 +39,7 @@ function firstDashboard(app: AppJson) {
 }
 
 /** The tiles of the initial activity when it is a dashboard, in its links' order. */
-export function firstScreenTiles(app: AppJson): TileJson[] {
+function firstScreenTiles(app: AppJson): TileJson[] {
   const first = firstDashboard(app);
   if (!first) return [];
   return first.links.flatMap((link) => {

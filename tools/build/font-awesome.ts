@@ -29,7 +29,7 @@ export function fontAwesomeSolidCodePoints(): ReadonlySet<number> {
 }
 
 /** The FontAwesome code points app.json draws: activity icons and app-bar action icons. */
-export function usedFontAwesomeCodePoints(app: AppJson): number[] {
+function usedFontAwesomeCodePoints(app: AppJson): number[] {
   const icons: IconJson[] = app.activities.flatMap((a) => [a.icon, ...a.appBarActions.map((x) => x.icon)]);
   const used = new Set(icons.filter((i) => i.fontFamily === fontAwesomeSolidFamily).map((i) => i.codePoint));
   return [...used].sort((a, b) => a - b);

@@ -2,7 +2,7 @@
 // (the @fontsource package of the family, through npm) into a cache outside the checkout, and the build
 // imports their stylesheets from there. Nothing is written to the runtime's package.json.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -23,7 +23,7 @@ export function quibrelCacheDir(env: Readonly<Record<string, string | undefined>
   return join(env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'quibrel');
 }
 
-export const fontCacheDir = (env?: Readonly<Record<string, string | undefined>>): string =>
+const fontCacheDir = (env?: Readonly<Record<string, string | undefined>>): string =>
   join(quibrelCacheDir(env), 'fonts');
 
 /** Only @fontsource packages named from the catalogue are ever fetched; the name goes to a command. */
@@ -33,9 +33,7 @@ const packagePattern = /^@fontsource\/[a-z0-9][a-z0-9-]*$/;
 const cachedPackageDir = (cacheDir: string, pkg: string): string => join(cacheDir, pkg.split('/')[1]!);
 
 /** Reads a package's metadata from the cache; its stylesheets are then imported from there. */
-export function cachedFontsource(
-  cacheDir: string = fontCacheDir(),
-): (pkg: string) => FontsourceMetadata | null {
+function cachedFontsource(cacheDir: string = fontCacheDir()): (pkg: string) => FontsourceMetadata | null {
   return (pkg) => {
     if (!packagePattern.test(pkg)) return null;
     const dir = cachedPackageDir(cacheDir, pkg);
@@ -71,7 +69,7 @@ export function npmFailureReason(stderr: string): string | null {
 export type TarballFetcher = (pkg: string, dir: string) => Promise<string>;
 
 /** `npm pack`: the user's own registry, proxy and credentials settings apply. */
-export const npmPack: TarballFetcher = (pkg, dir) =>
+const npmPack: TarballFetcher = (pkg, dir) =>
   new Promise((done, fail) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     execFile(
@@ -157,7 +155,3 @@ async function fetchIntoCache(pkg: string, cacheDir: string, fetchTarball: Tarba
     rmSync(work, { recursive: true, force: true });
   }
 }
-
-/** The families in the cache, for tests and for clearing it by hand. */
-export const cachedPackages = (cacheDir: string = fontCacheDir()): string[] =>
-  existsSync(cacheDir) ? readdirSync(cacheDir).filter((name) => !name.startsWith('.')) : [];

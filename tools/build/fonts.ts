@@ -25,7 +25,7 @@ export interface UsedFontFamily {
 }
 
 /** Where in app.json a family is named, for error messages. */
-export interface FontFamilyUse {
+interface FontFamilyUse {
   readonly path: readonly (string | number)[];
   readonly family: string;
   readonly weight: number;
@@ -35,7 +35,7 @@ export interface FontFamilyUse {
 }
 
 /** Every text style of app.json that names a family: the app theme's slots and the tiles' title styles. */
-export function fontFamilyUses(app: AppJson): FontFamilyUse[] {
+function fontFamilyUses(app: AppJson): FontFamilyUse[] {
   const uses: FontFamilyUse[] = [];
   const add = (
     path: readonly (string | number)[],
@@ -199,7 +199,7 @@ export interface FontTexts {
 }
 
 /** The name of the stylesheet made for a package folder. */
-export const facesStylesheetName = 'quibrel-faces.css';
+const facesStylesheetName = 'quibrel-faces.css';
 
 interface Face {
   readonly weight: number;

@@ -36,7 +36,7 @@ export function appShortcuts(app: AppJson): ManifestShortcut[] {
 }
 
 /** The share of a maskable icon's side that the platform may crop: the picture keeps to the middle 80 %. */
-export const maskableSafeZone = 0.8;
+const maskableSafeZone = 0.8;
 
 /**
  * A maskable icon made from `icon` (PNG bytes): the picture scaled into the safe zone, centred on a
@@ -87,7 +87,7 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 }
 
 /** A screenshot of the app for the install dialog, as the manifest lists it. */
-export interface ManifestScreenshot {
+interface ManifestScreenshot {
   readonly src: string;
   /** "<width>x<height>" of the picture. */
   readonly sizes: string;

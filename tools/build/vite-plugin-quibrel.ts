@@ -40,7 +40,7 @@ export interface QuibrelPluginOptions {
 }
 
 /** Where the packaged assets live in the built app (the runtime builds asset URLs the same way). */
-export const appAssetsDir = 'app-assets';
+const appAssetsDir = 'app-assets';
 
 const appModuleId = 'virtual:quibrel-app';
 const fontsModuleId = 'virtual:quibrel-fonts';
@@ -62,12 +62,12 @@ export function listAssetFiles(dir: string): string[] {
 }
 
 /** "0xAARRGGBB" to "#rrggbb" (manifest and meta colours carry no alpha). */
-export function cssHex(argb: string): string {
+function cssHex(argb: string): string {
   return `#${argb.slice(4).toLowerCase()}`;
 }
 
 /** The colour of the app bar: the surface in a dark theme, the primary colour in a light one. */
-export function primarySurfaceColour(app: AppJson): string {
+function primarySurfaceColour(app: AppJson): string {
   const c = app.theme.colours;
   return c.brightness === 'dark' ? c.surface : c.primary;
 }

@@ -20,14 +20,14 @@ import { samplePlaylists, type SamplePlaylist, type SampleTrack } from './sample
 import { SeededRandom } from './seeded-random.ts';
 import { randomToneRecipe, synthesiseTone } from './synthesise-tone.ts';
 
-export const sampleRate = 22050;
-export const bitrateKbps = 48;
+const sampleRate = 22050;
+const bitrateKbps = 48;
 const coverSize = 300;
 /** APIC picture type 3: the front cover. */
 const frontCover = 3;
 
 /** One file of the asset directory and how to make its bytes. */
-export interface SampleFile {
+interface SampleFile {
   /** Path inside the asset directory, with "/" separators. */
   readonly path: string;
   build(): Uint8Array;
@@ -57,7 +57,7 @@ function buildTrack(playlist: SamplePlaylist, track: SampleTrack, trackNumber: n
 }
 
 /** Every file the example app packages, in a fixed order. */
-export function sampleFiles(): readonly SampleFile[] {
+function sampleFiles(): readonly SampleFile[] {
   const tracks = samplePlaylists.flatMap((playlist) =>
     playlist.tracks.map(
       (track, i): SampleFile => ({

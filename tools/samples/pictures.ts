@@ -9,7 +9,7 @@ const surface: Rgb = [0x31, 0x0c, 0x78];
 const background: Rgb = [0x1d, 0x1f, 0x1f];
 
 /** A beamed pair of eighth notes centred on (cx, cy), `size` pixels tall. */
-export function drawMusicNote(r: Raster, cx: number, cy: number, size: number, colour: Rgb): void {
+function drawMusicNote(r: Raster, cx: number, cy: number, size: number, colour: Rgb): void {
   const headRx = size * 0.16;
   const headRy = size * 0.11;
   const stem = size * 0.055;

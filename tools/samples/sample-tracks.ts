@@ -31,7 +31,7 @@ function playlist(
   };
 }
 
-export const morningPlaylist = playlist('morning', 392, [
+const morningPlaylist = playlist('morning', 392, [
   ['First Light', 'Harbour Kites'],
   ['Dew on the Railings', 'Ona Vell'],
   ['Kettle Song', 'The Paper Lanterns'],
@@ -59,7 +59,7 @@ export const morningPlaylist = playlist('morning', 392, [
   ['Wide Awake', 'Harbour Kites'],
 ]);
 
-export const eveningPlaylist = playlist('evening', 220, [
+const eveningPlaylist = playlist('evening', 220, [
   ['Slow Porch Lights', 'Velvet Hours'],
   ['Amber Window', 'Nadia Orrin'],
   ['Quiet Harbour', 'The Low Tides'],

@@ -31,8 +31,6 @@ export interface PlayerControllerDeps {
   readonly debug: (line: string) => void;
 }
 
-export type { ArtworkLoaderDeps } from '../artwork/artwork-loader.ts';
-
 type SubscriptionKind =
   'duration' | 'position' | 'combined' | 'playing' | 'errors' | 'nowPlaying' | 'sleepTimer';
 

@@ -3,7 +3,7 @@ import type { SessionPlaybackState } from '../../platform/ports/media-session.ts
 import type { QueueItem } from '../model/queue-item.ts';
 
 /** The state a session shows before its handler has published anything. */
-export const idleSessionPlaybackState: SessionPlaybackState = {
+const idleSessionPlaybackState: SessionPlaybackState = {
   controls: [],
   systemActions: [],
   androidCompactActionIndices: [],

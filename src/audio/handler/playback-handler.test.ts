@@ -11,6 +11,7 @@ import { ActivePlayerNotifier } from '../controller/active-player-notifier.ts';
 import { PlayerError } from '../model/player-error.ts';
 import type { QueueItem } from '../model/queue-item.ts';
 import { PlaybackHandler } from './playback-handler.ts';
+import { settle } from '../../lib/testing/settle.ts';
 
 const trackDuration = 60_000;
 
@@ -53,7 +54,6 @@ async function setup(options: Setup = {}) {
 }
 
 /** Lets promises started without waiting (skip to queue item, relative seeks) settle. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const ids = (items: readonly QueueItem[]) => items.map((i) => i.id);
 

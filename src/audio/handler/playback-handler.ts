@@ -39,17 +39,17 @@ export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = Playb
   readonly clock?: Clock | undefined;
 }
 
-export const trackErrorTitle = 'Track Error';
-export const trackErrorMessage = 'An error has occurred while trying to play audio tack';
-export const sourceErrorTitle = 'Player Error';
-export const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
+const trackErrorTitle = 'Track Error';
+const trackErrorMessage = 'An error has occurred while trying to play audio tack';
+const sourceErrorTitle = 'Player Error';
+const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
 
 /** Relative seek of fast forward and rewind, in ms. */
 const seekStep = 10_000;
 /** Positions tried, from the first on, when the engine refuses the sequence at the start index. */
 const retryPositions = 6;
 /** Failed tracks in a row after which the player stops moving on and stays paused. */
-export const maxFailuresInRow = 3;
+const maxFailuresInRow = 3;
 
 const processingStates: Readonly<Record<EngineProcessingState, SessionProcessingState>> = {
   idle: 'idle',
@@ -76,7 +76,7 @@ const loopModes: Readonly<Record<SessionRepeatMode, EngineLoopMode>> = {
  * Reads an identifier as a URI. Identifiers are kept as they are (they tag the sources and name the
  * items), but an absolute one must be well formed: "http://[broken" throws.
  */
-export function parseUri(text: string): string {
+function parseUri(text: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(text)) new URL(text);
   return text;
 }

@@ -12,7 +12,7 @@ export class TrackFormatError extends Error {
 }
 
 /** The track list changed while it was being converted. */
-export class ConcurrentModificationError extends Error {
+class ConcurrentModificationError extends Error {
   constructor() {
     super('The track list was changed while it was being converted');
     this.name = 'ConcurrentModificationError';

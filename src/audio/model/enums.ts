@@ -20,5 +20,4 @@ export const AudioPlayerType = { regular: 'AudioPlayerType.regular' } as const;
 export type AudioPlayerType = (typeof AudioPlayerType)[keyof typeof AudioPlayerType];
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-export type LoopMode = 'off' | 'one' | 'all';
 export type RepeatMode = 'off' | 'one' | 'all';

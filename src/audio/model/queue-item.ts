@@ -1,5 +1,3 @@
-import { AudioSourceType, type AudioTrack } from '../../config/records.ts';
-
 /** The media session's description of one playable item; its identifier is the URI the engine opens. */
 export interface QueueItem {
   readonly id: string;
@@ -17,12 +15,6 @@ export interface QueueItem {
 export function sameItem(a: QueueItem | null | undefined, b: QueueItem | null | undefined): boolean {
   if (!a || !b) return a === b;
   return a.id === b.id;
-}
-
-/** The playable URI of a configured track. */
-export function trackIdentifier(track: AudioTrack): string {
-  const location = track.location.trim();
-  return track.sourceType === AudioSourceType.assets ? `asset:///${location}` : location;
 }
 
 export const AudioType = {

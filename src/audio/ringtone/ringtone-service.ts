@@ -10,7 +10,7 @@ export interface HttpResponseLike {
 }
 
 /** A plain GET: no extra headers, no timeout of its own. */
-export type HttpGet = (url: string) => Promise<HttpResponseLike>;
+type HttpGet = (url: string) => Promise<HttpResponseLike>;
 
 export type SetSoundMethod = Exclude<RingtoneMethod, 'getPlatformSdk'>;
 

@@ -4,7 +4,7 @@ import { RingtoneKind, ringtoneKinds } from './ringtone-kind.ts';
 export type RunSetAs = (kind: RingtoneKind) => void;
 
 /** "Set as...": a pop-up menu of the kinds the player offers. */
-export class SetAsMenuAction extends AppBarAction {
+class SetAsMenuAction extends AppBarAction {
   readonly icon = new Glyph(0xee3b, 'MaterialIcons');
   readonly label = 'Set as...';
   override readonly menuEntries: readonly AppBarMenuEntry[];
@@ -23,7 +23,7 @@ export class SetAsMenuAction extends AppBarAction {
 }
 
 /** "Set as ringtone": the one action when the player offers nothing else. */
-export class SetAsRingtoneAction extends AppBarAction {
+class SetAsRingtoneAction extends AppBarAction {
   readonly icon = ringtoneKinds[RingtoneKind.ringtone].icon;
   readonly label = ringtoneKinds[RingtoneKind.ringtone].menuText;
 

@@ -10,10 +10,10 @@ import type { RingtoneService } from './ringtone-service.ts';
 /** The ringtone component's report that the app may not change system settings (it has opened the grant screen). */
 export const writeSettingsDenied = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
-export const setAsErrorText = 'Error. Something went wrong';
+const setAsErrorText = 'Error. Something went wrong';
 
 /** Shown when the component has just opened the system's screen for the WRITE_SETTINGS grant. */
-export const allowSystemSettingsText = 'Allow changing system settings, then try again';
+const allowSystemSettingsText = 'Allow changing system settings, then try again';
 
 /** What one "Set as" run needs from the screen it was chosen on. */
 export interface SetAsDeps {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AddressedEntry } from '../ports/address-bar.ts';
+import { listenerLedger } from '../testing/listener-ledger.ts';
 import { BrowserHistory } from './browser-history.ts';
 
 const popped = () =>
@@ -10,6 +11,14 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 const page = (id: number, address: string): AddressedEntry => ({ id, address, overlay: false });
 const overlay = (id: number, address: string): AddressedEntry => ({ id, address, overlay: true });
+
+/** What each test's stack has subscribed, given back after the test. */
+const subscriptions: (() => void)[] = [];
+afterEach(async () => {
+  for (const stop of subscriptions.splice(0)) stop();
+  // A move still under way lands before the next test starts its own.
+  await settled();
+});
 
 /** A stack driven the way the navigator drives it: back pops the top entry. */
 function app() {
@@ -21,14 +30,16 @@ function app() {
     stack = next;
     browser.show(stack);
   };
-  browser.onBack(() => {
-    if (stack.length > 1) set(stack.slice(0, -1));
-  });
-  browser.onOpen((fragment) => {
-    opened.push(fragment);
-    if (fragment === '#/gone') return;
-    set([...stack, page(100 + opened.length, fragment)]);
-  });
+  subscriptions.push(
+    browser.onBack(() => {
+      if (stack.length > 1) set(stack.slice(0, -1));
+    }),
+    browser.onOpen((fragment) => {
+      opened.push(fragment);
+      if (fragment === '#/gone') return;
+      set([...stack, page(100 + opened.length, fragment)]);
+    }),
+  );
   browser.show(stack);
   return { browser, set, opened, stack: () => stack.map((e) => e.address) };
 }
@@ -120,9 +131,40 @@ describe('BrowserHistory', () => {
     expect(history.length).toBe(entries);
     expect(location.hash).toBe('#/playlist');
     let backs = 0;
-    again.onBack(() => backs++);
+    subscriptions.push(again.onBack(() => backs++));
     history.back();
     await settled();
     expect(backs).toBe(1);
+  });
+
+  it('shows the new address of the top page in place, without a new entry', () => {
+    const { set } = app();
+    set([page(1, ''), page(2, '#/playlist/1')]);
+    const entries = history.length;
+    // The page on top moved on to another item of its own: same entry, new address.
+    set([page(1, ''), page(2, '#/playlist/2')]);
+    expect(location.hash).toBe('#/playlist/2');
+    expect(history.length).toBe(entries);
+    set([page(1, ''), page(2, '#/playlist/2'), overlay(3, '#/playlist/2')]);
+    set([page(1, ''), page(2, '#/playlist/3'), overlay(3, '#/playlist/3')]);
+    expect(location.hash).toBe('#/playlist/3');
+  });
+
+  it('leaves nothing attached to the window once its listeners are gone and its moves have landed', async () => {
+    const ledger = listenerLedger(window);
+    try {
+      const { set } = app();
+      set([page(1, ''), page(2, '#/about')]);
+      expect(ledger.live()).toEqual(['popstate']);
+      // The app pops by itself, then its listeners go while the history is still moving back.
+      set([page(1, '')]);
+      for (const stop of subscriptions.splice(0)) stop();
+      expect(ledger.live()).toEqual(['popstate']);
+      await settled();
+      expect(ledger.live()).toEqual([]);
+      expect(location.hash).toBe('');
+    } finally {
+      ledger.close();
+    }
   });
 });

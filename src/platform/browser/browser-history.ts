@@ -22,6 +22,9 @@ const unmapped = -1;
  * handed to the open listeners, which open the page the address names. When the app pops by itself
  * (its own back button, a dialog's button, a tap outside the drawer), the history goes back with it,
  * so no entry is left that back would only consume.
+ *
+ * It listens to the window only while someone listens to it, or while a move back it started is under
+ * way: the last listener gone and the history settled, nothing of it stays attached to the window.
  */
 export class BrowserHistory implements BackButton, AddressBar {
   /** The stack entries the history entries up to the current one stand for, bottom first. */
@@ -37,23 +40,21 @@ export class BrowserHistory implements BackButton, AddressBar {
   private readonly resumed: boolean;
   private readonly backListeners = new Set<() => void>();
   private readonly openListeners = new Set<(fragment: string) => void>();
+  private readonly onPopState = () => this.moved();
+  private listening = false;
 
   constructor(private readonly win: Window = window) {
     const order = entryState(win.history.state).quibrelOrder;
     this.resumed = order !== undefined;
     this.order = order ?? 0;
     if (order === undefined) this.stamp();
-    win.addEventListener('popstate', () => this.moved());
   }
 
   /** The history mirrors the whole stack through `show`, which tells more than this does. */
   setCanGoBack(): void {}
 
   onBack(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => {
-      this.backListeners.delete(listener);
-    };
+    return this.subscribe(this.backListeners, listener);
   }
 
   read(): string {
@@ -66,10 +67,25 @@ export class BrowserHistory implements BackButton, AddressBar {
   }
 
   onOpen(listener: (fragment: string) => void): () => void {
-    this.openListeners.add(listener);
+    return this.subscribe(this.openListeners, listener);
+  }
+
+  private subscribe<L>(listeners: Set<L>, listener: L): () => void {
+    listeners.add(listener);
+    this.listen();
     return () => {
-      this.openListeners.delete(listener);
+      listeners.delete(listener);
+      this.listen();
     };
+  }
+
+  /** Attaches to the window while anyone listens or a move is under way, and detaches otherwise. */
+  private listen(): void {
+    const wanted = this.moving || this.backListeners.size > 0 || this.openListeners.size > 0;
+    if (wanted === this.listening) return;
+    this.listening = wanted;
+    if (wanted) this.win.addEventListener('popstate', this.onPopState);
+    else this.win.removeEventListener('popstate', this.onPopState);
   }
 
   /** Brings the history in line with the stack: back over entries the stack lost, then on with new ones. */
@@ -92,6 +108,7 @@ export class BrowserHistory implements BackButton, AddressBar {
       const steps = this.held.length - common;
       this.held.length = common;
       this.moving = true;
+      this.listen();
       this.win.history.go(-steps);
       return;
     }
@@ -116,6 +133,7 @@ export class BrowserHistory implements BackButton, AddressBar {
       this.moving = false;
       if (landed !== undefined) this.order = landed;
       this.settle();
+      this.listen();
       return;
     }
     if (landed === undefined) {

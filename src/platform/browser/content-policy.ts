@@ -8,7 +8,7 @@
 // the page.
 
 /** Puts the policy in force for the rest of the page's life (a policy in the page can only tighten). */
-export function applyContentPolicy(doc: Document, policy: string | null | undefined): void {
+function applyContentPolicy(doc: Document, policy: string | null | undefined): void {
   if (!policy) return;
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';

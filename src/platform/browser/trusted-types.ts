@@ -6,7 +6,7 @@
 // A policy name can be created once per document, so the policy is made on first use and kept.
 
 /** The policy name the Content-Security-Policy allows (tools/build/content-security-policy.ts). */
-export const appTrustedTypesPolicy = 'quibrel';
+const appTrustedTypesPolicy = 'quibrel';
 
 interface ScriptUrlPolicy {
   createScriptURL(url: string): unknown;

@@ -13,6 +13,7 @@ import {
   type SessionSink,
   WebMediaSession,
 } from './web-media-session.ts';
+import { settle } from '../../lib/testing/settle.ts';
 
 /** A session that keeps what it was told, as `navigator.mediaSession` would. */
 class RecordingSink implements SessionSink {
@@ -99,7 +100,6 @@ const item = (title: string, artUri?: string): SessionMediaItem => ({
 });
 
 const config = {} as MediaSessionConfig;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function started(
   options: { resolveArtwork?: (uri: string) => Promise<string | null>; sink?: RecordingSink } = {},

@@ -69,7 +69,7 @@ function playbackStateOf(state: SessionPlaybackState): 'none' | 'paused' | 'play
 }
 
 /** The position the lock screen shows, or null when there is none a session accepts. */
-export function positionOf(state: SessionPlaybackState, durationMs: number | null): SessionPosition | null {
+function positionOf(state: SessionPlaybackState, durationMs: number | null): SessionPosition | null {
   if (durationMs === null || !Number.isFinite(durationMs) || durationMs <= 0) return null;
   if (state.processingState === 'idle') return null;
   const duration = durationMs / 1000;
@@ -165,7 +165,7 @@ export function bindMediaSession(
 }
 
 /** The sink over the browser's `navigator.mediaSession`. */
-export function browserSessionSink(session: MediaSession): SessionSink {
+function browserSessionSink(session: MediaSession): SessionSink {
   return {
     setMetadata: (metadata) => {
       session.metadata = metadata

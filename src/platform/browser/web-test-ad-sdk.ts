@@ -19,7 +19,7 @@ import type {
 } from '../ports/ad-sdk.ts';
 
 /** Google's public test ad unit IDs (Android and iOS). */
-export const testAdUnitIds: ReadonlySet<string> = new Set([
+const testAdUnitIds: ReadonlySet<string> = new Set([
   'ca-app-pub-3940256099942544/6300978111', // banner
   'ca-app-pub-3940256099942544/9214589741', // adaptive banner
   'ca-app-pub-3940256099942544/2934735716', // banner, iOS

@@ -3,7 +3,7 @@ import { bindMediaSession, type ResolveArtwork, type SessionSink } from '../brow
 import type { MediaSessionConfig, MediaSessionHandler, MediaSessionService } from '../ports/media-session.ts';
 
 /** The sink over the media-session plugin; its calls are asynchronous and may fail on their own. */
-export function pluginSessionSink(plugin: MediaSessionPlugin): SessionSink {
+function pluginSessionSink(plugin: MediaSessionPlugin): SessionSink {
   return {
     setMetadata: (metadata) =>
       plugin.setMetadata(

@@ -6,7 +6,7 @@ import type { EngineLoopMode, PlaybackEngine, SequenceState, UriSource } from '.
  * the engine then names the current, next and previous source and the sources in playing order.
  */
 
-export type OrderingStep =
+type OrderingStep =
   | { readonly loop: EngineLoopMode }
   | { readonly shuffleMode: boolean }
   | { readonly reshuffle: true }
@@ -139,7 +139,7 @@ export const orderingCases: readonly OrderingCase[] = [
 ];
 
 /** The case's sources: `uriOf(i)` is the address of the i-th, named by its letter. */
-export function orderingSources(count: number, uriOf: (index: number) => string): UriSource<string>[] {
+function orderingSources(count: number, uriOf: (index: number) => string): UriSource<string>[] {
   return Array.from({ length: count }, (_, i) => ({ uri: uriOf(i), tag: names[i] ?? String(i) }));
 }
 

@@ -7,7 +7,7 @@ import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import { openDeveloperPage } from './open-developer-page.ts';
 
-export function aboutVersionLine(builderVersion: string, versionName: string): string {
+function aboutVersionLine(builderVersion: string, versionName: string): string {
   return `VERSION ${builderVersion} / ${versionName}`;
 }
 

@@ -34,7 +34,7 @@ interface GridEntry {
 }
 
 /** Set once, when the dashboard's tiles have first been drawn (read by the benchmark). */
-export const dashboardPaintedMark = 'quibrel:dashboard-painted';
+const dashboardPaintedMark = 'quibrel:dashboard-painted';
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const { app } = useShell();
@@ -107,7 +107,7 @@ function ResultsAtTop({
 // The grid is a centred column; its fixed rules and the cards' are in tile-grid.css.
 
 /** The staggered grid of tiles; a failed ad card is removed from this screen's copy of the list. */
-export function TileGrid({ config }: { config: DashboardConfig }) {
+function TileGrid({ config }: { config: DashboardConfig }) {
   const { app, afterNextFrame, atNextFrame } = useShell();
   // Each grid keeps its own copy of the list; keys stay with their tile when one is removed.
   const [entries, setEntries] = useState<readonly GridEntry[]>(() =>

@@ -13,7 +13,7 @@ import { PlayerController, type PlayerControllerDeps } from '../player-controlle
 import type { PlayerState } from '../player-state.ts';
 import { type TestAudioHandler, testPlaybackService } from './test-audio-handler.ts';
 
-export const defaultArtworkAsset = 'images/music-icon.png';
+const defaultArtworkAsset = 'images/music-icon.png';
 export const iconBytes = new Uint8Array([137, 80, 78, 71]);
 
 export function assetItem(name: string, title = name): QueueItem {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../lib/testing/settle.ts';
 import { bannerSize, type FullScreenCallbacks, type InterstitialAd } from '../ports/ad-sdk.ts';
 import { type AdMobPlugin, AdMobAdSdk, adMobEvents } from './admob-ad-sdk.ts';
 
@@ -35,8 +36,6 @@ function fakePlugin(fail: { prepare?: unknown; show?: unknown } = {}) {
   const listening = (eventName: string) => listeners.get(eventName)?.size ?? 0;
   return { plugin, calls, emit, listening };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function bannerEvents() {
   const seen: string[] = [];

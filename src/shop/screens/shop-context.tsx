@@ -1,32 +1,12 @@
-import { createContext, type ReactNode, use, useContext, useState } from 'react';
+import { type ServicesSource, servicesContext } from '../../shell/services-context.tsx';
 import type { ShopServices } from '../shop-services.ts';
 
 /** The services, or a loader that makes them on first use (keeping the shop's code out of the first bundle). */
-export type ShopServicesSource = ShopServices | (() => Promise<ShopServices>);
+export type ShopServicesSource = ServicesSource<ShopServices>;
 
-interface Holder {
-  readonly source: ShopServicesSource;
-  loading: Promise<ShopServices> | null;
-}
+const shop = servicesContext<ShopServices>('useShopServices', 'a <ShopServicesProvider>');
 
-const ShopContext = createContext<Holder | null>(null);
-
-export function ShopServicesProvider({
-  services,
-  children,
-}: {
-  services: ShopServicesSource;
-  children: ReactNode;
-}) {
-  const [holder] = useState<Holder>(() => ({ source: services, loading: null }));
-  return <ShopContext.Provider value={holder}>{children}</ShopContext.Provider>;
-}
+export const ShopServicesProvider = shop.Provider;
 
 /** The shop's services; suspends while a loader is still making them. */
-export function useShopServices(): ShopServices {
-  const holder = useContext(ShopContext);
-  if (!holder) throw new Error('useShopServices() outside a <ShopServicesProvider>');
-  if (typeof holder.source !== 'function') return holder.source;
-  holder.loading ??= holder.source();
-  return use(holder.loading);
-}
+export const useShopServices = shop.useServices;

@@ -120,7 +120,15 @@ export class SearchAction extends AppBarAction {
   }
 }
 
-export type ActivityKind = 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct';
+/** Every activity kind, by the name app.json gives it, with its configuration record. */
+export interface ConfigByKind {
+  readonly dashboard: DashboardConfig;
+  readonly about: AboutConfig;
+  readonly audioPlayer: AudioPlayerConfig;
+  readonly shopifyProduct: ShopifyProductConfig;
+}
+
+export type ActivityKind = keyof ConfigByKind;
 
 /** Fields every activity has. Kinds add their own after these. */
 export interface ActivityFields {

@@ -8,26 +8,31 @@ interface Holder<T> {
   loading: Promise<T> | null;
 }
 
-/**
- * A provider and a hook for one subsystem's services. The provider keeps the source it was first given;
- * the hook suspends while a loader is still making the services, and the loader runs once per provider.
- */
-export function servicesContext<T>(hookName: string, providerName: string) {
-  const ServicesContext: Context<Holder<T> | null> = createContext<Holder<T> | null>(null);
+export type ServicesContext<T> = Context<Holder<T> | null>;
 
-  function Provider({ services, children }: { services: ServicesSource<T>; children: ReactNode }) {
-    const [holder] = useState<Holder<T>>(() => ({ source: services, loading: null }));
-    return <ServicesContext.Provider value={holder}>{children}</ServicesContext.Provider>;
-  }
+/** The context one subsystem's services travel in. */
+export const servicesContext = <T,>(): ServicesContext<T> => createContext<Holder<T> | null>(null);
 
-  function useServices(): T {
-    const holder = useContext(ServicesContext);
-    if (!holder) throw new Error(`${hookName}() outside ${providerName}`);
-    const { source } = holder;
-    if (typeof source !== 'function') return source;
-    holder.loading ??= (source as () => Promise<T>)();
-    return use(holder.loading);
-  }
+/** Hands the services down; the source first given is kept, so its loader runs once per provider. */
+export function ServicesProvider<T>({
+  context,
+  services,
+  children,
+}: {
+  context: ServicesContext<T>;
+  services: ServicesSource<T>;
+  children: ReactNode;
+}) {
+  const [holder] = useState<Holder<T>>(() => ({ source: services, loading: null }));
+  return <context.Provider value={holder}>{children}</context.Provider>;
+}
 
-  return { Provider, useServices };
+/** The services of the nearest provider; suspends while its loader is still making them. */
+export function useServices<T>(context: ServicesContext<T>, outside: string): T {
+  const holder = useContext(context);
+  if (!holder) throw new Error(outside);
+  const { source } = holder;
+  if (typeof source !== 'function') return source;
+  holder.loading ??= (source as () => Promise<T>)();
+  return use(holder.loading);
 }

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, startTransition, useLayoutEffect } from 'react';
+import { type ReactNode, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstable_forceFrameRate as setYieldRate } from 'scheduler';
 import { appJson } from 'virtual:quibrel-app';
@@ -6,41 +6,13 @@ import 'virtual:quibrel-fonts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
-import type { AppConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
-import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
-import type { ShopifyProductConfig } from '../config/records.ts';
-import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
-import { ActivityLayout } from '../shell/activity-layout.tsx';
 import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { firstPaintScheduler } from '../platform/browser/first-paint.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
-import { screenBuilders } from './screen-builders.tsx';
-
-// The shop's pages and their code load on first use; until then the bare frame shows.
-const ShopRoute = lazy(() =>
-  import('../shop/screens/shop-route.tsx').then((m) => ({ default: m.ShopRoute })),
-);
-
-/** The product pages, the pushed product page and the cart, when the app has a product activity. */
-function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial<ScreenBuilders> {
-  const first = app.activities.find((m) => m.config.kind === 'shopifyProduct')?.config as
-    | ShopifyProductConfig
-    | undefined;
-  if (!first || !app.store) return {};
-  const page = (kind: ShopPageKind, config: ShopifyProductConfig) => (
-    <Suspense fallback={<ActivityLayout config={config} body={null} />}>
-      <ShopRoute page={kind} config={config} services={shop} />
-    </Suspense>
-  );
-  const extraRoutes = new Map<string, ScreenBuilder>([
-    ['/cart', () => page('cart', first)],
-    ['/shopifyproduct', () => page('queuedProduct', first)],
-  ]);
-  return { shopifyProduct: (config) => page('product', config), extraRoutes };
-}
+import { screenBuilders } from '../kinds/app-kinds.ts';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -127,7 +99,7 @@ export async function main(): Promise<void> {
   const booted = boot({
     app,
     platform,
-    screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
+    screens: screenBuilders({ app, audio: audioServices, shop: shopServices }),
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,
     // The first render as a transition: React yields to the browser between slices while it builds

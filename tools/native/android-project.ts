@@ -2,6 +2,9 @@
 // media service and AdMob meta-data, Gradle's ids and versions, the app's name. Each edit finds its
 // own element or line and replaces it, so running again changes nothing else in the files.
 
+import { toolKinds } from '../../src/kinds/tool-kinds.ts';
+import type { AndroidPermission } from '../../src/kinds/tool-kind.ts';
+
 export interface AndroidSettings {
   readonly applicationId: string;
   readonly title: string;
@@ -16,17 +19,10 @@ export interface AndroidSettings {
 const androidNs = 'http://schemas.android.com/apk/res/android';
 const toolsNs = 'http://schemas.android.com/tools';
 
-/** What the app asks of the system, with the attributes of each request. */
-export const androidPermissions: readonly { readonly name: string; readonly attributes?: string }[] = [
+/** What the app asks of the system, with the attributes of each request: the network, and each kind's. */
+export const androidPermissions: readonly AndroidPermission[] = [
   { name: 'android.permission.INTERNET' },
-  { name: 'android.permission.WAKE_LOCK' },
-  { name: 'android.permission.FOREGROUND_SERVICE' },
-  { name: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK' },
-  { name: 'android.permission.POST_NOTIFICATIONS' },
-  // "Set as" writes the sound into the shared Ringtones folder up to API 28; later systems need no grant.
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', attributes: 'android:maxSdkVersion="28"' },
-  // Granted only on the system's own settings screen, which the ringtone component opens.
-  { name: 'android.permission.WRITE_SETTINGS', attributes: 'tools:ignore="ProtectedPermissions"' },
+  ...Object.values(toolKinds).flatMap((kind) => kind.androidPermissions ?? []),
 ];
 
 /** The media-session plugin's foreground service; Android 14 wants its type stated. */

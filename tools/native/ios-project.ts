@@ -2,6 +2,7 @@
 // tracking prompt and background audio, and the Xcode project's bundle id and versions.
 import { createHash } from 'node:crypto';
 import plist, { type PlistObject, type PlistValue } from 'plist';
+import { toolKinds } from '../../src/kinds/tool-kinds.ts';
 
 export interface IosSettings {
   readonly applicationId: string;
@@ -37,7 +38,9 @@ export function editInfoPlist(xml: string, settings: IosSettings): string {
   info.NSUserTrackingUsageDescription = settings.trackingUsageDescription;
 
   const modes = Array.isArray(info.UIBackgroundModes) ? [...info.UIBackgroundModes] : [];
-  if (!modes.includes('audio')) modes.push('audio');
+  for (const mode of Object.values(toolKinds).flatMap((kind) => kind.iosBackgroundModes ?? [])) {
+    if (!modes.includes(mode)) modes.push(mode);
+  }
   info.UIBackgroundModes = modes;
 
   const items = Array.isArray(info.SKAdNetworkItems) ? [...info.SKAdNetworkItems] : [];

@@ -19,6 +19,7 @@ import {
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
+import { eachKind } from '../../src/kinds/tool-kinds.ts';
 import { buildApp, runtimeRoot } from '../build/build-app.ts';
 import {
   type AndroidSettings,
@@ -137,13 +138,12 @@ export function assertUsableNativeDir(outDir: string, appDir: string): void {
   }
 }
 
-/** Whether the app plays http:// tracks (the WebView then needs cleartext and mixed content). */
-export function hasCleartextTracks(app: AppJson): boolean {
-  return app.activities.some(
-    (activity) =>
-      activity.kind === 'audioPlayer' &&
-      activity.tracks.some((track) => track.sourceType === 'network' && /^http:\/\//i.test(track.location)),
-  );
+/** Whether an activity loads content over plain http (the WebView then needs cleartext and mixed content). */
+function needsCleartext(app: AppJson): boolean {
+  return eachKind(
+    app.activities,
+    (tools, activities) => activities.length > 0 && (tools.needsCleartext?.(activities) ?? false),
+  ).includes(true);
 }
 
 /** Copies the packages into node_modules/ of the projects, so they build without the runtime beside them. */
@@ -190,7 +190,7 @@ function writeCapacitorConfig(outDir: string, app: AppJson): void {
   const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
   const android = { ...((existing.android as Record<string, unknown> | undefined) ?? {}) };
   // Tracks over plain http are mixed content for the WebView's https://localhost page.
-  if (hasCleartextTracks(app)) android.allowMixedContent = true;
+  if (needsCleartext(app)) android.allowMixedContent = true;
   else delete android.allowMixedContent;
   writeJson(path, {
     ...existing,
@@ -265,7 +265,7 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   out(`Building the web app into ${join(relative(process.cwd(), outDir) || '.', 'www')} ...`);
   await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
 
-  const cleartext = hasCleartextTracks(app);
+  const cleartext = needsCleartext(app);
   if (
     app.admob === null &&
     app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0

@@ -1,5 +1,11 @@
+import type { ReactNode } from 'react';
 import type { Clock } from '../../lib/clock.ts';
-import { type ServicesSource, servicesContext } from '../../shell/services-context.tsx';
+import {
+  ServicesProvider,
+  type ServicesSource,
+  servicesContext,
+  useServices,
+} from '../../shell/services-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { RingtoneService } from '../ringtone/ringtone-service.ts';
 import type { NowPlaying } from '../session/now-playing.ts';
@@ -22,9 +28,23 @@ export interface AudioServices {
 /** The services, or a loader that makes them on first use (keeping their code out of the first bundle). */
 export type AudioServicesSource = ServicesSource<AudioServices>;
 
-const audio = servicesContext<AudioServices>('useAudioServices', 'an <AudioServicesProvider>');
+const AudioContext = servicesContext<AudioServices>();
 
-export const AudioServicesProvider = audio.Provider;
+export function AudioServicesProvider({
+  services,
+  children,
+}: {
+  services: AudioServicesSource;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesProvider context={AudioContext} services={services}>
+      {children}
+    </ServicesProvider>
+  );
+}
 
 /** The audio services; suspends while a loader is still making them. */
-export const useAudioServices = audio.useServices;
+export function useAudioServices(): AudioServices {
+  return useServices(AudioContext, 'useAudioServices() outside an <AudioServicesProvider>');
+}

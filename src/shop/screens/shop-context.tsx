@@ -1,12 +1,32 @@
-import { type ServicesSource, servicesContext } from '../../shell/services-context.tsx';
+import type { ReactNode } from 'react';
+import {
+  ServicesProvider,
+  type ServicesSource,
+  servicesContext,
+  useServices,
+} from '../../shell/services-context.tsx';
 import type { ShopServices } from '../shop-services.ts';
 
 /** The services, or a loader that makes them on first use (keeping the shop's code out of the first bundle). */
 export type ShopServicesSource = ServicesSource<ShopServices>;
 
-const shop = servicesContext<ShopServices>('useShopServices', 'a <ShopServicesProvider>');
+const ShopContext = servicesContext<ShopServices>();
 
-export const ShopServicesProvider = shop.Provider;
+export function ShopServicesProvider({
+  services,
+  children,
+}: {
+  services: ShopServicesSource;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesProvider context={ShopContext} services={services}>
+      {children}
+    </ServicesProvider>
+  );
+}
 
 /** The shop's services; suspends while a loader is still making them. */
-export const useShopServices = shop.useServices;
+export function useShopServices(): ShopServices {
+  return useServices(ShopContext, 'useShopServices() outside a <ShopServicesProvider>');
+}

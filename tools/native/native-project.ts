@@ -256,12 +256,6 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
 
   const cleartext = hasCleartextTracks(app);
-  if (
-    app.admob === null &&
-    app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0
-  ) {
-    warn('app.json has ad units but no "admob" app IDs: the AdMob SDK needs them to start on the phone.');
-  }
   const common = {
     applicationId: app.applicationId,
     title: app.title,

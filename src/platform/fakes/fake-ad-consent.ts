@@ -15,12 +15,17 @@ export interface FakeAdConsentOptions {
   readonly afterForm?: ConsentInfo;
 }
 
-/** The consent platform with scripted answers; `calls` lists what was asked, in order. */
+/**
+ * The consent platform with scripted answers; `calls` lists what was asked, in order (a test may share
+ * the list with other fakes to see the order of their calls too).
+ */
 export class FakeAdConsent implements AdConsent {
-  readonly calls: string[] = [];
   readonly requests: ConsentRequest[] = [];
 
-  constructor(private readonly options: FakeAdConsentOptions = {}) {}
+  constructor(
+    private readonly options: FakeAdConsentOptions = {},
+    readonly calls: string[] = [],
+  ) {}
 
   async requestConsentInfo(request: ConsentRequest): Promise<ConsentInfo> {
     this.calls.push('requestConsentInfo');

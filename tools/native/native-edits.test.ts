@@ -101,9 +101,12 @@ describe('iOS edits', () => {
       GADApplicationIdentifier: 'ca-app-pub-3940256099942544~1458002511',
       NSUserTrackingUsageDescription: 'Ads for you.',
     });
-    expect(plist.parse(editInfoPlist(once, { ...ios, admobAppId: null }))).not.toHaveProperty(
-      'GADApplicationIdentifier',
-    );
+    // The app no longer shows ads: every ad key goes, the rest stays.
+    expect(plist.parse(editInfoPlist(once, { ...ios, admobAppId: null }))).toEqual({
+      CFBundleDisplayName: 'App & Co',
+      UIBackgroundModes: ['fetch', 'audio'],
+      Custom: true,
+    });
   });
 
   it('the Xcode project: every configuration gets the bundle id and versions, quoted where needed', () => {

@@ -1,4 +1,5 @@
 // The quibrel command line: check, build and serve an app directory (app.json + assets/).
+import type { AppJson } from '../../src/config/app-json-schema.ts';
 import { join, relative, resolve } from 'node:path';
 import { buildApp } from '../build/build-app.ts';
 import { ensureFontFamilies } from '../build/font-cache.ts';
@@ -9,6 +10,7 @@ import { fontsCommand, iconsCommand } from './fonts-command.ts';
 import { initApp } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
 import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
+import { pageHeaders } from '../build/page-headers.ts';
 import { serveDirectory } from './serve.ts';
 import { runNative } from './native.ts';
 import { watchApp } from './watch.ts';
@@ -182,7 +184,10 @@ async function runCheck(parsed: Parsed, io: CliOutput): Promise<number> {
 
 const shown = (path: string): string => relative(process.cwd(), path) || '.';
 
-async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string; title: string } | null> {
+async function runBuild(
+  parsed: Parsed,
+  io: CliOutput,
+): Promise<{ outDir: string; title: string; app: AppJson } | null> {
   const result = checked(parsed.appDir, io);
   if (!result.ok) return null;
   const outDir = resolve(parsed.options.get('--out') ?? join(parsed.appDir, 'dist'));
@@ -214,7 +219,7 @@ async function runBuild(parsed: Parsed, io: CliOutput): Promise<{ outDir: string
       io.out(`Wrote ${shown(join(outDir, shot.fileName))} (${shot.entry.sizes})`);
   }
   io.out(`Built ${shown(outDir)}`);
-  return { outDir, title: result.app.title };
+  return { outDir, title: result.app.title, app: result.app };
 }
 
 function portOf(text: string | undefined): number {
@@ -284,7 +289,9 @@ export async function main(argv: readonly string[], io: CliOutput = consoleOutpu
         const built = await runBuild(parsed, io);
         if (!built) return 1;
         const host = parsed.options.get('--host') ?? '127.0.0.1';
-        const server = await serveDirectory(built.outDir, port, host);
+        const server = await serveDirectory(built.outDir, port, host, {
+          pageHeaders: pageHeaders(built.app),
+        });
         io.out(`Serving ${built.title} at ${server.url}`);
         io.out('Press Ctrl-C to stop.');
         await untilInterrupted();

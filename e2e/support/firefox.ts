@@ -39,7 +39,13 @@ export function findFirefox(env: Readonly<Record<string, string | undefined>> = 
  * started (a server that was already there is left alone).
  */
 export function ensureAudioSink(): () => void {
-  if (spawnSync('pulseaudio', ['--check']).status === 0) return () => undefined;
+  const check = spawnSync('pulseaudio', ['--check']);
+  if (check.status === 0) return () => undefined;
+  if (check.error) {
+    throw new Error(
+      'The Firefox and WebKit walks play through PulseAudio, and there is none. Install it, for example on Debian or Ubuntu: sudo apt-get install pulseaudio',
+    );
+  }
   execFileSync('pulseaudio', ['-D', '--exit-idle-time=-1']);
   execFileSync('pactl', ['load-module', 'module-null-sink']);
   return () => {

@@ -41,24 +41,31 @@ function findMiniBrowser(libDirs: readonly string[], exists: (path: string) => b
   return null;
 }
 
-/**
- * The WebDriver server, MiniBrowser and xvfb-run: QUIBREL_WEBKIT_DRIVER and QUIBREL_MINIBROWSER when
- * set, else the packages' places. Nothing is downloaded.
- */
-export function findWebKit({
+/** Each of the three, or null where it is missing. */
+export function findWebKitParts({
   env = process.env,
   exists = isExecutable,
   libDirs = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib', '/usr/libexec'],
-}: WebKitLookup = {}): WebKitTools {
+}: WebKitLookup = {}): { readonly [K in keyof WebKitTools]: string | null } {
   const configured = (name: string): string | null => {
     const path = env[name];
     if (!path) return null;
     if (!exists(path)) throw new Error(`${name} does not exist or cannot run: ${path}`);
     return path;
   };
-  const driver = configured('QUIBREL_WEBKIT_DRIVER') ?? executableOnPath(['WebKitWebDriver'], env, exists);
-  const miniBrowser = configured('QUIBREL_MINIBROWSER') ?? findMiniBrowser(libDirs, exists);
-  const xvfbRun = executableOnPath(['xvfb-run'], env, exists);
+  return {
+    driver: configured('QUIBREL_WEBKIT_DRIVER') ?? executableOnPath(['WebKitWebDriver'], env, exists),
+    miniBrowser: configured('QUIBREL_MINIBROWSER') ?? findMiniBrowser(libDirs, exists),
+    xvfbRun: executableOnPath(['xvfb-run'], env, exists),
+  };
+}
+
+/**
+ * The WebDriver server, MiniBrowser and xvfb-run: QUIBREL_WEBKIT_DRIVER and QUIBREL_MINIBROWSER when
+ * set, else the packages' places. Nothing is downloaded.
+ */
+export function findWebKit(lookup: WebKitLookup = {}): WebKitTools {
+  const { driver, miniBrowser, xvfbRun } = findWebKitParts(lookup);
   const missing = [
     driver ? null : 'WebKitWebDriver (package webkit2gtk-driver)',
     miniBrowser ? null : 'MiniBrowser (package libwebkit2gtk-4.1-0)',

@@ -128,7 +128,8 @@ describe('WebKit', () => {
     await waitForTitle(session, dashboardTitle);
 
     await clickButton(session, 'Open navigation menu');
-    // The drawer has finished sliding in: no transition runs any more.
+    // The drawer's code loads when it first opens, and its entry shares its name with the tile below:
+    // wait until the drawer is there and has finished sliding in, as a user waits to see it.
     await waitInPage(
       session,
       'open drawer',

@@ -154,6 +154,26 @@ describe('ads', () => {
     expect(log.filter((line) => line.startsWith('Report url -> '))).toHaveLength(2);
   });
 
+  it("keeps the first ping's interval of 0 over the configured one: the second opening shows an ad too", async () => {
+    standIn.setScript((ping) => ({
+      body: ping.searchParams.get('l') === '1' ? '{"interstitialDelay": 0}' : '{}',
+    }));
+    const { page, log } = await openAdsApp(app.url);
+    await nativeAd(page).waitFor();
+    expect(log).toContain('{"interstitialDelay":0}');
+    await pageTimer(page, 500);
+    for (const title of ['Morning Mix', 'Evening Chill']) {
+      await page.getByRole('button', { name: title }).click();
+      await interstitial(page).waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await appBarTitle(page, title).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await appBarTitle(page, dashboardTitle).waitFor();
+      // The next interstitial has loaded by then.
+      await pageTimer(page, 500);
+    }
+  });
+
   it('removes the native card and collapses the banner of units that get no fill', async () => {
     const { page, log } = await openAdsApp(noFillApp.url);
     await expect.poll(() => log.some((line) => line.startsWith('Admob native ad failed to load'))).toBe(true);

@@ -82,13 +82,10 @@ export function boot(options: BootOptions): Booted {
   const ads = options.ads ?? adWiring?.startup;
 
   const appRunner = () => {
-    startServices(app, { device: platform.device, tracking: platform.tracking, ads }).then(
-      startUi,
-      (error: unknown) => {
-        zone.report(error);
-        startUi();
-      },
-    );
+    startServices({ device: platform.device, ads }).then(startUi, (error: unknown) => {
+      zone.report(error);
+      startUi();
+    });
   };
 
   const startUi = () => {
@@ -231,6 +228,7 @@ function createShellServices(
     search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
     bannerBar: ads?.bannerBar,
     nativeAdSlot: ads?.nativeAdSlot,
+    privacySettings: ads?.privacySettings,
     nowPlayingBar: options.nowPlayingBar,
     overlayContainer: options.overlayContainer,
   };

@@ -145,7 +145,15 @@ export async function main(): Promise<void> {
         m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),
       ),
     adWiring: deferredAds(app, () =>
-      import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
+      import('./ad-services.tsx').then((m) =>
+        m.adChunk(
+          app,
+          platform.log,
+          platform.clock,
+          native !== null,
+          native === 'ios' ? platform.tracking : undefined,
+        ),
+      ),
     ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')

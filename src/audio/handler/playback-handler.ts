@@ -40,7 +40,7 @@ export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = Playb
 }
 
 export const trackErrorTitle = 'Track Error';
-export const trackErrorMessage = 'An error has occurred while trying to play audio tack';
+export const trackErrorMessage = 'An error has occurred while trying to play audio track';
 export const sourceErrorTitle = 'Player Error';
 export const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
 

@@ -271,7 +271,7 @@ describe('player screen, active', () => {
     await loaded();
     const handler = await startPlaying(shell);
     const snackbar = shell.services.snackbar!;
-    const message = 'An error has occurred while trying to play audio tack';
+    const message = 'An error has occurred while trying to play audio track';
     await act(async () => handler.engine.emitError('404'));
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', message);
     const first = snackbar.state?.key;

@@ -113,7 +113,10 @@ export class ScreenSearchSession implements ScreenSearch {
   readonly openHit = (hit: SearchHit): void => {
     const { activityNavigator, navigator, reportError } = this.services;
     try {
-      activityNavigator.openActivity(hit.activity, navigator).catch(reportError);
+      // A track hit opens its playlist with that track current.
+      const track = hit.matched?.trackIndex ?? null;
+      const args = track === null ? undefined : { trackIndex: track };
+      activityNavigator.openActivity(hit.activity, navigator, args).catch(reportError);
     } catch (error) {
       reportError(error);
     }

@@ -1,10 +1,10 @@
 import type { ActivityModule } from '../config/records.ts';
-import { keywordIndexFor } from './keyword-index.ts';
+import { keywordIndexFor, queryTerms } from './keyword-index.ts';
 import type { SearchHit } from './search-hit.ts';
 import { measureSince, searchMatchMeasure } from './search-marks.ts';
 
 /**
- * The activities whose search keywords match the query, best first, as hits. An empty query, or a
+ * The activities whose titles and search keywords match the query, best first, as hits. An empty query, or a
  * configuration in which no activity has keywords, finds nothing. The index is built on the first
  * search of a configuration and kept with it.
  */
@@ -17,5 +17,6 @@ export async function searchActivities(
   const start = performance.now();
   const found = index.search(query);
   measureSince(searchMatchMeasure, start);
-  return found.map((activity) => ({ activity, imageUrl: null }));
+  const terms = queryTerms(query);
+  return found.map(({ activity, matched }) => ({ activity, imageUrl: null, matched, terms }));
 }

@@ -3,12 +3,19 @@
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { BackButton } from '../platform/ports/back-button.ts';
 
+/** What an opening hands the page it opens besides its address: a search hit's track, shown current. */
+export interface PageArguments {
+  readonly trackIndex?: number;
+}
+
 export interface PageEntry {
   readonly kind: 'page';
   readonly id: number;
   readonly name: string;
   /** What tells this page from others on the same route (a product page's product ID); part of its address. */
   readonly param?: string;
+  /** Not part of the address: a reload opens the page without them. */
+  readonly arguments?: PageArguments;
 }
 
 export interface OverlayEntry {
@@ -97,10 +104,16 @@ export class Navigator {
     return pages.findIndex((p) => p.id === pageId) > 0;
   }
 
-  pushNamed(name: string, param?: string): void {
+  pushNamed(name: string, param?: string, args?: PageArguments): void {
     if (!this.routes.has(name)) throw new UnknownRouteError(name);
     const previous = this.currentPageName();
-    this.add({ kind: 'page', id: this.nextId++, name, ...(param === undefined ? {} : { param }) });
+    this.add({
+      kind: 'page',
+      id: this.nextId++,
+      name,
+      ...(param === undefined ? {} : { param }),
+      ...(args === undefined ? {} : { arguments: args }),
+    });
     for (const o of this.observers) o.didPush(name, previous);
   }
 

@@ -157,6 +157,34 @@ describe('playback beyond the player screen', () => {
     await bar.region.waitFor({ state: 'detached' });
   });
 
+  it('skipped and sought while paused, then reloaded at once, resumes where it was last shown', async () => {
+    const page = await newPlayerPage();
+    const player = await startPlaylist(page, morning);
+    await player.pause.click();
+    await waitForAudio(page, { paused: true });
+    // Two tracks on while paused, then halfway into the third: nothing plays in between.
+    await player.next.click();
+    await player.trackTitle(track(morning, 1).title).waitFor();
+    await player.next.click();
+    const third = track(morning, 2);
+    await player.trackTitle(third.title).waitFor();
+    await clickSeekBar(player.seek, 0.5);
+    await expect.poll(async () => (await seekBar(player.seek)).value).toBeGreaterThan(1000);
+    const { value: shown } = await seekBar(player.seek);
+
+    await page.reload();
+    const onPlaylist = appBarTitle(page, morning.title);
+    await onPlaylist.or(appBarTitle(page, dashboardTitle)).waitFor();
+    const again = (await onPlaylist.isVisible())
+      ? playerScreen(page)
+      : await openPlaylist(page, morning.title);
+    await again.trackTitle(third.title).waitFor();
+    await again.play.click();
+    const resumed = await waitForPlaying(page, third.file);
+    expect(resumed.currentTime * 1000).toBeGreaterThan(shown - 300);
+    expect(resumed.currentTime * 1000).toBeLessThan(shown + 1000);
+  });
+
   it('after a reload, the playlist resumes at the track and position it was left at', async () => {
     const page = await newPlayerPage();
     const player = await startPlaylist(page, evening);

@@ -15,6 +15,7 @@ import { HtmlAudioEngine } from '../platform/browser/html-audio-engine.ts';
 import { MusicMetadataId3Reader } from '../platform/browser/music-metadata-id3-reader.ts';
 import { WebMediaSession } from '../platform/browser/web-media-session.ts';
 import { WebRingtoneChannel } from '../platform/browser/web-ringtone-channel.ts';
+import type { AppLifecycle } from '../platform/ports/app-lifecycle.ts';
 import type { MediaSessionService } from '../platform/ports/media-session.ts';
 import type { Permissions } from '../platform/ports/permissions.ts';
 import type { RingtoneChannel } from '../platform/ports/ringtone-channel.ts';
@@ -69,6 +70,11 @@ function capacitorTextStore(): TextStore {
   };
 }
 
+async function nativeLifecycle(): Promise<AppLifecycle> {
+  const { CapacitorAppLifecycle } = await import('../platform/capacitor/capacitor-app-lifecycle.ts');
+  return new CapacitorAppLifecycle();
+}
+
 async function nativeRingtoneChannel(): Promise<RingtoneChannel> {
   const { CapacitorRingtoneChannel } = await import('../platform/capacitor/capacitor-ringtone-channel.ts');
   return new CapacitorRingtoneChannel();
@@ -80,7 +86,7 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
     ? await nativeMediaSession(files)
     : new WebMediaSession({ resolveArtwork: (uri) => files.artworkBlobUrl(uri) });
   const channel = deps.native ? await nativeRingtoneChannel() : new WebRingtoneChannel();
-  const lifecycle = new BrowserAppLifecycle();
+  const lifecycle = deps.native ? await nativeLifecycle() : new BrowserAppLifecycle();
   const slot = new HandlerSlot();
   const id3 = new MusicMetadataId3Reader();
   const startPlaybackService = createStartPlaybackService({
@@ -98,6 +104,7 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
     debug: deps.debug,
     clock: deps.clock,
     resume,
+    lifecycle,
   });
   const ringtone = new RingtoneService({ channel, files, httpGet: (url) => fetch(url) });
   return {

@@ -16,6 +16,7 @@ import { NativeAdTileSlot } from '../ads/units/native-ad-slot.tsx';
 import { startAndRegisterAds } from '../ads/units/register-ad-units.ts';
 import type { AdServerConfig, AppConfig } from '../config/records.ts';
 import type { Clock } from '../lib/clock.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import type { Log } from '../lib/log.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { FetchHttpClient } from '../platform/browser/fetch-http-client.ts';
@@ -33,6 +34,8 @@ export interface AdServicesDeps {
   readonly sdk: () => Promise<AdSdk>;
   readonly http?: () => HttpClient;
   readonly lifecycle?: AppLifecycle;
+  /** Told when an interstitial starts and stops covering the app (the app's audio pauses for it). */
+  readonly adCovering?: StateNotifier<boolean>;
 }
 
 /** The process-wide ad objects, for tests and the benchmark. */
@@ -60,6 +63,11 @@ export async function startAdServices(
     ? { adsEnabled: () => slot.get().adsEnabled, reportImpression: () => slot.get().reportImpression() }
     : { adsEnabled: () => true, reportImpression: async () => undefined };
   const manager = new InterstitialManager(clock, server);
+  const covering = deps.adCovering;
+  if (covering)
+    manager.covering.subscribe(() => {
+      covering.state = manager.covering.state;
+    });
   const client = serverConfig
     ? new AdServerClient({
         config: serverConfig,
@@ -101,7 +109,13 @@ export async function startAdServices(
 }
 
 /** The chunk's entry for the app: the platform's SDK adapter, the web one putting its ad on the back stack. */
-export function adChunk(app: AppConfig, log: Log, clock: Clock, native: boolean): StartAdChunk {
+export function adChunk(
+  app: AppConfig,
+  log: Log,
+  clock: Clock,
+  native: boolean,
+  adCovering?: StateNotifier<boolean>,
+): StartAdChunk {
   return async (start) => {
     const sdk = async (): Promise<AdSdk> => {
       if (native) return new (await import('../platform/capacitor/admob-ad-sdk.ts')).AdMobAdSdk();
@@ -113,7 +127,10 @@ export function adChunk(app: AppConfig, log: Log, clock: Clock, native: boolean)
         },
       });
     };
-    const { screens } = await startAdServices({ app, log, clock, sdk }, start);
+    const { screens } = await startAdServices(
+      { app, log, clock, sdk, ...(adCovering ? { adCovering } : {}) },
+      start,
+    );
     return screens;
   };
 }

@@ -6,9 +6,11 @@ import { createStartPlaybackService } from '../audio/handler/start-playback-serv
 import type { QueueItem } from '../audio/model/queue-item.ts';
 import { RingtoneService } from '../audio/ringtone/ringtone-service.ts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
+import { AudioInterruption } from '../audio/session/audio-interruption.ts';
 import { NowPlaying } from '../audio/session/now-playing.ts';
 import { ResumeStore, type TextStore } from '../audio/session/resume-store.ts';
 import type { Clock } from '../lib/clock.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { CapacitorFiles } from '../platform/browser/capacitor-files.ts';
 import { HtmlAudioEngine } from '../platform/browser/html-audio-engine.ts';
@@ -30,6 +32,8 @@ export interface AudioServicesDeps {
   readonly debug: (line: string) => void;
   /** True inside the native shell. */
   readonly native: boolean;
+  /** True while an interstitial covers the app: the playback pauses for it. */
+  readonly adCovering?: StateNotifier<boolean> | undefined;
 }
 
 /** The packaged default artwork of every player. */
@@ -106,6 +110,9 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
     resume,
     lifecycle,
   });
+  const interruption = new AudioInterruption(() => slot.handler, deps.debug);
+  const covering = deps.adCovering;
+  covering?.subscribe(() => (covering.state ? interruption.begin() : interruption.end()));
   const ringtone = new RingtoneService({ channel, files, httpGet: (url) => fetch(url) });
   return {
     createController: (playerId) =>

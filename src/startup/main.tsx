@@ -7,6 +7,7 @@ import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { AppConfig } from '../config/records.ts';
+import { StateNotifier } from '../lib/state-notifier.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
 import type { ShopifyProductConfig } from '../config/records.ts';
@@ -91,6 +92,8 @@ export async function main(): Promise<void> {
     : createBrowserPlatform(app, base);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // An interstitial's own sound must not play over the app's: the audio pauses while one is up.
+  const adCovering = new StateNotifier(false);
   // One set of audio services for the whole run, made when a player screen first opens.
   let audio: Promise<AudioServices> | null = null;
   const audioServices = () => {
@@ -103,6 +106,7 @@ export async function main(): Promise<void> {
         clock: platform.clock,
         debug: (line) => platform.log.debug(line),
         native: native !== null,
+        adCovering,
       }),
     );
     return audio;
@@ -145,7 +149,9 @@ export async function main(): Promise<void> {
         m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),
       ),
     adWiring: deferredAds(app, () =>
-      import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
+      import('./ad-services.tsx').then((m) =>
+        m.adChunk(app, platform.log, platform.clock, native !== null, adCovering),
+      ),
     ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')

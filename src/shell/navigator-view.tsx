@@ -12,7 +12,8 @@ const pageStyle = {
   overflow: 'hidden',
 } as const;
 
-const visuallyHidden = {
+/** Kept out of sight but read by screen readers (live regions). */
+export const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,

@@ -40,7 +40,11 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
     ['/cart', () => page('cart', first)],
     ['/shopifyproduct', () => page('queuedProduct', first)],
   ]);
-  return { shopifyProduct: (config) => page('product', config), extraRoutes };
+  return {
+    shopifyProduct: (config) => page('product', config),
+    extraRoutes,
+    paramRoutes: new Set(['/shopifyproduct']),
+  };
 }
 
 interface CapacitorGlobal {

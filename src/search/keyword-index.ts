@@ -173,7 +173,16 @@ export class KeywordIndex {
   private readonly distinctKeywords = new Set<string>();
   /** The longest word of any field: a query word longer by two or more cannot match one. */
   private longestWord = 0;
+  /**
+   * The words with a letter in them, and their ids. A query word that starts with a letter never
+   * matches a word of digits alone (its first letter is never taken as a typing error), and the titles
+   * bring many numbers ("Playlist 12"): they are left out of its haystack.
+   */
+  private readonly letterWords: string[] = [];
+  private readonly letterWordIds: number[] = [];
   private scratch: Scratch | null = null;
+  /** The words each term of the last query matched: typing on in a query leaves its earlier terms. */
+  private lastMatches = new Map<string, [number, number][]>();
 
   constructor(activities: readonly ActivityModule[]) {
     const textOrders = new Map<string, number>();
@@ -239,6 +248,10 @@ export class KeywordIndex {
         ids.set(word, id);
         this.words.push(word);
         this.longestWord = Math.max(this.longestWord, word.length);
+        if (/\D/u.test(word)) {
+          this.letterWords.push(word);
+          this.letterWordIds.push(id);
+        }
         this.postings.push([]);
       }
       this.postings[id]!.push(field, position);
@@ -257,22 +270,31 @@ export class KeywordIndex {
     this.scratch ??= new Scratch(this.fieldText.length, this.entries.length);
     const s = this.scratch;
     s.stamp++;
+    const matches = new Map<string, [number, number][]>();
+    const wordsFor = (term: string) => {
+      let found = matches.get(term) ?? this.lastMatches.get(term);
+      if (!found) found = this.matchingWords(term);
+      matches.set(term, found);
+      return found;
+    };
     let alive: number[] = [];
     for (const [i, term] of terms.entries()) {
-      alive = this.narrow(s, i, term);
-      if (alive.length === 0) return [];
+      alive = this.narrow(s, i, wordsFor(term));
+      if (alive.length === 0) break;
     }
-    return this.ranked(s, alive, terms.length);
+    this.lastMatches = matches;
+    return alive.length === 0 ? [] : this.ranked(s, alive, terms.length);
   }
 
   /**
-   * Applies the term numbered `index` (0-based): every field holding it counts it, and the entries that
-   * matched every term before and match this one go on. Returns the entries still in.
+   * Applies the term numbered `index` (0-based), which matched `words`: every field holding it counts
+   * it, and the entries that matched every term before and match this one go on. Returns the entries
+   * still in.
    */
-  private narrow(s: Scratch, index: number, term: string): number[] {
+  private narrow(s: Scratch, index: number, words: readonly [number, number][]): number[] {
     const termNo = index + 1;
     const touched: number[] = [];
-    for (const [word, wordCost] of this.matchingWords(term)) {
+    for (const [word, wordCost] of words) {
       const postings = this.postings[word]!;
       for (let i = 0; i < postings.length; i += 2) {
         const field = postings[i]!;
@@ -378,15 +400,18 @@ export class KeywordIndex {
     const found: [number, number][] = [];
     // Also keeps the matcher from compiling an expression for a pasted text of thousands of letters.
     if (term.length > this.longestWord + 1) return found;
+    const lettersOnly = !/^\d/u.test(term);
+    const haystack = lettersOnly ? this.letterWords : this.words;
+    const idOf = (at: number) => (lettersOnly ? this.letterWordIds[at]! : at);
     if (term.length < prefixOnlyBelow) {
-      this.words.forEach((word, id) => {
-        if (word.startsWith(term)) found.push([id, atStart]);
+      haystack.forEach((word, at) => {
+        if (word.startsWith(term)) found.push([idOf(at), atStart]);
       });
       return found;
     }
-    for (const id of this.matcher.filter(this.words, term) ?? []) {
-      const word = this.words[id]!;
-      found.push([id, word.startsWith(term) ? atStart : word.includes(term) ? inside : withError]);
+    for (const at of this.matcher.filter(haystack, term) ?? []) {
+      const word = haystack[at]!;
+      found.push([idOf(at), word.startsWith(term) ? atStart : word.includes(term) ? inside : withError]);
     }
     return found;
   }

@@ -28,11 +28,14 @@ const sameTile = (a: ResultTileProps, b: ResultTileProps) =>
   a.hit.matched?.text === b.hit.matched?.text &&
   termsKey(a.hit) === termsKey(b.hit);
 
-/** The text with the letters the query matched in `<mark>`. */
+/**
+ * The text with the letters the query matched in `<mark>`. Unmarked parts are bare text: as the user
+ * types on, a mark usually grows within the same parts, and only their text changes.
+ */
 function Marked({ text, terms }: { text: string; terms: readonly string[] }) {
   return markedParts(text, terms).map((part, i) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, redrawn whole.
-    part.marked ? <mark key={i}>{part.text}</mark> : <span key={i}>{part.text}</span>,
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order.
+    part.marked ? <mark key={i}>{part.text}</mark> : part.text,
   );
 }
 

@@ -80,6 +80,8 @@ const prefixOnlyBelow = 3;
 const atStart = 0;
 const inside = 1;
 const withError = 2;
+/** Up to this many entries, an entry's ranking fits one number with its text order and itself. */
+const packRange = 2 ** 16;
 /** Added when the word matched is not the field's first. */
 const laterWord = 0.5;
 
@@ -129,9 +131,6 @@ class Scratch {
   /** The last term (1-based) that touched the field, and how many terms it holds. */
   readonly fieldTerm: Int32Array;
   readonly fieldTerms: Int32Array;
-  readonly fieldCost: Float64Array;
-  /** The best cost of the current term in the field, to replace when a better word of it turns up. */
-  readonly fieldTermCost: Float64Array;
   readonly entryStamp: Uint32Array;
   /** How many terms (from the first) the entry has matched; it drops out at the first it misses. */
   readonly entryMatched: Int32Array;
@@ -147,8 +146,6 @@ class Scratch {
     this.fieldStamp = new Uint32Array(fields);
     this.fieldTerm = new Int32Array(fields);
     this.fieldTerms = new Int32Array(fields);
-    this.fieldCost = new Float64Array(fields);
-    this.fieldTermCost = new Float64Array(fields);
     this.entryStamp = new Uint32Array(entries);
     this.entryMatched = new Int32Array(entries);
     this.entryCost = new Float64Array(entries);
@@ -166,6 +163,8 @@ export class KeywordIndex {
   private readonly fieldEntry: number[] = [];
   private readonly fieldText: string[] = [];
   private readonly fieldTrack: number[] = [];
+  /** 1 for a field that is its entry's title; filled once the fields are all in. */
+  private fieldIsTitle = new Uint8Array(0);
   /** Distinct words of all fields, the matcher's haystack. */
   private readonly words: string[] = [];
   /** For each word, pairs of (field, position of the word in that field). */
@@ -227,6 +226,8 @@ export class KeywordIndex {
       this.entries.push({ activity: config, textOrder, firstField, endField: this.fieldText.length });
     }
     this.distinctKeywords.delete('');
+    this.fieldIsTitle = new Uint8Array(this.fieldText.length);
+    for (const entry of this.entries) this.fieldIsTitle[entry.firstField] = 1;
   }
 
   private addField(
@@ -294,58 +295,56 @@ export class KeywordIndex {
   private narrow(s: Scratch, index: number, words: readonly [number, number][]): number[] {
     const termNo = index + 1;
     const touched: number[] = [];
+    const { stamp, fieldStamp, fieldTerm, fieldTerms, entryStamp, entryMatched, entryTermSeen } = s;
+    const { entryTermCost, entryBestField, entryBestTerms } = s;
+    const fieldEntry = this.fieldEntry;
+    const isTitle = this.fieldIsTitle;
     for (const [word, wordCost] of words) {
       const postings = this.postings[word]!;
       for (let i = 0; i < postings.length; i += 2) {
         const field = postings[i]!;
-        const entry = this.fieldEntry[field]!;
+        const entry = fieldEntry[field]!;
         if (index === 0) {
-          if (s.entryStamp[entry] !== s.stamp) {
-            s.entryStamp[entry] = s.stamp;
-            s.entryMatched[entry] = 0;
+          if (entryStamp[entry] !== stamp) {
+            entryStamp[entry] = stamp;
+            entryMatched[entry] = 0;
             s.entryCost[entry] = 0;
-            s.entryTermSeen[entry] = 0;
-            s.entryBestField[entry] = -1;
-            s.entryBestTerms[entry] = 0;
+            entryTermSeen[entry] = 0;
+            entryBestField[entry] = -1;
+            entryBestTerms[entry] = 0;
           }
-        } else if (s.entryStamp[entry] !== s.stamp || s.entryMatched[entry] !== index) {
+        } else if (entryStamp[entry] !== stamp || entryMatched[entry] !== index) {
           continue;
         }
         const cost = wordCost + (postings[i + 1]! > 0 ? laterWord : 0);
-        // The field's own count: each term once, at its best word.
-        if (s.fieldStamp[field] !== s.stamp) {
-          s.fieldStamp[field] = s.stamp;
-          s.fieldTerm[field] = 0;
-          s.fieldTerms[field] = 0;
-          s.fieldCost[field] = 0;
+        // The field's own count: each term once.
+        if (fieldStamp[field] !== stamp) {
+          fieldStamp[field] = stamp;
+          fieldTerm[field] = 0;
+          fieldTerms[field] = 0;
         }
-        if (s.fieldTerm[field] !== termNo) {
-          s.fieldTerm[field] = termNo;
-          s.fieldTerms[field]! += 1;
-          s.fieldCost[field]! += cost;
-          s.fieldTermCost[field] = cost;
-          const isTitle = field === this.entries[entry]!.firstField;
-          if (!isTitle && s.fieldTerms[field]! > s.entryBestTerms[entry]!) {
-            s.entryBestTerms[entry] = s.fieldTerms[field]!;
-            s.entryBestField[entry] = field;
+        if (fieldTerm[field] !== termNo) {
+          fieldTerm[field] = termNo;
+          const terms = fieldTerms[field]! + 1;
+          fieldTerms[field] = terms;
+          if (isTitle[field] === 0 && terms > entryBestTerms[entry]!) {
+            entryBestTerms[entry] = terms;
+            entryBestField[entry] = field;
           }
-        } else if (cost < s.fieldTermCost[field]!) {
-          s.fieldCost[field]! += cost - s.fieldTermCost[field]!;
-          s.fieldTermCost[field] = cost;
         }
         // The entry's: the term's best cost over all its fields.
-        if (s.entryTermSeen[entry] !== termNo) {
-          s.entryTermSeen[entry] = termNo;
-          s.entryTermCost[entry] = cost;
+        if (entryTermSeen[entry] !== termNo) {
+          entryTermSeen[entry] = termNo;
+          entryTermCost[entry] = cost;
           touched.push(entry);
-        } else if (cost < s.entryTermCost[entry]!) {
-          s.entryTermCost[entry] = cost;
+        } else if (cost < entryTermCost[entry]!) {
+          entryTermCost[entry] = cost;
         }
       }
     }
     for (const entry of touched) {
-      s.entryMatched[entry] = termNo;
-      s.entryCost[entry]! += s.entryTermCost[entry]!;
+      entryMatched[entry] = termNo;
+      s.entryCost[entry]! += entryTermCost[entry]!;
     }
     return touched;
   }
@@ -356,43 +355,48 @@ export class KeywordIndex {
    * lists stay together), then the configuration's.
    */
   private ranked(s: Scratch, alive: readonly number[], termCount: number): IndexHit[] {
-    const titleTerms = (entry: number) => {
-      const title = this.entries[entry]!.firstField;
-      return s.fieldStamp[title] === s.stamp ? s.fieldTerms[title]! : 0;
-    };
-    const keys = alive.map((entry) => {
-      const inTitle = titleTerms(entry);
-      const missingFromTitle = termCount - inTitle;
-      const spread = termCount - Math.max(inTitle, s.entryBestTerms[entry]!);
-      return {
-        entry,
-        tier: missingFromTitle === 0 ? 0 : 1,
-        spread,
-        missingFromTitle,
-        cost: s.entryCost[entry]!,
-        textOrder: this.entries[entry]!.textOrder,
-      };
-    });
-    keys.sort(
-      (a, b) =>
-        a.tier - b.tier ||
-        a.spread - b.spread ||
-        a.missingFromTitle - b.missingFromTitle ||
-        a.cost - b.cost ||
-        a.textOrder - b.textOrder ||
-        a.entry - b.entry,
-    );
-    return keys.map(({ entry, missingFromTitle }) => {
+    // Each entry's place as one number: the four criteria (small whole numbers, capped), the keyword
+    // text's order, the entry. A short query ranks a thousand entries per keystroke: plain numbers in a
+    // typed array sort natively, with no function called per comparison.
+    const count = alive.length;
+    const packed = this.entries.length <= packRange;
+    const keys = new Float64Array(count);
+    const missingOf = new Uint8Array(this.entries.length);
+    for (let i = 0; i < count; i++) {
+      const entry = alive[i]!;
+      const { firstField, textOrder } = this.entries[entry]!;
+      const inTitle = s.fieldStamp[firstField] === s.stamp ? s.fieldTerms[firstField]! : 0;
+      const missing = Math.min(termCount - inTitle, 15);
+      const spread = Math.min(termCount - Math.max(inTitle, s.entryBestTerms[entry]!), 15);
+      const tier = missing === 0 ? 0 : 1;
+      const cost = Math.min(Math.round(s.entryCost[entry]! * 2), 255);
+      const criteria = ((tier * 16 + spread) * 16 + missing) * 256 + cost;
+      keys[i] = packed ? (criteria * packRange + textOrder) * packRange + entry : criteria;
+      missingOf[entry] = missing;
+    }
+    let order: ArrayLike<number> = keys;
+    if (packed) {
+      keys.sort();
+    } else {
+      const at = new Map(alive.map((entry, i) => [entry, keys[i]!]));
+      order = [...alive].sort(
+        (a, b) => at.get(a)! - at.get(b)! || this.entries[a]!.textOrder - this.entries[b]!.textOrder || a - b,
+      );
+    }
+    const hits: IndexHit[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const entry = packed ? order[i]! % packRange : order[i]!;
       const field = s.entryBestField[entry]!;
       const matched =
-        missingFromTitle === 0 || field < 0
+        missingOf[entry] === 0 || field < 0
           ? null
           : {
               text: this.fieldText[field]!,
               trackIndex: this.fieldTrack[field]! < 0 ? null : this.fieldTrack[field]!,
             };
-      return { activity: this.entries[entry]!.activity, matched };
-    });
+      hits[i] = { activity: this.entries[entry]!.activity, matched };
+    }
+    return hits;
   }
 
   /** The words that `term` matches, each with how well. */

@@ -54,11 +54,14 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
     } else if (wasOpen.current) returnFocus(session, barElement.current);
     wasOpen.current = open;
   }, [open, focus, session, rememberOpener]);
+  // Escape closes the bar from the field and from its buttons alike.
+  const onBarKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    session.bar.close();
+  };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      session.bar.close();
-    } else if (event.key === 'ArrowDown') {
+    if (event.key === 'ArrowDown') {
       if (session.focusHit(0)) event.preventDefault();
     } else if (event.key === 'Enter') {
       // The keyboard's search key: keep the results, put the keyboard away.
@@ -72,6 +75,7 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
     <Slide in={open} direction="down" appear timeout={barMs} easing={barEasing} mountOnEnter>
       <Box
         ref={barElement}
+        onKeyDown={onBarKeyDown}
         role="search"
         aria-label="Search"
         sx={{

@@ -82,6 +82,8 @@ const inside = 1;
 const withError = 2;
 /** Up to this many entries, an entry's ranking fits one number with its text order and itself. */
 const packRange = 2 ** 16;
+/** How many of the last queries' answers are kept. */
+const answersKept = 16;
 /** Added when the word matched is not the field's first. */
 const laterWord = 0.5;
 
@@ -93,10 +95,15 @@ export interface MatchedField {
   readonly trackIndex: number | null;
 }
 
+/** One hit, ready for the results list (the same record each time the query is asked again). */
 export interface IndexHit {
   readonly activity: ActivityConfig;
+  /** Keyword hits carry no picture. */
+  readonly imageUrl: null;
   /** Null when the title alone holds every word of the query. */
   readonly matched: MatchedField | null;
+  /** The query's words. */
+  readonly terms: readonly string[];
 }
 
 interface Entry {
@@ -180,6 +187,11 @@ export class KeywordIndex {
   private readonly letterWords: string[] = [];
   private readonly letterWordIds: number[] = [];
   private scratch: Scratch | null = null;
+  /**
+   * The answers to the last queries, by their words: a search starts again and again with the same
+   * first letter, and a letter typed and taken back asks the previous query again.
+   */
+  private readonly answers = new Map<string, readonly IndexHit[]>();
   /** The words each term of the last query matched: typing on in a query leaves its earlier terms. */
   private lastMatches = new Map<string, [number, number][]>();
 
@@ -265,9 +277,24 @@ export class KeywordIndex {
   }
 
   /** The activities matching every word of the query, best first, each once, with why it matched. */
-  search(query: string): IndexHit[] {
+  search(query: string): readonly IndexHit[] {
     const terms = queryTerms(query);
     if (terms.length === 0 || this.entries.length === 0) return [];
+    const key = terms.join(' ');
+    const known = this.answers.get(key);
+    if (known) {
+      // Most recent last.
+      this.answers.delete(key);
+      this.answers.set(key, known);
+      return known;
+    }
+    const found: readonly IndexHit[] = this.answer(terms);
+    this.answers.set(key, found);
+    if (this.answers.size > answersKept) this.answers.delete(this.answers.keys().next().value!);
+    return found;
+  }
+
+  private answer(terms: readonly string[]): IndexHit[] {
     this.scratch ??= new Scratch(this.fieldText.length, this.entries.length);
     const s = this.scratch;
     s.stamp++;
@@ -284,7 +311,7 @@ export class KeywordIndex {
       if (alive.length === 0) break;
     }
     this.lastMatches = matches;
-    return alive.length === 0 ? [] : this.ranked(s, alive, terms.length);
+    return alive.length === 0 ? [] : this.ranked(s, alive, terms);
   }
 
   /**
@@ -354,7 +381,8 @@ export class KeywordIndex {
    * from the title; then the cost of the terms; equal ones keep the order of their keyword texts (equal
    * lists stay together), then the configuration's.
    */
-  private ranked(s: Scratch, alive: readonly number[], termCount: number): IndexHit[] {
+  private ranked(s: Scratch, alive: readonly number[], terms: readonly string[]): IndexHit[] {
+    const termCount = terms.length;
     // Each entry's place as one number: the four criteria (small whole numbers, capped), the keyword
     // text's order, the entry. A short query ranks a thousand entries per keystroke: plain numbers in a
     // typed array sort natively, with no function called per comparison.
@@ -394,7 +422,7 @@ export class KeywordIndex {
               text: this.fieldText[field]!,
               trackIndex: this.fieldTrack[field]! < 0 ? null : this.fieldTrack[field]!,
             };
-      hits[i] = { activity: this.entries[entry]!.activity, matched };
+      hits[i] = { activity: this.entries[entry]!.activity, imageUrl: null, matched, terms };
     }
     return hits;
   }

@@ -1,5 +1,5 @@
 import type { ActivityModule } from '../config/records.ts';
-import { keywordIndexFor, queryTerms } from './keyword-index.ts';
+import { keywordIndexFor } from './keyword-index.ts';
 import type { SearchHit } from './search-hit.ts';
 import { measureSince, searchMatchMeasure } from './search-marks.ts';
 
@@ -11,12 +11,11 @@ import { measureSince, searchMatchMeasure } from './search-marks.ts';
 export async function searchActivities(
   query: string,
   activities: readonly ActivityModule[],
-): Promise<SearchHit[]> {
+): Promise<readonly SearchHit[]> {
   if (query === '') return [];
   const index = keywordIndexFor(activities);
   const start = performance.now();
   const found = index.search(query);
   measureSince(searchMatchMeasure, start);
-  const terms = queryTerms(query);
-  return found.map(({ activity, matched }) => ({ activity, imageUrl: null, matched, terms }));
+  return found;
 }

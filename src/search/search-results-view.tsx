@@ -201,6 +201,9 @@ function ResultsContent({
   );
 }
 
+/** How long a new list of hits stands before rows beyond its first are added. */
+const typingPauseMs = 250;
+
 /** Rows added at a time as the list is scrolled towards its end. */
 export const rowsPerStep = 12;
 
@@ -236,7 +239,7 @@ function ResultRows({
   }
   const end = useRef<HTMLLIElement>(null);
   const more = count < hits.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `count` renews the observer at each step (see below).
+  // `count` renews the observer at each step (see below).
   useEffect(() => {
     const element = end.current;
     if (!more || !element) return;
@@ -257,9 +260,14 @@ function ResultRows({
       },
       { root, rootMargin: '400px 0px' },
     );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [more, count, hits]);
+    // A new list's further rows wait until the typing pauses: drawn at once, they would hold up the
+    // next keystroke, whose list replaces them anyway.
+    const timer = setTimeout(() => observer.observe(element), count === first ? typingPauseMs : 0);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [more, count, hits, first]);
   return (
     <>
       {hits.slice(0, Math.min(count, hits.length)).map((hit) => (

@@ -18,6 +18,7 @@ import { gatherConsent } from '../ads/sdk/ad-consent.ts';
 import type { AdServerConfig, AppConfig } from '../config/records.ts';
 import type { Clock } from '../lib/clock.ts';
 import { errorText, type Log } from '../lib/log.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { FetchHttpClient } from '../platform/browser/fetch-http-client.ts';
 import { WebTestAdSdk } from '../platform/browser/web-test-ad-sdk.ts';
@@ -40,6 +41,8 @@ export interface AdServicesDeps {
   readonly tracking?: TrackingPrompt | undefined;
   readonly http?: () => HttpClient;
   readonly lifecycle?: AppLifecycle;
+  /** Told when an interstitial starts and stops covering the app (the app's audio pauses for it). */
+  readonly adCovering?: StateNotifier<boolean>;
 }
 
 /** The process-wide ad objects, for tests and the benchmark. */
@@ -67,6 +70,11 @@ export async function startAdServices(
     ? { adsEnabled: () => slot.get().adsEnabled, reportImpression: () => slot.get().reportImpression() }
     : { adsEnabled: () => true, reportImpression: async () => undefined };
   const manager = new InterstitialManager(clock, server);
+  const covering = deps.adCovering;
+  if (covering)
+    manager.covering.subscribe(() => {
+      covering.state = manager.covering.state;
+    });
   const client = serverConfig
     ? new AdServerClient({
         config: serverConfig,
@@ -137,6 +145,7 @@ export function adChunk(
   clock: Clock,
   native: boolean,
   tracking?: TrackingPrompt,
+  adCovering?: StateNotifier<boolean>,
 ): StartAdChunk {
   return async (start) => {
     const consent = native
@@ -153,7 +162,10 @@ export function adChunk(
         },
       });
     };
-    const { screens } = await startAdServices({ app, log, clock, sdk, consent, tracking }, start);
+    const { screens } = await startAdServices(
+      { app, log, clock, sdk, consent, tracking, ...(adCovering ? { adCovering } : {}) },
+      start,
+    );
     return screens;
   };
 }

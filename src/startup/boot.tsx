@@ -198,7 +198,12 @@ function createShellServices(
     ],
     platform.backButton,
   );
-  if (platform.addressBar) linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report);
+  if (platform.addressBar) {
+    const paramRoutes = options.screens.paramRoutes;
+    linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report, (route) =>
+      paramRoutes ? paramRoutes.has(route) : false,
+    );
+  }
   const dialogs = new DialogHost(navigator);
   const ratePrompter = new DeferredRatePrompter({
     preferences: platform.preferences,

@@ -7,6 +7,7 @@ import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
 import type { AppConfig } from '../config/records.ts';
+import { StateNotifier } from '../lib/state-notifier.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
 import type { ShopifyProductConfig } from '../config/records.ts';
@@ -39,7 +40,11 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
     ['/cart', () => page('cart', first)],
     ['/shopifyproduct', () => page('queuedProduct', first)],
   ]);
-  return { shopifyProduct: (config) => page('product', config), extraRoutes };
+  return {
+    shopifyProduct: (config) => page('product', config),
+    extraRoutes,
+    paramRoutes: new Set(['/shopifyproduct']),
+  };
 }
 
 interface CapacitorGlobal {
@@ -91,6 +96,8 @@ export async function main(): Promise<void> {
     : createBrowserPlatform(app, base);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // An interstitial's own sound must not play over the app's: the audio pauses while one is up.
+  const adCovering = new StateNotifier(false);
   // One set of audio services for the whole run, made when a player screen first opens.
   let audio: Promise<AudioServices> | null = null;
   const audioServices = () => {
@@ -103,6 +110,7 @@ export async function main(): Promise<void> {
         clock: platform.clock,
         debug: (line) => platform.log.debug(line),
         native: native !== null,
+        adCovering,
       }),
     );
     return audio;
@@ -152,6 +160,7 @@ export async function main(): Promise<void> {
           platform.clock,
           native !== null,
           native === 'ios' ? platform.tracking : undefined,
+          adCovering,
         ),
       ),
     ),

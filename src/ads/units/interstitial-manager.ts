@@ -1,4 +1,5 @@
 import type { Clock } from '../../lib/clock.ts';
+import { StateNotifier } from '../../lib/state-notifier.ts';
 import type { ActivityConfig } from '../../config/records.ts';
 import type { InterstitialUnit } from './interstitial-unit.ts';
 
@@ -24,6 +25,8 @@ export class InterstitialManager {
   private delayFromServer = false;
   lastShownAt = 0;
   lastShownUnit: InterstitialUnit | null = null;
+  /** True while an interstitial covers the app: from its show until it is dismissed or fails to show. */
+  readonly covering = new StateNotifier(false);
   private pending: (() => void) | null = null;
 
   constructor(

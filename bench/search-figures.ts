@@ -338,10 +338,11 @@ export const searchKeystrokes: FigureGroup = {
           name: 'search keystroke to results drawn, p95',
           unit: 'ms',
           value: p95(typed.drawnMs),
-          baseline: { name: 'example app', value: p95(small.drawnMs) },
-          budget: { kind: 'max', limit: 50, unit: 'ms' },
+          // The browser alone: the same keys into a bare text field redrawing ten plain rows.
+          baseline: { name: 'bare text field', value: p95(bare) },
+          budget: { kind: 'ratio', limit: 1.5 },
           notes: [
-            `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms); "drawn": the frame that shows them presented (Event Timing of the key, 8 ms steps)`,
+            `median ${Math.round(median(typed.drawnMs))} ms (example app: ${Math.round(median(small.drawnMs))} ms, p95 ${Math.round(p95(small.drawnMs))} ms); "drawn": the frame that shows them presented (Event Timing of the key, 8 ms steps)`,
             byLetter(typed),
             `example app: ${byLetter(small)}`,
             `the browser alone, the same keys into a bare text field redrawing ten plain rows: median ${Math.round(median(bare))} ms, p95 ${Math.round(p95(bare))} ms`,

@@ -5,6 +5,7 @@ import { routeAdServer } from '../dev/ad-server-route.ts';
 import type { StaticServer } from '../dev/static-server.ts';
 import { buildTestApp, exampleAppJson, serveApp } from './support/app-fixture.ts';
 import { appBarTitle, dashboardTitle, returningUserStorage, useAppSession } from './support/app-session.ts';
+import { mediaSession, playerProbeScript, waitForAudio } from './support/player-probe.ts';
 
 interface AdServerJson {
   serverUrl: string;
@@ -51,6 +52,7 @@ describe('ads', () => {
       serviceWorkers: 'block',
       returningUser: false,
       storageState: returningUserStorage(url),
+      initScripts: [playerProbeScript],
     });
     await routeAdServer(page.context(), adServer.serverUrl, standIn.url);
     const log: string[] = [];
@@ -152,6 +154,57 @@ describe('ads', () => {
     await expect.poll(() => standIn.events.length - events).toBe(2);
     expect(standIn.events.slice(events).map((e) => e.signatureValid)).toEqual([true, true]);
     expect(log.filter((line) => line.startsWith('Report url -> '))).toHaveLength(2);
+  });
+
+  it("keeps the first ping's interval of 0 over the configured one: the second opening shows an ad too", async () => {
+    standIn.setScript((ping) => ({
+      body: ping.searchParams.get('l') === '1' ? '{"interstitialDelay": 0}' : '{}',
+    }));
+    const { page, log } = await openAdsApp(app.url);
+    await nativeAd(page).waitFor();
+    expect(log).toContain('{"interstitialDelay":0}');
+    await pageTimer(page, 500);
+    for (const title of ['Morning Mix', 'Evening Chill']) {
+      await page.getByRole('button', { name: title }).click();
+      await interstitial(page).waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await appBarTitle(page, title).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await appBarTitle(page, dashboardTitle).waitFor();
+      // The next interstitial has loaded by then.
+      await pageTimer(page, 500);
+    }
+  });
+
+  it('pauses the playing audio while an interstitial is up and plays on once it is closed', async () => {
+    standIn.setScript((ping) => ({
+      body: ping.searchParams.get('f') === '1' ? '{"interstitialDelay": 0}' : '{}',
+    }));
+    const { page, log } = await openAdsApp(app.url);
+    await nativeAd(page).waitFor();
+    await pageTimer(page, 500);
+    await page.getByRole('button', { name: 'Morning Mix' }).click();
+    await interstitial(page).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await appBarTitle(page, 'Morning Mix').waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForAudio(page, { paused: false });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await appBarTitle(page, dashboardTitle).waitFor();
+    // The ping of the return to the foreground sets the interval to 0.
+    await toBackgroundAndBack(page);
+    await expect.poll(() => log.includes('{"interstitialDelay":0}')).toBe(true);
+    await waitForAudio(page, { paused: false });
+
+    // The next opening shows an ad: the music stops under it and the system's controls say so.
+    await page.getByRole('button', { name: 'Evening Chill' }).click();
+    await interstitial(page).waitFor();
+    await waitForAudio(page, { paused: true });
+    await expect.poll(async () => (await mediaSession(page)).playbackState).toBe('paused');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await waitForAudio(page, { paused: false });
+    await expect.poll(async () => (await mediaSession(page)).playbackState).toBe('playing');
   });
 
   it('removes the native card and collapses the banner of units that get no fill', async () => {

@@ -27,4 +27,21 @@ describe('boot', () => {
     expect(adCentre).toBeGreaterThan(morning.x);
     expect(adCentre).toBeLessThan(morning.x + morning.width);
   });
+
+  it('opens an address with a parameter on a route that takes none as that page, and drops the parameter', async () => {
+    const page = await session.newPage();
+    await page.goto(`${session.e2e.appUrl}#/about/gid%3A%2F%2Fshopify%2FProduct%2F1`);
+    await appBarTitle(page, 'About').waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/about');
+    // Moved to later, by hand or by a link: the same.
+    const evening = '#/audioplayeronline_1664812950_6f7a8b9c0d';
+    await page.evaluate((to) => {
+      location.hash = to;
+    }, `${evening}/3`);
+    await appBarTitle(page, 'Evening Chill').waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe(evening);
+    await page.goBack();
+    await appBarTitle(page, 'About').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/about');
+  });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { returningUserStorage } from './support/app-session.ts';
 import { musicWalks, puppeteerWalkPage, walkFindings, walkWidths } from './support/axe-walk.ts';
-import { ensureAudioSink, launchFirefox } from './support/firefox.ts';
+import { launchFirefox } from './support/firefox.ts';
 
 const dashboardTitle = 'Quibrel Music';
 
@@ -44,15 +44,13 @@ async function clickButton(page: Page, name: string): Promise<void> {
 describe('Firefox', () => {
   const e2e = inject('e2e');
   let browser: Browser | undefined;
-  let stopSink: () => void = () => undefined;
 
+  // The run's sound server (started by the global set-up) gives Firefox an audio output.
   beforeAll(async () => {
-    stopSink = ensureAudioSink();
     browser = await launchFirefox();
   });
   afterAll(async () => {
     await browser?.close();
-    stopSink();
   });
 
   it('boots, opens a playlist from the drawer and from a tile, and plays it', {

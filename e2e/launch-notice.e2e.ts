@@ -39,4 +39,38 @@ describe('launch notice', () => {
     );
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+
+  it('stays over a link followed while it is up, the linked page below it, and shows again if never closed', async () => {
+    const page = await session.newPage({ returningUser: false });
+    await openApp(page, session.e2e);
+    const dialog = launchNoticeDialog(page);
+    await dialog.waitFor();
+    // A link to another screen while the notice is up (a deep link, an address typed in).
+    await page.evaluate(() => {
+      location.hash = '#/about';
+    });
+    await page
+      .getByRole('heading', { level: 1, name: 'About', exact: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(new URL(page.url()).hash).toBe('#/about');
+
+    // Not closed: the next start shows it again.
+    await page.reload();
+    await dialog.waitFor();
+    // Closed by the back action, it leaves the page the link opened, and stays away from then on.
+    await page.evaluate(() => {
+      location.hash = '#/about';
+    });
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await appBarTitle(page, 'About').waitFor();
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
 });

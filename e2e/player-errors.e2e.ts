@@ -22,7 +22,7 @@ import {
 // server's origin in the page's media policy).
 
 const evening = examplePlaylist('Evening Chill');
-const trackErrorMessage = 'An error has occurred while trying to play audio tack';
+const trackErrorMessage = 'An error has occurred while trying to play audio track';
 
 interface Variant {
   readonly audio: AudioFileServer;

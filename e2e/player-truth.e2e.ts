@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appBarTitle, dashboardTitle, useAppSession } from './support/app-session.ts';
 import {
@@ -6,12 +7,14 @@ import {
   examplePlaylist,
   mediaSession,
   nowPlayingBar,
+  type PlaylistInfo,
   pageNow,
   playerScreen,
   seekBar,
   sessionAction,
   sessionArtwork,
   sessionPictureFor,
+  type TrackInfo,
   waitForAudio,
   waitForAudioEvent,
   waitForPlaying,
@@ -29,6 +32,20 @@ describe('playback beyond the player screen', () => {
   const session = useAppSession();
 
   const { newPlayerPage, openPlaylist, back, startPlaylist } = playerWalk(session);
+
+  /**
+   * Reloads the app, which starts afresh and may come back on the playlist's own address, and presses
+   * Play once the playlist shows `expected` as its track.
+   */
+  async function reloadAndPlay(page: Page, list: PlaylistInfo, expected: TrackInfo) {
+    await page.reload();
+    const onPlaylist = appBarTitle(page, list.title);
+    await onPlaylist.or(appBarTitle(page, dashboardTitle)).waitFor();
+    const again = (await onPlaylist.isVisible()) ? playerScreen(page) : await openPlaylist(page, list.title);
+    await again.trackTitle(expected.title).waitFor();
+    await again.play.click();
+    return waitForPlaying(page, expected.file);
+  }
 
   it('with the screen closed, the lock screen shows each track its own title and picture', async () => {
     const page = await newPlayerPage();
@@ -157,6 +174,26 @@ describe('playback beyond the player screen', () => {
     await bar.region.waitFor({ state: 'detached' });
   });
 
+  it('skipped and sought while paused, then reloaded at once, resumes where it was last shown', async () => {
+    const page = await newPlayerPage();
+    const player = await startPlaylist(page, morning);
+    await player.pause.click();
+    await waitForAudio(page, { paused: true });
+    // Two tracks on while paused, then halfway into the third: nothing plays in between.
+    await player.next.click();
+    await player.trackTitle(track(morning, 1).title).waitFor();
+    await player.next.click();
+    const third = track(morning, 2);
+    await player.trackTitle(third.title).waitFor();
+    await clickSeekBar(player.seek, 0.5);
+    await expect.poll(async () => (await seekBar(player.seek)).value).toBeGreaterThan(1000);
+    const { value: shown } = await seekBar(player.seek);
+
+    const resumed = await reloadAndPlay(page, morning, third);
+    expect(resumed.currentTime * 1000).toBeGreaterThan(shown - 300);
+    expect(resumed.currentTime * 1000).toBeLessThan(shown + 1000);
+  });
+
   it('after a reload, the playlist resumes at the track and position it was left at', async () => {
     const page = await newPlayerPage();
     const player = await startPlaylist(page, evening);
@@ -171,16 +208,7 @@ describe('playback beyond the player screen', () => {
     const left = await waitForAudio(page, { paused: true });
     expect(left.currentTime).toBeGreaterThan(1);
 
-    // A reload starts the app afresh; it may come back on the playlist's own address.
-    await page.reload();
-    const onPlaylist = appBarTitle(page, evening.title);
-    await onPlaylist.or(appBarTitle(page, dashboardTitle)).waitFor();
-    const again = (await onPlaylist.isVisible())
-      ? playerScreen(page)
-      : await openPlaylist(page, evening.title);
-    await again.trackTitle(third.title).waitFor();
-    await again.play.click();
-    const resumed = await waitForPlaying(page, third.file);
+    const resumed = await reloadAndPlay(page, evening, third);
     expect(resumed.currentTime).toBeGreaterThan(left.currentTime - 0.3);
     expect(resumed.currentTime).toBeLessThan(left.currentTime + 1);
   });

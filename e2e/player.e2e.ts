@@ -79,6 +79,19 @@ describe('audio player', () => {
     }
   });
 
+  it('tells a screen reader of each new track, and the seek bar says where it is of how long', async () => {
+    const page = await newPlayerPage();
+    const player = await startPlaylist(page, morning);
+    await waitForAudio(page, { after: 0.3 });
+    await expect.poll(() => player.seek.getAttribute('aria-valuetext')).toMatch(/^0:0[0-9] of 0:0[1-9]$/);
+    const region = page.locator('[aria-live="polite"][data-track-announcer]');
+    expect(await region.textContent()).toBe('');
+    await player.next.click();
+    const second = track(morning, 1);
+    await waitForPlaying(page, second.file);
+    await expect.poll(() => region.textContent()).toBe(`Now playing: ${second.title} by ${second.artist}`);
+  });
+
   it('the playlist panel highlights the current track, and tapping a row plays it', async () => {
     const page = await newPlayerPage();
     const player = await openPlaylist(page, morning.title);

@@ -71,6 +71,99 @@ describe('global search', () => {
   });
 });
 
+describe('what the search finds, and why', () => {
+  const session = useAppSession();
+  /** Each hit's title and matched line, the marked letters in brackets. */
+  const shownHits = (page: Page) =>
+    results(page)
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) =>
+          [...button.querySelectorAll('.quibrel-search-row-title, [data-search-matched]')].map((line) =>
+            [...line.childNodes]
+              .map((n) => (n.nodeName === 'MARK' ? `[${n.textContent}]` : n.textContent))
+              .join(''),
+          ),
+        ),
+      );
+
+  it.each([
+    ['a title', 'evening', [['[Evening] Chill']]],
+    ['a whole title', 'Evening Chill', [['[Evening] [Chill]']]],
+    [
+      'several words over a track',
+      'harbour first light',
+      [['Morning Mix', '[First] [Light] · [Harbour] Kites']],
+    ],
+    ['a track with a typing error', 'Wide Awaje', [['Morning Mix', '[Wide] [Awake] · Harbour Kites']]],
+  ])('finds by %s and marks what matched', async (_case, query, expected) => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await openSearch(page);
+    await searchField(page).pressSequentially(query);
+    await expect.poll(() => shownHits(page)).toEqual(expected);
+  });
+
+  it('opens a track hit on its playlist with that track shown and not playing', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    await openSearch(page);
+    await searchField(page).pressSequentially('kettle song');
+    const hit = results(page).getByRole('button', { name: /Morning Mix/ });
+    await expect.poll(() => hit.textContent()).toContain('Kettle Song · The Paper Lanterns');
+    await hit.click();
+    await appBarTitle(page, 'Morning Mix').waitFor();
+    await page.getByRole('heading', { level: 2, name: 'Kettle Song', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(0);
+  });
+
+  it('goes through the hits by keyboard, opens one with Enter, and Escape returns to "Search"', async () => {
+    const page = await session.newPage();
+    await openApp(page, session.e2e);
+    const searchButton = page.getByRole('button', { name: 'Search', exact: true });
+    await searchButton.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searchField(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    // The app bar under the open bar takes no focus.
+    expect(await page.locator('.quibrel-page-top header').evaluate((h) => (h as HTMLElement).inert)).toBe(
+      true,
+    );
+    await page.keyboard.type('audio');
+    await results(page)
+      .getByRole('button', { name: /Evening Chill/ })
+      .waitFor();
+    const focusedHit = () =>
+      page.evaluate(
+        () => document.activeElement?.querySelector('.quibrel-search-row-title')?.textContent ?? null,
+      );
+
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedHit()).toBe('Morning Mix');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedHit()).toBe('Evening Chill');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedHit()).toBe('Morning Mix');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => searchField(page).evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await searchField(page).waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null))
+      .toBe('Search');
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('velvet');
+    await results(page)
+      .getByRole('button', { name: /Evening Chill/ })
+      .waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await appBarTitle(page, 'Evening Chill').waitFor();
+  });
+});
+
 describe('global search on a screen still loading', () => {
   const session = useAppSession();
 

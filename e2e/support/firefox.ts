@@ -6,7 +6,7 @@ import { type Browser, launch } from 'puppeteer-core';
 const candidates = ['firefox-esr', 'firefox'] as const;
 
 /** The Firefox to drive: QUIBREL_FIREFOX when set, else firefox-esr or firefox on PATH. Never downloaded. */
-function findFirefox(env: Readonly<Record<string, string | undefined>> = process.env): string {
+export function findFirefox(env: Readonly<Record<string, string | undefined>> = process.env): string {
   const runs = (path: string) => {
     try {
       accessSync(path, constants.X_OK);
@@ -39,7 +39,13 @@ function findFirefox(env: Readonly<Record<string, string | undefined>> = process
  * started (a server that was already there is left alone).
  */
 export function ensureAudioSink(): () => void {
-  if (spawnSync('pulseaudio', ['--check']).status === 0) return () => undefined;
+  const check = spawnSync('pulseaudio', ['--check']);
+  if (check.status === 0) return () => undefined;
+  if (check.error) {
+    throw new Error(
+      'The Firefox and WebKit walks play through PulseAudio, and there is none. Install it, for example on Debian or Ubuntu: sudo apt-get install pulseaudio',
+    );
+  }
   execFileSync('pulseaudio', ['-D', '--exit-idle-time=-1']);
   execFileSync('pactl', ['load-module', 'module-null-sink']);
   return () => {

@@ -2,6 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { startCrashIngest } from '../../dev/crash-ingest.ts';
 import { buildTestApp, exampleAppJson, launchNoticeText, serveApp, withManyHits } from './app-fixture.ts';
 import { findChromium } from './browser.ts';
+import { ensureAudioSink } from './firefox.ts';
 import './e2e-context.ts';
 
 /** Builds the example app once for the whole run and starts the servers the tests talk to. */
@@ -27,6 +28,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (failures.length > 0) throw failures[0];
   };
   try {
+    // One sound server for the whole run: Firefox and WebKit play through it, and a file that stopped
+    // it when done would fail the other browser's track in the middle of playing.
+    const stopSink = ensureAudioSink();
+    stops.push(async () => stopSink());
     // Without interstitial units: a full-screen ad before an opening would stand between every other
     // test's tap and its screen. The ads tests build the example with them (e2e/ads.e2e.ts).
     const app = await buildTestApp({ crashIngestUrl: ingest.url, overrides: { interstitialUnits: [] } });

@@ -356,7 +356,7 @@ export function alertsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__playerProbe.alerts.map((alert) => alert.textContent?.trim() ?? ''));
 }
 
-interface TrackInfo {
+export interface TrackInfo {
   readonly title: string;
   readonly artist: string;
   /** The file name of a packaged track. */

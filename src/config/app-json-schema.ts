@@ -710,7 +710,7 @@ export const appJsonSchema = z.strictObject({
     .describe(
       'Web analytics app options from the analytics console; native builds read their platform files instead. Default null: analytics off.',
     ),
-  /** Native projects: AdMob's application IDs per platform (the web app does not read them). */
+  /** Native projects: AdMob's application IDs per platform, and the settings to try the consent form. */
   admob: z
     .strictObject({
       androidAppId: z
@@ -718,17 +718,37 @@ export const appJsonSchema = z.strictObject({
         .regex(/^ca-app-pub-\d{16}~\d{10}$/, {
           message: 'Expected an AdMob app ID: ca-app-pub-<16 digits>~<10 digits>',
         })
-        .describe('AdMob\'s app ID for Android, "ca-app-pub-<16 digits>~<10 digits>".'),
+        .optional()
+        .describe(
+          'AdMob\'s app ID for Android, "ca-app-pub-<16 digits>~<10 digits>"; required when the app has ad units.',
+        ),
       iosAppId: z
         .string()
         .regex(/^ca-app-pub-\d{16}~\d{10}$/, {
           message: 'Expected an AdMob app ID: ca-app-pub-<16 digits>~<10 digits>',
         })
-        .describe('AdMob\'s app ID for iOS, "ca-app-pub-<16 digits>~<10 digits>".'),
+        .optional()
+        .describe(
+          'AdMob\'s app ID for iOS, "ca-app-pub-<16 digits>~<10 digits>"; required when the app has ad units.',
+        ),
+      consentDebugGeography: z
+        .enum(['EEA', 'US', 'other'])
+        .optional()
+        .describe(
+          'Phone builds: where the test devices of testDeviceIds pretend to be when the consent form is asked for ("EEA", "US" or "other"). Default: their real place.',
+        ),
+      testDeviceIds: z
+        .array(z.string().min(1))
+        .default([])
+        .describe(
+          "Phone builds: the consent platform's IDs of test devices (the device log prints a device's ID). Default none.",
+        ),
     })
     .nullable()
     .default(null)
-    .describe("Phone builds: AdMob's app IDs (the web app does not read them). Default null."),
+    .describe(
+      "Phone builds: AdMob's app IDs and the consent form's test settings (the web app does not read them). Default null.",
+    ),
   /** iOS: the text of the tracking prompt that start-up shows when the app has ad units. */
   trackingUsageDescription: z
     .string()

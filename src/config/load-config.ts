@@ -269,6 +269,10 @@ export function loadAppConfig(json: AppJson): AppConfig {
     launchNotice: json.launchNotice,
     initialRoute: json.initialRoute,
     adServer: json.adServer,
+    adConsent: {
+      debugGeography: json.admob?.consentDebugGeography ?? null,
+      testDeviceIds: json.admob?.testDeviceIds ?? [],
+    },
     ratePrompt: json.ratePrompt,
     crashReporting: json.crashReporting,
     analytics: json.analytics,

@@ -508,6 +508,12 @@ interface AppCarried {
   readonly flagK?: boolean | undefined;
 }
 
+/** How the consent form is tried on a test device (phone builds). */
+export interface AdConsentSettings {
+  readonly debugGeography: 'EEA' | 'US' | 'other' | null;
+  readonly testDeviceIds: readonly string[];
+}
+
 export interface AppConfigFields {
   readonly title: string;
   readonly versionName: string;
@@ -524,6 +530,7 @@ export interface AppConfigFields {
   readonly launchNotice: LaunchNotice | null;
   readonly initialRoute: string;
   readonly adServer: AdServerConfig | null;
+  readonly adConsent: AdConsentSettings;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReporting: CrashReportingConfig | null;
   readonly analytics: AnalyticsOptions | null;

@@ -19,6 +19,8 @@ export interface KindScreens<K extends ActivityKind> {
   readonly screen: (config: ConfigByKind[K]) => ReactNode;
   /** Pages beside the activities (the cart), by route; an activity's own route wins over them. */
   readonly extraRoutes?: ReadonlyMap<string, ScreenBuilder>;
+  /** The routes whose pages carry a parameter in their address (a pushed product page's ID). */
+  readonly paramRoutes?: ReadonlySet<string>;
 }
 
 /** The orientations a kind's screens allow: `portrait` holds the phone upright, `any` lets it turn. */

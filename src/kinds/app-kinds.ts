@@ -19,13 +19,15 @@ export const appKinds: AppKinds = {
 export function screenBuilders(runtime: KindRuntime): ScreenBuilders {
   const builders: Record<string, unknown> = {};
   const extraRoutes = new Map<string, ScreenBuilder>();
+  const paramRoutes = new Set<string>();
   for (const descriptor of Object.values(appKinds)) {
     const screens = descriptor.screens(runtime);
     if (!screens) continue;
     builders[descriptor.kind] = screens.screen;
     for (const [route, build] of screens.extraRoutes ?? []) extraRoutes.set(route, build);
+    for (const route of screens.paramRoutes ?? []) paramRoutes.add(route);
   }
-  return { ...(builders as ScreenBuilders), extraRoutes };
+  return { ...(builders as ScreenBuilders), extraRoutes, paramRoutes };
 }
 
 const portrait: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];

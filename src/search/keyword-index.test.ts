@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appJsonSchema } from '../config/app-json-schema.ts';
 import { loadAppConfig } from '../config/load-config.ts';
 import { testAppConfig } from '../config/testing/test-app-config.ts';
-import { foldText, KeywordIndex, keywordIndexFor, matcherQuery } from './keyword-index.ts';
+import { foldText, KeywordIndex, keywordIndexFor, queryTerms } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 
 const example = loadAppConfig(
@@ -14,13 +14,27 @@ const example = loadAppConfig(
 
 /** A configuration whose activities carry the given keyword lists, titled by their position. */
 function appWithKeywords(...lists: (readonly string[])[]) {
-  const player = (keywords: readonly string[], i: number) => ({
+  return appWithPlayers(...lists.map((keywords, i) => ({ title: `Activity ${i}`, keywords })));
+}
+
+interface PlayerSpec {
+  readonly title: string;
+  readonly keywords: readonly string[];
+  readonly tracks?: readonly (readonly [string, string])[];
+}
+
+function appWithPlayers(...specs: readonly PlayerSpec[]) {
+  const player = (spec: PlayerSpec, i: number) => ({
     kind: 'audioPlayer',
     route: `/audioplayeronline_${i}`,
     icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
-    title: `Activity ${i}`,
-    searchKeywords: keywords,
-    tracks: [],
+    title: spec.title,
+    searchKeywords: spec.keywords,
+    tracks: (spec.tracks ?? []).map(([title, artist], n) => ({
+      sourceType: 'assets',
+      location: `audio/${i}-${n}.mp3`,
+      info: { title, artist },
+    })),
   });
   const base = testAppConfig();
   return testAppConfig({
@@ -32,7 +46,7 @@ function appWithKeywords(...lists: (readonly string[])[]) {
         title: 'Home',
         links: [],
       },
-      ...lists.map(player),
+      ...specs.map(player),
     ],
     drawer: { headerTitle: base.title, entries: [] },
   });
@@ -41,7 +55,12 @@ function appWithKeywords(...lists: (readonly string[])[]) {
 const titles = (query: string, app = example) =>
   keywordIndexFor(app.activities)
     .search(query)
-    .map((a) => a.title);
+    .map((hit) => hit.activity.title);
+
+const matchedOf = (query: string, app = example) =>
+  keywordIndexFor(app.activities)
+    .search(query)
+    .map((hit) => [hit.activity.title, hit.matched?.text ?? null, hit.matched?.trackIndex ?? null]);
 
 describe('keyword search over the example', () => {
   it('finds "Morning Mix" by the title of its 25th track, also with one letter wrong or two swapped', () => {
@@ -52,7 +71,16 @@ describe('keyword search over the example', () => {
     }
   });
 
-  it.each(['pizza', 'Tokyo', 'qwerty'])('finds nothing for "%s"', (query) => {
+  it.each([
+    ['evening', 'Evening Chill'],
+    ['Evening Chill', 'Evening Chill'],
+    ['morning mix', 'Morning Mix'],
+    ['harbour first light', 'Morning Mix'],
+  ])('finds "%s" first as %s', (query, first) => {
+    expect(titles(query)[0]).toBe(first);
+  });
+
+  it.each(['pizza', 'Tokyo', 'qwerty', 'harbour pizza'])('finds nothing for "%s"', (query) => {
     expect(titles(query)).toEqual([]);
   });
 
@@ -103,7 +131,7 @@ describe('KeywordIndex', () => {
     for (const query of typed) {
       expect(session.search(query), query).toEqual(new KeywordIndex(app.activities).search(query));
     }
-    expect(session.search('song').map((a) => a.title)).toEqual([
+    expect(session.search('song').map((hit) => hit.activity.title)).toEqual([
       'Activity 1',
       'Activity 3',
       'Activity 0',
@@ -114,14 +142,57 @@ describe('KeywordIndex', () => {
   it('finds an activity listed twice once', () => {
     const app = appWithKeywords(['Rain']);
     const twice = [...app.activities, ...app.activities];
-    expect(new KeywordIndex(twice).search('rain').map((a) => a.title)).toEqual(['Activity 0']);
+    expect(new KeywordIndex(twice).search('rain').map((hit) => hit.activity.title)).toEqual(['Activity 0']);
   });
 
-  it('needs the query words in order, each within one keyword', () => {
-    const app = appWithKeywords(['Kettle Song', 'Harbour Kites']);
-    expect(titles('kettle song', app)).toEqual(['Activity 0']);
-    expect(titles('song kettle', app)).toEqual([]);
-    expect(titles('kettle kites', app)).toEqual([]);
+  it.each([
+    ['in order within one keyword', 'kettle song', ['Activity 0']],
+    ['in any order', 'song kettle', ['Activity 0']],
+    ['across keywords', 'kettle kites', ['Activity 0']],
+    ['with the title', 'activity kites', ['Activity 0']],
+    ['with one error in each word', 'ketlte harbuor', ['Activity 0']],
+    ['one word matching nothing', 'kettle pizza', []],
+    ['one word with two errors', 'kettle hrabuor', []],
+  ])('finds an activity when every word matches a keyword or title word: %s', (_case, query, expected) => {
+    const app = appWithKeywords(['Kettle Song', 'Harbour Kites'], ['Kettle Drum']);
+    expect(titles(query, app)).toEqual(expected);
+  });
+
+  it.each([
+    // [why, query, expected order]
+    ['a title with every word before keywords', 'velvet', ['Velvet Dreams', 'Hours', 'Mixed']],
+    ['then one keyword with every word before words spread over several', 'velvet hours', ['Hours', 'Mixed']],
+    ['a whole title first, even typed with an error', 'velvte dreams', ['Velvet Dreams']],
+    ['a title with one of the words before keywords holding all', 'dreams velvet', ['Velvet Dreams']],
+  ])('ranks %s', (_case, query, expected) => {
+    const app = appWithPlayers(
+      { title: 'Hours', keywords: ['Velvet Hours'] },
+      { title: 'Mixed', keywords: ['Velvet', 'Hours'] },
+      { title: 'Velvet Dreams', keywords: ['Dreams'] },
+    );
+    expect(titles(query, app)).toEqual(expected);
+  });
+
+  it('says which keyword or track matched: the field holding the most words, none for the title alone', () => {
+    const app = appWithPlayers(
+      {
+        title: 'Morning',
+        keywords: ['audio', 'First Light', 'Harbour Kites', 'Kettle Song', 'Harbour Kites'],
+        tracks: [
+          ['First Light', 'Harbour Kites'],
+          ['Kettle Song', 'Harbour Kites'],
+        ],
+      },
+      { title: 'Evening', keywords: ['audio', 'Evening Tide'] },
+    );
+    expect(matchedOf('harbour first light', app)).toEqual([['Morning', 'First Light · Harbour Kites', 0]]);
+    expect(matchedOf('kettle', app)).toEqual([['Morning', 'Kettle Song · Harbour Kites', 1]]);
+    expect(matchedOf('audio', app)).toEqual([
+      ['Morning', 'audio', null],
+      ['Evening', 'audio', null],
+    ]);
+    expect(matchedOf('evening', app)).toEqual([['Evening', null, null]]);
+    expect(matchedOf('evening tide', app)).toEqual([['Evening', 'Evening Tide', null]]);
   });
 
   it('matches short words only as the start of a word, and long ones with one error at most', () => {
@@ -140,7 +211,12 @@ describe('KeywordIndex', () => {
     ['emoji beside a word', '🎵 lavender', ['Activity 0']],
     ['right-to-left text', 'שלום', ['Activity 1']],
     ['regular-expression characters', 'lav.*(?:', ['Activity 0']],
-    ['a whole title over 32 characters', 'The Longest Title Anyone Has Ever Written', ['Activity 2']],
+    ['a whole keyword over 32 characters', 'The Longest Title Anyone Has Ever Written', ['Activity 2']],
+    [
+      'a keyword and more over 64 characters',
+      'the longest title anyone has ever written activity 2',
+      ['Activity 2'],
+    ],
     ['10,000 characters pasted', 'x'.repeat(10_000), []],
   ])('answers %s without an error', (_case, query, expected) => {
     const app = appWithKeywords(
@@ -151,9 +227,9 @@ describe('KeywordIndex', () => {
     expect(titles(query, app)).toEqual(expected);
   });
 
-  it('cuts the query to 32 characters before splitting it into words', () => {
-    expect(matcherQuery(`  ${'a'.repeat(40)}`)).toBe('a'.repeat(32));
-    expect(matcherQuery('Hello,   WORLD!')).toBe('hello world');
+  it('splits the query into folded words, without cutting it', () => {
+    expect(queryTerms(`  ${'a'.repeat(40)} `)).toEqual(['a'.repeat(40)]);
+    expect(queryTerms('Hello,   WORLD!')).toEqual(['hello', 'world']);
   });
 
   it('is built once per configuration', async () => {

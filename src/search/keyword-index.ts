@@ -1,17 +1,14 @@
-// The search index of one configuration, built once, never per keystroke. Every distinct keyword is
-// kept once and points at the groups of activities that carry it; a group is the activities whose
-// joined keyword texts are equal, so they are found together, at one place. Keywords are matched one
-// by one (a long playlist is found by its 25th track as readily as by its first): each word of the
-// query must match a word of the keyword, in order, tolerant of one typing error in a word of four
-// letters or more, ignoring case and accents; the last word may be the start of a word still being
-// typed. The fuzzy matcher runs over the distinct words of all keywords (a few thousand short texts),
-// which keeps a keystroke cheap even over 50,000 keywords.
+// The search index of one configuration, built once, never per keystroke. Each searchable activity is
+// an entry with fields: its title, and its keywords (for a playlist, one field per track, its title and
+// artist together, and one per other keyword). A query of several words finds an entry when every word
+// matches a word of one of its fields, in any field and any order, tolerant of one typing error in a
+// word of four letters or more, ignoring case and accents; a word may be the start of a word still
+// being typed. Entries whose title matches every word come first, then those where one field holds
+// every word, then by how well the words matched. The fuzzy matcher runs over the distinct words of all
+// fields (a few thousand short texts), which keeps a keystroke cheap even over 50,000 keywords.
 import uFuzzy from '@leeoniya/ufuzzy';
-import type { ActivityConfig, ActivityModule } from '../config/records.ts';
+import { type ActivityConfig, type ActivityModule, AudioPlayerConfig } from '../config/records.ts';
 import { measureSince, searchIndexMeasure } from './search-marks.ts';
-
-/** Longest query the matcher is given; longer input is cut (pasted text, a held-down key). */
-export const maxQueryLength = 32;
 
 /** Lower case without accents: "Café" and "CAFE" both become "cafe". Other scripts keep their letters. */
 export function foldText(text: string): string {
@@ -21,19 +18,17 @@ export function foldText(text: string): string {
     .toLowerCase();
 }
 
-/**
- * The query as the matcher sees it: folded, cut to `maxQueryLength` characters, split into words of
- * letters and digits (anything else, emoji included, separates words) joined by single blanks.
- */
-export function matcherQuery(query: string): string {
-  return wordsOf(foldText(query).trim().slice(0, maxQueryLength));
-}
-
 /** Folded words of letters and digits joined by single blanks; anything else, emoji included, separates. */
 function wordsOf(text: string): string {
   return foldText(text)
     .replace(/[^\p{L}\p{N}']+/gu, ' ')
     .trim();
+}
+
+/** The words of a query as the matcher sees them: folded, split at anything but letters and digits. */
+export function queryTerms(query: string): string[] {
+  const words = wordsOf(query);
+  return words === '' ? [] : words.split(' ');
 }
 
 type Rules = ReturnType<NonNullable<uFuzzy.Options['intraRules']>>;
@@ -48,15 +43,20 @@ const oneError: Rules = {
   intraDel: 1,
 };
 
+/** Whether a query word may carry a typing error: words under four letters (and numbers) may not. */
+export function mayHaveError(word: string): boolean {
+  return word.length >= 4 && /\D/u.test(word);
+}
+
 /** Words under four letters (and numbers) must match exactly; longer ones may carry one error. */
 export function errorRules(word: string): Rules {
-  return word.length >= 4 && /\D/u.test(word) ? oneError : exact;
+  return mayHaveError(word) ? oneError : exact;
 }
 
 function createMatcher(): uFuzzy {
   return new uFuzzy({
     // Unicode property classes repeated in every error variant make each new query's expression slow
-    // to compile (over 10 ms); the query arrives split into words already (`matcherQuery`), so plain
+    // to compile (over 10 ms); the query arrives split into words already (`queryTerms`), so plain
     // classes serve: words are separated by blanks, an error may be any character but a blank.
     unicode: false,
     interSplit: ' +',
@@ -76,199 +76,374 @@ function createMatcher(): uFuzzy {
 /** Words shorter than this are matched as the start of a word only (while the user is still typing). */
 const prefixOnlyBelow = 3;
 
-/** How well one query word matched one word of a keyword: lower is better. */
+/** How well one query word matched one word of a field: lower is better. */
 const atStart = 0;
 const inside = 1;
 const withError = 2;
+/** Up to this many entries, an entry's ranking fits one number with its text order and itself. */
+const packRange = 2 ** 16;
+/** How many of the last queries' answers are kept. */
+const answersKept = 16;
+/** Added when the word matched is not the field's first. */
+const laterWord = 0.5;
+
+/** Why an activity was found: the field that holds the most of the query's words, other than its title. */
+export interface MatchedField {
+  /** The field as the user reads it: a keyword, or for a playlist's track "Title · Artist". */
+  readonly text: string;
+  /** The track's position in the playlist, when the field is a track. */
+  readonly trackIndex: number | null;
+}
+
+/** One hit, ready for the results list (the same record each time the query is asked again). */
+export interface IndexHit {
+  readonly activity: ActivityConfig;
+  /** Keyword hits carry no picture. */
+  readonly imageUrl: null;
+  /** Null when the title alone holds every word of the query. */
+  readonly matched: MatchedField | null;
+  /** The query's words. */
+  readonly terms: readonly string[];
+}
+
+interface Entry {
+  readonly activity: ActivityConfig;
+  /** The position of its keyword text among the distinct ones: equal lists share it and stay together. */
+  readonly textOrder: number;
+  /** Its fields are `firstField` (the title) up to, not including, `endField`. */
+  readonly firstField: number;
+  readonly endField: number;
+}
+
+/** The words of a track when the playlist's keywords carry its title or artist. */
+function trackFields(config: ActivityConfig): { text: string; words: string; track: number }[] {
+  if (!(config instanceof AudioPlayerConfig)) return [];
+  const keywords = new Set(config.searchKeywords);
+  const fields: { text: string; words: string; track: number }[] = [];
+  config.tracks.tracks.forEach(({ info }, track) => {
+    if (!keywords.has(info.title) && !keywords.has(info.artist)) return;
+    const text = info.artist === '' ? info.title : `${info.title} · ${info.artist}`;
+    fields.push({ text, words: wordsOf(`${info.title} ${info.artist}`), track });
+  });
+  return fields;
+}
 
 /**
- * The keywords a query has matched so far. Arrays indexed by keyword, reused from one keystroke to the
- * next (a short query touches thousands of keywords: no object per keyword, no clearing of the rest).
+ * Per-search scratch arrays, indexed by field or entry and reused from one keystroke to the next (a
+ * short query touches tens of thousands of fields: no object per field, no clearing of the rest). A
+ * slot counts only when its stamp is the current search's.
  */
-class Candidates {
-  /** The keywords held, in the order they were first reached. */
-  readonly held: number[] = [];
-  /** For each keyword: 1 + the position, in its words, of the word the last term matched; 0 if not held. */
-  readonly position: Int32Array;
-  /** For each held keyword, the cost so far: lower is better. */
-  readonly cost: Float64Array;
+class Scratch {
+  readonly fieldStamp: Uint32Array;
+  /** The last term (1-based) that touched the field, and how many terms it holds. */
+  readonly fieldTerm: Int32Array;
+  readonly fieldTerms: Int32Array;
+  readonly entryStamp: Uint32Array;
+  /** How many terms (from the first) the entry has matched; it drops out at the first it misses. */
+  readonly entryMatched: Int32Array;
+  readonly entryCost: Float64Array;
+  readonly entryTermCost: Float64Array;
+  readonly entryTermSeen: Int32Array;
+  /** The entry's field (title excluded) holding the most terms so far, and how many. */
+  readonly entryBestField: Int32Array;
+  readonly entryBestTerms: Int32Array;
+  stamp = 0;
 
-  constructor(keywords: number) {
-    this.position = new Int32Array(keywords);
-    this.cost = new Float64Array(keywords);
-  }
-
-  clear(): void {
-    for (const keyword of this.held) this.position[keyword] = 0;
-    this.held.length = 0;
+  constructor(fields: number, entries: number) {
+    this.fieldStamp = new Uint32Array(fields);
+    this.fieldTerm = new Int32Array(fields);
+    this.fieldTerms = new Int32Array(fields);
+    this.entryStamp = new Uint32Array(entries);
+    this.entryMatched = new Int32Array(entries);
+    this.entryCost = new Float64Array(entries);
+    this.entryTermCost = new Float64Array(entries);
+    this.entryTermSeen = new Int32Array(entries);
+    this.entryBestField = new Int32Array(entries);
+    this.entryBestTerms = new Int32Array(entries);
   }
 }
 
 export class KeywordIndex {
   private readonly matcher = createMatcher();
-  /** Folded, distinct keywords, in order of first appearance. */
-  private readonly keywords: string[] = [];
-  /** For each keyword, the groups that carry it (ascending). */
-  private readonly groupsOf: number[][] = [];
-  /** Activities sharing one joined keyword text, in order of first appearance. */
-  private readonly groups: ActivityConfig[][] = [];
-  /** Distinct words of all keywords, the matcher's haystack. */
+  private readonly entries: Entry[] = [];
+  /** For each field: its entry, its text and its track (-1: none). The title is each entry's first. */
+  private readonly fieldEntry: number[] = [];
+  private readonly fieldText: string[] = [];
+  private readonly fieldTrack: number[] = [];
+  /** 1 for a field that is its entry's title; filled once the fields are all in. */
+  private fieldIsTitle = new Uint8Array(0);
+  /** Distinct words of all fields, the matcher's haystack. */
   private readonly words: string[] = [];
-  /** For each word, pairs of (keyword, position of the word in that keyword). */
+  /** For each word, pairs of (field, position of the word in that field). */
   private readonly postings: number[][] = [];
-  /** Two sets of candidates, for the terms before and the term being matched. */
-  private spare: [Candidates, Candidates] | null = null;
+  private readonly distinctKeywords = new Set<string>();
+  /** The longest word of any field: a query word longer by two or more cannot match one. */
+  private longestWord = 0;
+  /**
+   * The words with a letter in them, and their ids. A query word that starts with a letter never
+   * matches a word of digits alone (its first letter is never taken as a typing error), and the titles
+   * bring many numbers ("Playlist 12"): they are left out of its haystack.
+   */
+  private readonly letterWords: string[] = [];
+  private readonly letterWordIds: number[] = [];
+  private scratch: Scratch | null = null;
+  /**
+   * The answers to the last queries, by their words: a search starts again and again with the same
+   * first letter, and a letter typed and taken back asks the previous query again.
+   */
+  private readonly answers = new Map<string, readonly IndexHit[]>();
+  /** The words each term of the last query matched: typing on in a query leaves its earlier terms. */
+  private lastMatches = new Map<string, [number, number][]>();
 
   constructor(activities: readonly ActivityModule[]) {
-    const groupByText = new Map<string, number>();
-    const keywordIds = new Map<string, number>();
+    const textOrders = new Map<string, number>();
     const wordIds = new Map<string, number>();
     const foldedOf = new Map<string, string>();
+    const fold = (text: string) => {
+      let folded = foldedOf.get(text);
+      if (folded === undefined) {
+        folded = wordsOf(text);
+        foldedOf.set(text, folded);
+      }
+      return folded;
+    };
     const listed = new Set<ActivityConfig>();
     for (const module of activities) {
       const config = module.config;
-      // Each activity is found once, even where the list carries it twice.
+      // Each activity is found once, even where the list carries it twice; one without keywords never.
       if (config.searchKeywords.length === 0 || listed.has(config)) continue;
       listed.add(config);
       const text = config.searchKeywords.join(' ');
-      const known = groupByText.get(text);
-      if (known !== undefined) {
-        this.groups[known]!.push(config);
-        continue;
+      let textOrder = textOrders.get(text);
+      if (textOrder === undefined) {
+        textOrder = textOrders.size;
+        textOrders.set(text, textOrder);
       }
-      const group = this.groups.length;
-      groupByText.set(text, group);
-      this.groups.push([config]);
+      const entry = this.entries.length;
+      const firstField = this.fieldText.length;
+      this.addField(entry, config.title, fold(config.title), -1, wordIds);
+      const tracks = trackFields(config);
+      const inTracks = new Set<string>();
+      if (config instanceof AudioPlayerConfig) {
+        for (const { info } of config.tracks.tracks) inTracks.add(info.title).add(info.artist);
+      }
+      for (const track of tracks) this.addField(entry, track.text, track.words, track.track, wordIds);
+      const seen = new Set<string>();
       for (const keyword of config.searchKeywords) {
-        let folded = foldedOf.get(keyword);
-        if (folded === undefined) {
-          folded = wordsOf(keyword);
-          foldedOf.set(keyword, folded);
-        }
-        if (folded === '') continue;
-        let id = keywordIds.get(folded);
-        if (id === undefined) {
-          id = this.keywords.length;
-          keywordIds.set(folded, id);
-          this.keywords.push(folded);
-          this.groupsOf.push([]);
-          this.addWords(id, folded, wordIds);
-        }
-        const list = this.groupsOf[id]!;
-        if (list[list.length - 1] !== group) list.push(group);
+        this.distinctKeywords.add(fold(keyword));
+        if ((tracks.length > 0 && inTracks.has(keyword)) || seen.has(keyword)) continue;
+        seen.add(keyword);
+        this.addField(entry, keyword, fold(keyword), -1, wordIds);
       }
+      this.entries.push({ activity: config, textOrder, firstField, endField: this.fieldText.length });
     }
+    this.distinctKeywords.delete('');
+    this.fieldIsTitle = new Uint8Array(this.fieldText.length);
+    for (const entry of this.entries) this.fieldIsTitle[entry.firstField] = 1;
   }
 
-  private addWords(keyword: number, folded: string, wordIds: Map<string, number>): void {
+  private addField(
+    entry: number,
+    text: string,
+    folded: string,
+    track: number,
+    ids: Map<string, number>,
+  ): void {
+    const field = this.fieldText.length;
+    this.fieldEntry.push(entry);
+    this.fieldText.push(text);
+    this.fieldTrack.push(track);
+    if (folded === '') return;
     folded.split(' ').forEach((word, position) => {
-      let id = wordIds.get(word);
+      let id = ids.get(word);
       if (id === undefined) {
         id = this.words.length;
-        wordIds.set(word, id);
+        ids.set(word, id);
         this.words.push(word);
+        this.longestWord = Math.max(this.longestWord, word.length);
+        if (/\D/u.test(word)) {
+          this.letterWords.push(word);
+          this.letterWordIds.push(id);
+        }
         this.postings.push([]);
       }
-      this.postings[id]!.push(keyword, position);
+      this.postings[id]!.push(field, position);
     });
   }
 
+  /** How many distinct keywords the configuration's activities carry. */
   get keywordCount(): number {
-    return this.keywords.length;
+    return this.distinctKeywords.size;
   }
 
-  /** The activities whose keywords match the query, best keyword first; each activity once. */
-  search(query: string): ActivityConfig[] {
-    const terms = matcherQuery(query)
-      .split(' ')
-      .filter((t) => t !== '');
-    if (terms.length === 0 || this.keywords.length === 0) return [];
-    this.spare ??= [new Candidates(this.keywords.length), new Candidates(this.keywords.length)];
-    let [previous, next] = this.spare;
-    previous.clear();
+  /** The activities matching every word of the query, best first, each once, with why it matched. */
+  search(query: string): readonly IndexHit[] {
+    const terms = queryTerms(query);
+    if (terms.length === 0 || this.entries.length === 0) return [];
+    const key = terms.join(' ');
+    const known = this.answers.get(key);
+    if (known) {
+      // Most recent last.
+      this.answers.delete(key);
+      this.answers.set(key, known);
+      return known;
+    }
+    const found: readonly IndexHit[] = this.answer(terms);
+    this.answers.set(key, found);
+    if (this.answers.size > answersKept) this.answers.delete(this.answers.keys().next().value!);
+    return found;
+  }
+
+  private answer(terms: readonly string[]): IndexHit[] {
+    this.scratch ??= new Scratch(this.fieldText.length, this.entries.length);
+    const s = this.scratch;
+    s.stamp++;
+    const matches = new Map<string, [number, number][]>();
+    const wordsFor = (term: string) => {
+      let found = matches.get(term) ?? this.lastMatches.get(term);
+      if (!found) found = this.matchingWords(term);
+      matches.set(term, found);
+      return found;
+    };
+    let alive: number[] = [];
     for (const [i, term] of terms.entries()) {
-      next.clear();
-      this.narrow(i === 0 ? null : previous, next, term);
-      if (next.held.length === 0) return [];
-      [previous, next] = [next, previous];
+      alive = this.narrow(s, i, wordsFor(term));
+      if (alive.length === 0) break;
     }
-    return this.activitiesOf(this.ranked(previous));
+    this.lastMatches = matches;
+    return alive.length === 0 ? [] : this.ranked(s, alive, terms);
   }
 
   /**
-   * The held keywords, best first; equal costs keep the keywords' order. Costs are sums of halves, so
-   * twice a cost is a small whole number: one walk over the keywords in order drops each held one into
-   * the bucket of its cost, and the buckets, cheapest first, are the ranking (no sort of thousands).
+   * Applies the term numbered `index` (0-based), which matched `words`: every field holding it counts
+   * it, and the entries that matched every term before and match this one go on. Returns the entries
+   * still in.
    */
-  private ranked(found: Candidates): number[] {
-    const { position, cost } = found;
-    const buckets: number[][] = [];
-    for (let keyword = 0; keyword < position.length; keyword++) {
-      if (position[keyword] === 0) continue;
-      const step = Math.round(cost[keyword]! * 2);
-      while (buckets.length <= step) buckets.push([]);
-      buckets[step]!.push(keyword);
-    }
-    const order: number[] = [];
-    for (const bucket of buckets) for (const keyword of bucket) order.push(keyword);
-    return order;
-  }
-
-  /**
-   * Into `next`, the keywords in which `term` matches a word after the word the previous terms ended on
-   * (all keywords for the first term), each with its earliest such position and the cost so far.
-   */
-  private narrow(previous: Candidates | null, next: Candidates, term: string): void {
-    for (const [word, cost] of this.matchingWords(term)) {
+  private narrow(s: Scratch, index: number, words: readonly [number, number][]): number[] {
+    const termNo = index + 1;
+    const touched: number[] = [];
+    const { stamp, fieldStamp, fieldTerm, fieldTerms, entryStamp, entryMatched, entryTermSeen } = s;
+    const { entryTermCost, entryBestField, entryBestTerms } = s;
+    const fieldEntry = this.fieldEntry;
+    const isTitle = this.fieldIsTitle;
+    for (const [word, wordCost] of words) {
       const postings = this.postings[word]!;
       for (let i = 0; i < postings.length; i += 2) {
-        const keyword = postings[i]!;
-        const position = postings[i + 1]!;
-        let base = 0;
-        if (previous) {
-          const before = previous.position[keyword]! - 1;
-          if (before < 0 || before >= position) continue;
-          base = previous.cost[keyword]!;
-        } else if (position > 0) {
-          base = 0.5; // a keyword whose first word matches ranks above one that matches further in
+        const field = postings[i]!;
+        const entry = fieldEntry[field]!;
+        if (index === 0) {
+          if (entryStamp[entry] !== stamp) {
+            entryStamp[entry] = stamp;
+            entryMatched[entry] = 0;
+            s.entryCost[entry] = 0;
+            entryTermSeen[entry] = 0;
+            entryBestField[entry] = -1;
+            entryBestTerms[entry] = 0;
+          }
+        } else if (entryStamp[entry] !== stamp || entryMatched[entry] !== index) {
+          continue;
         }
-        const held = next.position[keyword]!;
-        if (held === 0) next.held.push(keyword);
-        else if (position >= held - 1) continue;
-        next.position[keyword] = position + 1;
-        next.cost[keyword] = base + cost;
+        const cost = wordCost + (postings[i + 1]! > 0 ? laterWord : 0);
+        // The field's own count: each term once.
+        if (fieldStamp[field] !== stamp) {
+          fieldStamp[field] = stamp;
+          fieldTerm[field] = 0;
+          fieldTerms[field] = 0;
+        }
+        if (fieldTerm[field] !== termNo) {
+          fieldTerm[field] = termNo;
+          const terms = fieldTerms[field]! + 1;
+          fieldTerms[field] = terms;
+          if (isTitle[field] === 0 && terms > entryBestTerms[entry]!) {
+            entryBestTerms[entry] = terms;
+            entryBestField[entry] = field;
+          }
+        }
+        // The entry's: the term's best cost over all its fields.
+        if (entryTermSeen[entry] !== termNo) {
+          entryTermSeen[entry] = termNo;
+          entryTermCost[entry] = cost;
+          touched.push(entry);
+        } else if (cost < entryTermCost[entry]!) {
+          entryTermCost[entry] = cost;
+        }
       }
     }
+    for (const entry of touched) {
+      entryMatched[entry] = termNo;
+      s.entryCost[entry]! += entryTermCost[entry]!;
+    }
+    return touched;
+  }
+
+  /**
+   * Best first: the title holds every term; then one field holds every term; then fewer terms missing
+   * from the title; then the cost of the terms; equal ones keep the order of their keyword texts (equal
+   * lists stay together), then the configuration's.
+   */
+  private ranked(s: Scratch, alive: readonly number[], terms: readonly string[]): IndexHit[] {
+    const termCount = terms.length;
+    // Each entry's place as one number: the four criteria (small whole numbers, capped), the keyword
+    // text's order, the entry. A short query ranks a thousand entries per keystroke: plain numbers in a
+    // typed array sort natively, with no function called per comparison.
+    const count = alive.length;
+    const packed = this.entries.length <= packRange;
+    const keys = new Float64Array(count);
+    const missingOf = new Uint8Array(this.entries.length);
+    for (let i = 0; i < count; i++) {
+      const entry = alive[i]!;
+      const { firstField, textOrder } = this.entries[entry]!;
+      const inTitle = s.fieldStamp[firstField] === s.stamp ? s.fieldTerms[firstField]! : 0;
+      const missing = Math.min(termCount - inTitle, 15);
+      const spread = Math.min(termCount - Math.max(inTitle, s.entryBestTerms[entry]!), 15);
+      const tier = missing === 0 ? 0 : 1;
+      const cost = Math.min(Math.round(s.entryCost[entry]! * 2), 255);
+      const criteria = ((tier * 16 + spread) * 16 + missing) * 256 + cost;
+      keys[i] = packed ? (criteria * packRange + textOrder) * packRange + entry : criteria;
+      missingOf[entry] = missing;
+    }
+    let order: ArrayLike<number> = keys;
+    if (packed) {
+      keys.sort();
+    } else {
+      const at = new Map(alive.map((entry, i) => [entry, keys[i]!]));
+      order = [...alive].sort(
+        (a, b) => at.get(a)! - at.get(b)! || this.entries[a]!.textOrder - this.entries[b]!.textOrder || a - b,
+      );
+    }
+    const hits: IndexHit[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const entry = packed ? order[i]! % packRange : order[i]!;
+      const field = s.entryBestField[entry]!;
+      const matched =
+        missingOf[entry] === 0 || field < 0
+          ? null
+          : {
+              text: this.fieldText[field]!,
+              trackIndex: this.fieldTrack[field]! < 0 ? null : this.fieldTrack[field]!,
+            };
+      hits[i] = { activity: this.entries[entry]!.activity, imageUrl: null, matched, terms };
+    }
+    return hits;
   }
 
   /** The words that `term` matches, each with how well. */
   private matchingWords(term: string): [number, number][] {
     const found: [number, number][] = [];
+    // Also keeps the matcher from compiling an expression for a pasted text of thousands of letters.
+    if (term.length > this.longestWord + 1) return found;
+    const lettersOnly = !/^\d/u.test(term);
+    const haystack = lettersOnly ? this.letterWords : this.words;
+    const idOf = (at: number) => (lettersOnly ? this.letterWordIds[at]! : at);
     if (term.length < prefixOnlyBelow) {
-      this.words.forEach((word, id) => {
-        if (word.startsWith(term)) found.push([id, atStart]);
+      haystack.forEach((word, at) => {
+        if (word.startsWith(term)) found.push([idOf(at), atStart]);
       });
       return found;
     }
-    for (const id of this.matcher.filter(this.words, term) ?? []) {
-      const word = this.words[id]!;
-      found.push([id, word.startsWith(term) ? atStart : word.includes(term) ? inside : withError]);
-    }
-    return found;
-  }
-
-  /** The activities of the ranked keywords, in order; the walk stops once every group is in. */
-  private activitiesOf(ranked: readonly number[]): ActivityConfig[] {
-    const seenGroups = new Uint8Array(this.groups.length);
-    let groupsLeft = this.groups.length;
-    const found: ActivityConfig[] = [];
-    for (let i = 0; i < ranked.length && groupsLeft > 0; i++) {
-      for (const group of this.groupsOf[ranked[i]!]!) {
-        if (seenGroups[group]) continue;
-        seenGroups[group] = 1;
-        groupsLeft--;
-        found.push(...this.groups[group]!);
-      }
+    for (const at of this.matcher.filter(haystack, term) ?? []) {
+      const word = haystack[at]!;
+      found.push([idOf(at), word.startsWith(term) ? atStart : word.includes(term) ? inside : withError]);
     }
     return found;
   }

@@ -4,6 +4,7 @@ import type { CSSObject, Theme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { Glyph } from '../config/records.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
+import { markedParts } from './match-marks.ts';
 import { resultSubtitle, resultTitle } from './result-title.ts';
 import type { SearchHit } from './search-hit.ts';
 
@@ -15,9 +16,28 @@ interface ResultTileProps {
   readonly onOpen: (hit: SearchHit) => void;
 }
 
-// A search with the next letter mostly finds the same activities: their rows are left as they are.
+const noTerms: readonly string[] = [];
+const termsKey = (hit: SearchHit) => (hit.terms ?? noTerms).join(' ');
+
+// A search with the next letter mostly finds the same activities: their rows are drawn again only where
+// the matched text or its marks change.
 const sameTile = (a: ResultTileProps, b: ResultTileProps) =>
-  a.hit.activity === b.hit.activity && a.hit.imageUrl === b.hit.imageUrl && a.onOpen === b.onOpen;
+  a.hit.activity === b.hit.activity &&
+  a.hit.imageUrl === b.hit.imageUrl &&
+  a.onOpen === b.onOpen &&
+  a.hit.matched?.text === b.hit.matched?.text &&
+  termsKey(a.hit) === termsKey(b.hit);
+
+/**
+ * The text with the letters the query matched in `<mark>`. Unmarked parts are bare text: as the user
+ * types on, a mark usually grows within the same parts, and only their text changes.
+ */
+function Marked({ text, terms }: { text: string; terms: readonly string[] }) {
+  return markedParts(text, terms).map((part, i) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order.
+    part.marked ? <mark key={i}>{part.text}</mark> : part.text,
+  );
+}
 
 /**
  * The styles of the rows, set once on the list's container: a short query over a large app changes
@@ -48,11 +68,24 @@ export function resultRowStyles(theme: Theme): CSSObject {
     '& .quibrel-search-row-texts': { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
     '& .quibrel-search-row-title': { ...theme.typography.body1, overflowWrap: 'anywhere' },
     '& .quibrel-search-row-subtitle': { ...theme.typography.body2, color: theme.palette.text.secondary },
+    '& .quibrel-search-row-matched': {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      overflowWrap: 'anywhere',
+    },
+    '& .quibrel-search-row mark': {
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      fontWeight: 700,
+      textDecoration: 'underline',
+    },
   } as CSSObject;
 }
 
 export const ResultTile = memo(function ResultTile({ hit, onOpen }: ResultTileProps) {
   const subtitle = resultSubtitle(hit.activity.subtitle);
+  const terms = hit.terms ?? noTerms;
+  const matched = hit.matched ?? null;
   return (
     <li className="quibrel-search-row">
       <button
@@ -63,7 +96,14 @@ export const ResultTile = memo(function ResultTile({ hit, onOpen }: ResultTilePr
       >
         {hit.imageUrl && <HitImage url={hit.imageUrl} />}
         <span className="quibrel-search-row-texts">
-          <span className="quibrel-search-row-title">{resultTitle(hit.activity.title)}</span>
+          <span className="quibrel-search-row-title">
+            <Marked text={resultTitle(hit.activity.title)} terms={terms} />
+          </span>
+          {matched && (
+            <span className="quibrel-search-row-matched" data-search-matched="">
+              <Marked text={matched.text} terms={terms} />
+            </span>
+          )}
           {subtitle !== null && <span className="quibrel-search-row-subtitle">{subtitle}</span>}
         </span>
       </button>

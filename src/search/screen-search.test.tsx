@@ -61,7 +61,9 @@ describe('search on a screen', () => {
     await typeInto(input, 'velvet');
     const list = await screen.findByRole('list', { name: 'Search results' });
     const hits = within(list).getAllByRole('button');
-    expect(hits.map((h) => h.textContent)).toEqual(['More songs']);
+    // The title, then the keyword that matched with the letters typed marked.
+    expect(hits.map((h) => h.textContent)).toEqual(['More songsVelvet Hours']);
+    expect([...hits[0]!.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Velvet']);
 
     await act(async () => fireEvent.click(hits[0]!));
     expect(pageNames(shell)).toEqual(['/dashboard_1', '/audioplayeronline_2']);
@@ -123,7 +125,8 @@ describe('search on a screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await typeInto(await field(), 'wide');
     const list = await screen.findByRole('list', { name: 'Search results' });
-    expect(within(list).getByRole('button').textContent).toBe('<img src=x onerror=alert(1)>Songs');
+    const title = within(list).getByRole('button').querySelector('.quibrel-search-row-title');
+    expect(title?.textContent).toBe('<img src=x onerror=alert(1)>Songs');
     expect(list.querySelector('img')).toBeNull();
   });
 

@@ -36,6 +36,11 @@ export class ScreenSearchSession implements ScreenSearch {
    */
   readonly shown = new StateNotifier<SearchState>(searchIdle);
   readonly showingResults = new StateNotifier(false);
+  readonly barOpen = new StateNotifier(false);
+  /** The element that had the focus when the bar opened (the "Search" button); it gets it back. */
+  opener: HTMLElement | null = null;
+  /** The results list's container, where the arrow keys move between the hits. */
+  resultsElement: HTMLElement | null = null;
   readonly Bar: () => ReturnType<typeof SearchBar>;
   readonly Results: (props: { readonly layout: SearchResultsLayout }) => ReturnType<typeof SearchResultsView>;
   private overlay: OverlayHandle | null = null;
@@ -51,6 +56,9 @@ export class ScreenSearchSession implements ScreenSearch {
     this.controller = new SearchController(search);
     this.cleanups.push(
       this.controller.state.subscribe(() => this.follow()),
+      this.bar.state.subscribe(() => {
+        this.barOpen.state = this.bar.isOpen;
+      }),
       this.bar.onClosed(() => {
         this.overlay?.dismiss();
         this.overlay = null;
@@ -109,11 +117,28 @@ export class ScreenSearchSession implements ScreenSearch {
     this.bar.close();
   }
 
+  /** The hits' buttons, in order. */
+  hitButtons(): HTMLElement[] {
+    return [...(this.resultsElement?.querySelectorAll<HTMLElement>('[data-search-hit]') ?? [])];
+  }
+
+  /** Moves the focus to the hit `index` (clamped); false when there is none. */
+  focusHit(index: number): boolean {
+    const hits = this.hitButtons();
+    const hit = hits[Math.max(0, Math.min(index, hits.length - 1))];
+    if (!hit) return false;
+    hit.focus();
+    return true;
+  }
+
   /** Opens a hit's activity the way every tile and drawer entry does. */
   readonly openHit = (hit: SearchHit): void => {
     const { activityNavigator, navigator, reportError } = this.services;
     try {
-      activityNavigator.openActivity(hit.activity, navigator).catch(reportError);
+      // A track hit opens its playlist with that track current.
+      const track = hit.matched?.trackIndex ?? null;
+      const args = track === null ? undefined : { trackIndex: track };
+      activityNavigator.openActivity(hit.activity, navigator, args).catch(reportError);
     } catch (error) {
       reportError(error);
     }

@@ -21,22 +21,48 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
   const roles = theme.colourRoles;
   const open = useNotifier(session.bar.state, (s) => s.status === 'SearchBarState.open');
   const focus = session.bar.focus;
-  // The field takes the focus once it is on screen; the handle reaches it from then on.
+  const barElement = useRef<HTMLDivElement | null>(null);
+  // The field takes the focus once it is on screen; the handle reaches it from then on. What had the
+  // focus before (the "Search" button) gets it back when the bar closes.
+  const field = useRef<HTMLInputElement | null>(null);
+  const rememberOpener = useCallback(() => {
+    const doc = field.current?.ownerDocument;
+    const active = doc?.activeElement;
+    if (!(active instanceof HTMLElement) || active === doc?.body) return;
+    if (barElement.current?.contains(active)) return;
+    session.opener = active;
+  }, [session]);
   const attach = useCallback(
     (input: HTMLInputElement | null) => {
+      field.current = input;
       focus.attach(input);
-      if (input && session.bar.isOpen) input.focus({ preventScroll: true });
+      if (input && session.bar.isOpen) {
+        rememberOpener();
+        input.focus({ preventScroll: true });
+      }
     },
-    [focus, session],
+    [focus, session, rememberOpener],
   );
-  // Reopened, the field is focusable again only once the bar is drawn visible.
+  // Reopened, the field is focusable again only once the bar is drawn visible. Closed, the focus goes
+  // back to where the bar was opened from, once the app bar under it takes focus again, unless the
+  // user has put it somewhere else meanwhile.
+  const wasOpen = useRef(open);
   useEffect(() => {
-    if (open) focus.request();
-  }, [open, focus]);
+    if (open) {
+      rememberOpener();
+      focus.request();
+    } else if (wasOpen.current) returnFocus(session, barElement.current);
+    wasOpen.current = open;
+  }, [open, focus, session, rememberOpener]);
+  // Escape closes the bar from the field and from its buttons alike.
+  const onBarKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    session.bar.close();
+  };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      session.bar.close();
+    if (event.key === 'ArrowDown') {
+      if (session.focusHit(0)) event.preventDefault();
     } else if (event.key === 'Enter') {
       // The keyboard's search key: keep the results, put the keyboard away.
       event.preventDefault();
@@ -48,6 +74,8 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
   return (
     <Slide in={open} direction="down" appear timeout={barMs} easing={barEasing} mountOnEnter>
       <Box
+        ref={barElement}
+        onKeyDown={onBarKeyDown}
         role="search"
         aria-label="Search"
         sx={{
@@ -97,6 +125,30 @@ export function SearchBar({ session }: { session: ScreenSearchSession }) {
       </Box>
     </Slide>
   );
+}
+
+/**
+ * Gives the focus back to the element the bar was opened from, or else to the screen's "Search" or
+ * overflow button, when it is lost: in the bar or the results (now hidden), or on the page itself.
+ */
+function returnFocus(session: ScreenSearchSession, bar: HTMLElement | null): void {
+  const doc = bar?.ownerDocument;
+  if (!doc) return;
+  const active = doc.activeElement;
+  const results = session.resultsElement;
+  const lost = !active || active === doc.body || bar.contains(active) || (results?.contains(active) ?? false);
+  if (!lost) return;
+  const screen = bar.parentElement;
+  const candidates = [
+    session.opener,
+    screen?.querySelector<HTMLElement>('header button[aria-label="Search"]') ?? null,
+    screen?.querySelector<HTMLElement>('header button[aria-label="Show menu"]') ?? null,
+  ];
+  for (const candidate of candidates) {
+    if (!candidate?.isConnected) continue;
+    candidate.focus({ preventScroll: true });
+    if (doc.activeElement === candidate) return;
+  }
 }
 
 // The field is left to the browser as the user types (nothing redraws for a keystroke but the

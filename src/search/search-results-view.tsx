@@ -1,7 +1,16 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
-import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNotifier } from '../shell/shell-context.tsx';
 import type { SearchResultsLayout } from '../shell/search-slot.tsx';
 import { ResultTile, resultRowStyles } from './result-tile.tsx';
@@ -80,8 +89,16 @@ export function SearchResultsView({
     if (!(event.target instanceof Element) || !event.target.closest('[data-search-hit]'))
       session.bar.focus.release();
   };
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      session.resultsElement = element;
+    },
+    [session],
+  );
   return (
     <View
+      ref={ref}
+      onKeyDown={(event) => moveAmongHits(session, event)}
       aria-hidden={!showing || undefined}
       aria-busy={loading}
       inert={!showing}
@@ -93,6 +110,31 @@ export function SearchResultsView({
       <LiveResults session={session} layout={layout} />
     </View>
   );
+}
+
+/**
+ * The keys on a hit: the arrows move to the next or previous one (up from the first goes back to the
+ * field), Home and End to the ends, Escape closes the bar. Enter and Space are the button's own.
+ */
+function moveAmongHits(session: ScreenSearchSession, event: KeyboardEvent): void {
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    session.bar.close();
+    return;
+  }
+  const hits = session.hitButtons();
+  const at = hits.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  let next: number | null = null;
+  if (event.key === 'ArrowDown') next = Math.min(at + 1, hits.length - 1);
+  else if (event.key === 'ArrowUp') next = at - 1;
+  else if (event.key === 'Home') next = 0;
+  else if (event.key === 'End') next = hits.length - 1;
+  if (next === null) return;
+  event.preventDefault();
+  if (next < 0) session.bar.focus.request();
+  else session.focusHit(next);
 }
 
 /** What the view shows: the state drawn, or while it fades out, the last one it showed. */
@@ -159,6 +201,9 @@ function ResultsContent({
   );
 }
 
+/** How long a new list of hits stands before rows beyond its first are added. */
+const typingPauseMs = 250;
+
 /** Rows added at a time as the list is scrolled towards its end. */
 export const rowsPerStep = 12;
 
@@ -194,7 +239,7 @@ function ResultRows({
   }
   const end = useRef<HTMLLIElement>(null);
   const more = count < hits.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `count` renews the observer at each step (see below).
+  // `count` renews the observer at each step (see below).
   useEffect(() => {
     const element = end.current;
     if (!more || !element) return;
@@ -215,9 +260,14 @@ function ResultRows({
       },
       { root, rootMargin: '400px 0px' },
     );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [more, count, hits]);
+    // A new list's further rows wait until the typing pauses: drawn at once, they would hold up the
+    // next keystroke, whose list replaces them anyway.
+    const timer = setTimeout(() => observer.observe(element), count === first ? typingPauseMs : 0);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [more, count, hits, first]);
   return (
     <>
       {hits.slice(0, Math.min(count, hits.length)).map((hit) => (

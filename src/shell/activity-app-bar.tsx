@@ -61,6 +61,8 @@ export interface ActivityAppBarProps {
   readonly onOpenDrawer: () => void;
   /** 'static' for a fixed bar; the dashboard's bar scrolls with its grid. */
   readonly position?: 'static' | 'relative';
+  /** True while the search bar lies over it: its buttons take no focus and no taps. */
+  readonly covered?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -70,6 +72,7 @@ export function ActivityAppBar({
   hasDrawer,
   onOpenDrawer,
   position = 'static',
+  covered = false,
 }: ActivityAppBarProps) {
   const theme = useThemeRecord();
   const { navigator } = useShell();
@@ -77,7 +80,13 @@ export function ActivityAppBar({
   const leading = leadingButton(config.navigationType, hasDrawer, canGoBack);
   const titleStyle = theme.primaryTextStyles.titleLarge;
   return (
-    <header className="quibrel-app-bar" data-position={position} style={appBarSurface(theme)}>
+    <header
+      className="quibrel-app-bar"
+      data-position={position}
+      style={appBarSurface(theme)}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
+    >
       <div className="quibrel-app-bar-row">
         {leading === 'menu' && (
           <BarIconButton label="Open navigation menu" onClick={onOpenDrawer}>

@@ -5,7 +5,13 @@ import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { ActivityAppBar, appBarActionsFor } from './activity-app-bar.tsx';
 import { DrawerSlot, useEdgeSwipe } from './lazy-drawer.tsx';
 import { PageAnnouncement } from './page-announcement.tsx';
-import { type ScreenSearch, SearchCrossFade, SearchOpenerContext, useScreenSearch } from './search-slot.tsx';
+import {
+  type ScreenSearch,
+  SearchCrossFade,
+  SearchOpenerContext,
+  useScreenSearch,
+  useSearchBarOpen,
+} from './search-slot.tsx';
 import { useShell } from './shell-context.tsx';
 import { useDrawer } from './use-drawer.ts';
 
@@ -139,6 +145,7 @@ export function ScreenFrame({
   const { app, search: searchAvailable, nowPlayingBar } = useShell();
   const drawer = useDrawer();
   const { search, open: openSearch } = useScreenSearch(config);
+  const barOpen = useSearchBarOpen(search);
   const SearchBar = search?.Bar;
   const hasDrawer = config.navigationType === 'drawer';
   const appBar = (
@@ -147,6 +154,7 @@ export function ScreenFrame({
       actions={appBarActionsFor(config, alwaysAbout)}
       hasDrawer={hasDrawer}
       onOpenDrawer={drawer.show}
+      covered={barOpen}
     />
   );
   return (

@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../config/records.ts';
 import type { PermissionName, Permissions } from '../platform/ports/permissions.ts';
+import type { PageArguments } from './navigator.ts';
 
 /** A party that takes part in every opening of an activity (ads, analytics). */
 export interface NavigationInterceptor {
@@ -9,7 +10,7 @@ export interface NavigationInterceptor {
 }
 
 export interface RoutePusher {
-  pushNamed(route: string): void;
+  pushNamed(route: string, param?: string, args?: PageArguments): void;
   pop(): void;
 }
 
@@ -35,10 +36,14 @@ export class ActivityNavigator {
   /**
    * Opens the activity: when a permission request was needed the interceptors are not offered the
    * opening; otherwise each is asked in order (all of them, even after one deferred) and the route is
-   * pushed at once when none deferred. Errors propagate to the caller's error handling.
+   * pushed at once when none deferred. `args` go to the page opened. Errors propagate to the caller's
+   * error handling.
    */
-  async openActivity(config: ActivityConfig, navigator: RoutePusher): Promise<void> {
-    const go = () => navigator.pushNamed(config.route);
+  async openActivity(config: ActivityConfig, navigator: RoutePusher, args?: PageArguments): Promise<void> {
+    const go = () =>
+      args === undefined
+        ? navigator.pushNamed(config.route)
+        : navigator.pushNamed(config.route, undefined, args);
     const proceed = () => {
       for (const interceptor of this.list) interceptor.afterOpen(config);
       go();

@@ -45,9 +45,16 @@ describe('linkPages', () => {
     const back = new FakeBackButton();
     const navigator = new Navigator(routes, app.initialRoute, [], back);
     const ensurePermissions = vi.fn(async () => false);
-    linkPages(navigator, bar, app, { ensurePermissions }, (error) => {
-      throw error;
-    });
+    linkPages(
+      navigator,
+      bar,
+      app,
+      { ensurePermissions },
+      (error) => {
+        throw error;
+      },
+      (route) => route === '/shopifyproduct',
+    );
     return { navigator, bar, back, ensurePermissions, names: () => navigator.pages.map((p) => p.name) };
   }
 
@@ -94,6 +101,48 @@ describe('linkPages', () => {
     expect(bar.address).toBe('#/dashboard_1');
     bar.open('#/about');
     expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1', '/about']);
+  });
+
+  it.each([
+    [
+      'a route that takes none',
+      '#/audioplayeronline_1/7',
+      ['/audioplayeronline_1', undefined],
+      '#/audioplayeronline_1',
+    ],
+    ['the initial route', '#/dashboard_1/7', ['/dashboard_1', undefined], ''],
+    ['the route that takes one', '#/shopifyproduct/9', ['/shopifyproduct', '9'], '#/shopifyproduct/9'],
+  ])(
+    'opens an address with a parameter on %s as its page, the address naming it',
+    (_case, address, top, shown) => {
+      const { navigator, bar } = start(address);
+      const page = navigator.pages.at(-1);
+      expect([page?.name, page?.param]).toEqual(top);
+      expect(bar.address).toBe(shown);
+      bar.open('#/about/x');
+      expect([navigator.pages.at(-1)?.name, navigator.pages.at(-1)?.param]).toEqual(['/about', undefined]);
+      expect(bar.address).toBe('#/about');
+    },
+  );
+
+  it('opens an address beneath a notice kept on top, which only its own closing removes', () => {
+    const { navigator, bar, names } = start('');
+    const close = vi.fn();
+    const notice = navigator.pushOverlay(close, { keepOnTop: true });
+    bar.open('#/audioplayeronline_1');
+    expect(close).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/dashboard_1', '/audioplayeronline_1']);
+    expect(navigator.entries.state.at(-1)).toMatchObject({ kind: 'overlay', keepOnTop: true });
+    // The page beneath names the address; back to the dashboard's address takes that page away.
+    expect(bar.address).toBe('#/audioplayeronline_1');
+    bar.open('');
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(navigator.top.kind).toBe('overlay');
+    bar.open('#/about');
+    // Closed by its own button, the page opened meanwhile is on top.
+    notice.dismiss();
+    expect(navigator.top).toMatchObject({ kind: 'page', name: '/about' });
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('shows each top page, and no address for overlays', () => {

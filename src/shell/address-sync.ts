@@ -22,7 +22,8 @@ const isPage = (entry: PageEntry | undefined, page: PageAddress) =>
 
 /**
  * Opens the page the app was started at (above the initial route, so back leads there) and from then
- * on shows the stack's addresses. An address the user moves to later (forward, edited by hand, a link)
+ * on shows the stack's addresses. A parameter on a route that takes none (`takesParam`) is dropped: the
+ * route's page opens and the address names it alone, so it always names what is shown. An address the user moves to later (forward, edited by hand, a link)
  * that names the page below the top goes back to it; any other opens its page on top, and one that
  * names no page opens the initial route. An opened activity has its permissions checked but is offered
  * to no interceptor (no interstitial).
@@ -33,10 +34,16 @@ export function linkPages(
   app: AppConfig,
   activityNavigator: Pick<ActivityNavigator, 'ensurePermissions'>,
   reportError: (error: unknown) => void,
+  takesParam: (route: string) => boolean = () => false,
 ): () => void {
   const hasRoute = (route: string) => navigator.hasRoute(route);
+  const pageAt = (fragment: string): PageAddress | null => {
+    const page = parseAddress(fragment, hasRoute);
+    return page?.param !== undefined && !takesParam(page.route) ? { route: page.route } : page;
+  };
+  // Overlays kept on top (the launch notice) stay: the page opens beneath them.
   const closeOverlays = () => {
-    while (navigator.top.kind === 'overlay') navigator.pop();
+    while (navigator.top.kind === 'overlay' && !navigator.keptOnTop) navigator.pop();
   };
   const open = (page: PageAddress) => {
     const config = app.moduleFor(page.route)?.config;
@@ -44,17 +51,17 @@ export function linkPages(
     navigator.pushNamed(page.route, page.param);
   };
 
-  const linked = parseAddress(addressBar.read(), hasRoute);
+  const linked = pageAt(addressBar.read());
   if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) open(linked);
   const show = () => addressBar.show(addressedStack(navigator.entries.state, app.initialRoute));
   show();
   const stopShowing = navigator.entries.subscribe(show);
   const stopOpening = addressBar.onOpen((fragment) => {
-    const page = parseAddress(fragment, hasRoute) ?? { route: app.initialRoute };
+    const page = pageAt(fragment) ?? { route: app.initialRoute };
     const pages = navigator.pages;
     if (isPage(pages.at(-1), page)) return;
     closeOverlays();
-    if (pages.length > 1 && isPage(pages.at(-2), page)) navigator.pop();
+    if (pages.length > 1 && isPage(pages.at(-2), page)) navigator.popPage();
     else open(page);
   });
   return () => {

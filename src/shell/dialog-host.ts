@@ -23,9 +23,13 @@ export class DialogHost {
 
   /**
    * Shows a dialog and resolves when it has closed (by its own button, the back action, or a tap
-   * outside when dismissible). `render` receives the function that closes it.
+   * outside when dismissible). `render` receives the function that closes it. `keepOnTop`: pages opened
+   * while it is up (a followed link) go beneath it.
    */
-  show(render: (close: () => void) => ReactNode, options: { dismissible: boolean }): Promise<void> {
+  show(
+    render: (close: () => void) => ReactNode,
+    options: { readonly dismissible: boolean; readonly keepOnTop?: boolean },
+  ): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let overlay: OverlayHandle | null = null;
@@ -40,7 +44,7 @@ export class DialogHost {
         overlay?.dismiss();
         hide();
       };
-      overlay = this.navigator.pushOverlay(hide);
+      overlay = this.navigator.pushOverlay(hide, { keepOnTop: options.keepOnTop === true });
       this.open.state = [
         ...this.open.state,
         { id, content: render(close), dismissible: options.dismissible, close },

@@ -5,8 +5,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useId, useMemo } from 'react';
-import { AboutAction, type NavigationDrawer, aboutRoute } from '../config/records.ts';
+import { useId, useMemo, useSyncExternalStore } from 'react';
+import { AboutAction, Glyph, type NavigationDrawer, aboutRoute } from '../config/records.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { argbToCss, drawerTheme, withOpacity } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
 import { textStyleCss } from '../theme/mui-theme.ts';
@@ -14,6 +15,15 @@ import { ThemeScope, useThemeRecord } from '../theme/theme-context.tsx';
 import { useShell } from './shell-context.tsx';
 
 const aboutIcon = new AboutAction().icon;
+const privacyIcon = new Glyph(0xe57f, 'MaterialIcons');
+
+const noPrivacySettings = () => null;
+const subscribeNone = () => () => undefined;
+
+/** The ad-consent form's way back, while the consent platform asks the app to offer one. */
+function usePrivacySettings(entry: StateNotifier<(() => void) | null> | undefined): (() => void) | null {
+  return useSyncExternalStore(entry?.subscribe ?? subscribeNone, entry?.getState ?? noPrivacySettings);
+}
 
 export interface NavigationDrawerViewProps {
   readonly drawer: NavigationDrawer;
@@ -39,7 +49,8 @@ const closingSx = { pointerEvents: 'none' } as const;
 
 function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerViewProps) {
   const theme = useThemeRecord();
-  const { navigator, activityNavigator, reportError } = useShell();
+  const { navigator, activityNavigator, reportError, privacySettings } = useShell();
+  const openPrivacySettings = usePrivacySettings(privacySettings);
   const titleId = useId();
   const roles = theme.colourRoles;
   const iconMinWidth = theme.iconStyle.size + 5;
@@ -131,6 +142,20 @@ function DrawerContent({ drawer, open, onOpen, onDismiss }: NavigationDrawerView
           )}
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(roles.onBackground) }} />
+        {openPrivacySettings && (
+          <ListItemButton
+            sx={{ flexGrow: 0 }}
+            onClick={() => {
+              navigator.pop();
+              openPrivacySettings();
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: iconMinWidth, color: 'inherit' }}>
+              <GlyphIcon glyph={privacyIcon} />
+            </ListItemIcon>
+            <ListItemText primary="Privacy settings" />
+          </ListItemButton>
+        )}
         <ListItemButton
           sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
           onClick={() => {

@@ -3,12 +3,19 @@
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { BackButton } from '../platform/ports/back-button.ts';
 
+/** What an opening hands the page it opens besides its address: a search hit's track, shown current. */
+export interface PageArguments {
+  readonly trackIndex?: number;
+}
+
 export interface PageEntry {
   readonly kind: 'page';
   readonly id: number;
   readonly name: string;
   /** What tells this page from others on the same route (a product page's product ID); part of its address. */
   readonly param?: string;
+  /** Not part of the address: a reload opens the page without them. */
+  readonly arguments?: PageArguments;
 }
 
 export interface OverlayEntry {
@@ -16,6 +23,11 @@ export interface OverlayEntry {
   readonly id: number;
   /** Called when the navigator pops the overlay; the overlay then hides itself. */
   readonly close: () => void;
+  /**
+   * A notice the user must close themselves: it stays on top of every page pushed while it is up (a
+   * link followed meanwhile opens its page beneath it), and only its own button or back removes it.
+   */
+  readonly keepOnTop?: boolean;
 }
 
 export type NavigatorEntry = PageEntry | OverlayEntry;
@@ -97,15 +109,26 @@ export class Navigator {
     return pages.findIndex((p) => p.id === pageId) > 0;
   }
 
-  pushNamed(name: string, param?: string): void {
+  pushNamed(name: string, param?: string, args?: PageArguments): void {
     if (!this.routes.has(name)) throw new UnknownRouteError(name);
     const previous = this.currentPageName();
-    this.add({ kind: 'page', id: this.nextId++, name, ...(param === undefined ? {} : { param }) });
+    this.add({
+      kind: 'page',
+      id: this.nextId++,
+      name,
+      ...(param === undefined ? {} : { param }),
+      ...(args === undefined ? {} : { arguments: args }),
+    });
     for (const o of this.observers) o.didPush(name, previous);
   }
 
-  pushOverlay(close: () => void): OverlayHandle {
-    const entry: OverlayEntry = { kind: 'overlay', id: this.nextId++, close };
+  pushOverlay(close: () => void, options: { readonly keepOnTop?: boolean } = {}): OverlayHandle {
+    const entry: OverlayEntry = {
+      kind: 'overlay',
+      id: this.nextId++,
+      close,
+      ...(options.keepOnTop ? { keepOnTop: true } : {}),
+    };
     this.add(entry);
     for (const o of this.observers) o.didPush(null, this.currentPageName());
     return { dismiss: () => this.remove(entry.id) };
@@ -117,6 +140,19 @@ export class Navigator {
     const top = this.top;
     this.remove(top.id);
     if (top.kind === 'overlay') top.close();
+  }
+
+  /** Pops the top page, also from beneath the overlays kept on top of it. The first page never goes. */
+  popPage(): void {
+    const pages = this.pages;
+    const top = pages.at(-1);
+    if (pages.length > 1 && top) this.remove(top.id);
+  }
+
+  /** True when the top entry is an overlay kept on top (a page pushed now goes beneath it). */
+  get keptOnTop(): boolean {
+    const top = this.top;
+    return top.kind === 'overlay' && top.keepOnTop === true;
   }
 
   /** The system back action: pop when there is something to pop. */
@@ -136,7 +172,17 @@ export class Navigator {
   }
 
   private add(entry: NavigatorEntry): void {
-    this.entries.state = [...this.entries.state, entry];
+    const list = this.entries.state;
+    // A page goes beneath the overlays kept on top.
+    let at = list.length;
+    if (entry.kind === 'page') {
+      while (at > 1) {
+        const below = list[at - 1]!;
+        if (below.kind !== 'overlay' || !below.keepOnTop) break;
+        at--;
+      }
+    }
+    this.entries.state = [...list.slice(0, at), entry, ...list.slice(at)];
     this.syncBackButton();
   }
 

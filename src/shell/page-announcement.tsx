@@ -4,7 +4,8 @@ import { createContext, type ReactNode, useContext } from 'react';
 // the page's main landmark, so the page's landmarks hold all of it; it is there, empty, from the
 // page's first frame, so that the title set into it afterwards is announced.
 
-const visuallyHidden = {
+/** Kept out of sight but read by screen readers (live regions). */
+export const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,

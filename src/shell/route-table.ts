@@ -16,6 +16,8 @@ export type ScreenBuilders = {
 } & {
   /** Pages that are not activities (the cart, a product page opened from another), by route. */
   readonly extraRoutes?: ReadonlyMap<string, ScreenBuilder> | undefined;
+  /** The routes whose pages carry a parameter in their address (a pushed product page's ID). */
+  readonly paramRoutes?: ReadonlySet<string> | undefined;
 };
 
 export type ScreenBuilder = () => ReactNode;

@@ -26,6 +26,8 @@ export interface ScreenSearch {
   open(): void;
   /** True while the body shows the results view instead of the screen's own content. */
   readonly showingResults: StateNotifier<boolean>;
+  /** True while the search bar is open over the app bar. */
+  readonly barOpen: StateNotifier<boolean>;
   /** The search bar, drawn over the app bar. */
   readonly Bar: ComponentType;
   readonly Results: ComponentType<{ readonly layout: SearchResultsLayout }>;
@@ -126,6 +128,15 @@ export function useShowingResults(search: ScreenSearch | null): boolean {
   return useSyncExternalStore(
     search?.showingResults.subscribe ?? noSubscription,
     () => search?.showingResults.state ?? false,
+    () => false,
+  );
+}
+
+/** Whether the screen's search bar is open (its app bar is then covered). */
+export function useSearchBarOpen(search: ScreenSearch | null): boolean {
+  return useSyncExternalStore(
+    search?.barOpen.subscribe ?? noSubscription,
+    () => search?.barOpen.state ?? false,
     () => false,
   );
 }

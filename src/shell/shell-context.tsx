@@ -26,6 +26,11 @@ export interface ShellServices {
   readonly bannerBar?: ((config: ActivityConfig) => ReactNode) | undefined;
   /** The now-playing bar of a screen, drawn above the banner strip; none when the app has no player. */
   readonly nowPlayingBar?: ((config: ActivityConfig) => ReactNode) | undefined;
+  /**
+   * Reopens the ad-consent form; null while the consent platform asks for no way back to it (and
+   * always on the web). The drawer offers it as "Privacy settings".
+   */
+  readonly privacySettings?: StateNotifier<(() => void) | null> | undefined;
   /** The native ad slot of a dashboard card; none until ads are started. `onFailed` removes the card. */
   readonly nativeAdSlot?: ((tile: NativeAdTile, onFailed: () => void) => ReactNode) | undefined;
   /** The app's snack bar (short messages, four seconds). */

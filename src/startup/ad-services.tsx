@@ -14,15 +14,19 @@ import { type AdServerAccess, InterstitialManager } from '../ads/units/interstit
 import { InterstitialUnit } from '../ads/units/interstitial-unit.ts';
 import { NativeAdTileSlot } from '../ads/units/native-ad-slot.tsx';
 import { startAndRegisterAds } from '../ads/units/register-ad-units.ts';
+import { gatherConsent } from '../ads/sdk/ad-consent.ts';
 import type { AdServerConfig, AppConfig } from '../config/records.ts';
 import type { Clock } from '../lib/clock.ts';
-import type { Log } from '../lib/log.ts';
+import { errorText, type Log } from '../lib/log.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { FetchHttpClient } from '../platform/browser/fetch-http-client.ts';
 import { WebTestAdSdk } from '../platform/browser/web-test-ad-sdk.ts';
+import type { AdConsent } from '../platform/ports/ad-consent.ts';
 import type { AdSdk } from '../platform/ports/ad-sdk.ts';
 import type { AppLifecycle } from '../platform/ports/app-lifecycle.ts';
 import type { HttpClient } from '../platform/ports/http.ts';
+import type { TrackingPrompt } from '../platform/ports/tracking.ts';
 import type { AdChunkStart, AdScreens, StartAdChunk } from './ad-wiring.tsx';
 
 export interface AdServicesDeps {
@@ -31,8 +35,14 @@ export interface AdServicesDeps {
   readonly clock: Clock;
   /** The ad SDK of this platform. */
   readonly sdk: () => Promise<AdSdk>;
+  /** The consent platform, asked before any ad is requested; none where ads need no consent (the web's test ads). */
+  readonly consent?: (() => Promise<AdConsent>) | undefined;
+  /** The tracking prompt, asked after the consent form and before the SDK starts (iOS only). */
+  readonly tracking?: TrackingPrompt | undefined;
   readonly http?: () => HttpClient;
   readonly lifecycle?: AppLifecycle;
+  /** Told when an interstitial starts and stops covering the app (the app's audio pauses for it). */
+  readonly adCovering?: StateNotifier<boolean>;
 }
 
 /** The process-wide ad objects, for tests and the benchmark. */
@@ -60,6 +70,11 @@ export async function startAdServices(
     ? { adsEnabled: () => slot.get().adsEnabled, reportImpression: () => slot.get().reportImpression() }
     : { adsEnabled: () => true, reportImpression: async () => undefined };
   const manager = new InterstitialManager(clock, server);
+  const covering = deps.adCovering;
+  if (covering)
+    manager.covering.subscribe(() => {
+      covering.state = manager.covering.state;
+    });
   const client = serverConfig
     ? new AdServerClient({
         config: serverConfig,
@@ -75,6 +90,26 @@ export async function startAdServices(
   const natives = new NativeAdRegistry();
   const services = { manager, client, banners, natives };
   if (!start.mayStart) return { services, screens: null };
+
+  if (deps.consent) {
+    const consent = await deps.consent();
+    const outcome = await gatherConsent(consent, app.adConsent, log);
+    if (outcome.privacyOptionsRequired) {
+      start.privacySettings.state = () => {
+        consent.showPrivacyOptionsForm().catch((error: unknown) => {
+          log(`Privacy settings failed: ${errorText(error)}`);
+        });
+      };
+    }
+    // No ad is requested, no unit registered: every opening goes ahead at once.
+    if (!outcome.canRequestAds) return { services, screens: null };
+  }
+  if (deps.tracking) {
+    // Asked now that the app is on screen and active; the answer does not matter: ads start regardless.
+    await deps.tracking.requestAuthorization().catch((error: unknown) => {
+      log(`Tracking authorization failed: ${errorText(error)}`);
+    });
+  }
 
   const sdk = await deps.sdk();
   const context: AdSdkContext = { sdk, clock, log };
@@ -100,9 +135,23 @@ export async function startAdServices(
   };
 }
 
-/** The chunk's entry for the app: the platform's SDK adapter, the web one putting its ad on the back stack. */
-export function adChunk(app: AppConfig, log: Log, clock: Clock, native: boolean): StartAdChunk {
+/**
+ * The chunk's entry for the app: the platform's SDK adapter, the web one putting its ad on the back
+ * stack; in the native shell the consent platform, and on iOS the tracking prompt.
+ */
+export function adChunk(
+  app: AppConfig,
+  log: Log,
+  clock: Clock,
+  native: boolean,
+  tracking?: TrackingPrompt,
+  adCovering?: StateNotifier<boolean>,
+): StartAdChunk {
   return async (start) => {
+    const consent = native
+      ? async (): Promise<AdConsent> =>
+          new (await import('../platform/capacitor/admob-ad-sdk.ts')).AdMobConsent()
+      : undefined;
     const sdk = async (): Promise<AdSdk> => {
       if (native) return new (await import('../platform/capacitor/admob-ad-sdk.ts')).AdMobAdSdk();
       return new WebTestAdSdk({
@@ -113,7 +162,10 @@ export function adChunk(app: AppConfig, log: Log, clock: Clock, native: boolean)
         },
       });
     };
-    const { screens } = await startAdServices({ app, log, clock, sdk }, start);
+    const { screens } = await startAdServices(
+      { app, log, clock, sdk, consent, tracking, ...(adCovering ? { adCovering } : {}) },
+      start,
+    );
     return screens;
   };
 }

@@ -2,7 +2,10 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAppConfig } from '../config/testing/test-app-config.ts';
 import type { AppConfig } from '../config/records.ts';
+import { FakeAdConsent, type FakeAdConsentOptions } from '../platform/fakes/fake-ad-consent.ts';
 import { FakeAdSdk } from '../platform/fakes/fake-ad-sdk.ts';
+import type { AdConsent, ConsentInfo } from '../platform/ports/ad-consent.ts';
+import type { TrackingPrompt } from '../platform/ports/tracking.ts';
 import { FakeAppLifecycle } from '../platform/fakes/fake-app-lifecycle.ts';
 import { FakeDevice } from '../platform/fakes/fake-device.ts';
 import { FakeHttpClient } from '../platform/fakes/fake-http-client.ts';
@@ -19,9 +22,22 @@ const allUnits = {
   nativeUnits: unit('2247696110'),
 };
 
-function start(app: AppConfig, device = new FakeDevice()) {
+interface StartOptions {
+  readonly consent?: AdConsent;
+  readonly tracking?: TrackingPrompt;
+  /** What happened, in order: consent calls, the tracking request, the SDK start. */
+  readonly journal?: string[];
+}
+
+function start(app: AppConfig, device = new FakeDevice(), options: StartOptions = {}) {
   const platform = fakePlatform({ device });
-  const sdk = new FakeAdSdk();
+  const journal = options.journal;
+  const sdk = new (class extends FakeAdSdk {
+    override initialize() {
+      journal?.push('initialize');
+      return super.initialize();
+    }
+  })();
   const http = new FakeHttpClient().answer('/v3/ping/', { body: '{"interstitialDelay": 5000}' });
   const lifecycle = new FakeAppLifecycle();
   const made: AdServices[] = [];
@@ -35,7 +51,16 @@ function start(app: AppConfig, device = new FakeDevice()) {
     showLaunchNotice: async () => undefined,
     adWiring: deferredAds(app, async () => async (chunkStart) => {
       const { services, screens } = await startAdServices(
-        { app, log: platform.log, clock: platform.clock, sdk: async () => sdk, http: () => http, lifecycle },
+        {
+          app,
+          log: platform.log,
+          clock: platform.clock,
+          sdk: async () => sdk,
+          http: () => http,
+          lifecycle,
+          consent: options.consent && (async () => options.consent as AdConsent),
+          tracking: options.tracking,
+        },
         chunkStart,
       );
       made.push(services);
@@ -128,5 +153,104 @@ describe('ads started after the first frame', () => {
       pop: () => undefined,
     });
     expect(pushed).toEqual([playlist.route]);
+  });
+});
+
+describe('ad consent and the tracking prompt', () => {
+  const formToAnswer: ConsentInfo = {
+    canRequestAds: false,
+    formRequired: true,
+    formAvailable: true,
+    privacyOptionsRequired: false,
+  };
+  const refused: ConsentInfo = { ...formToAnswer, formRequired: false, privacyOptionsRequired: true };
+  const given: ConsentInfo = { ...refused, canRequestAds: true };
+
+  function consentRun(consentOptions: FakeAdConsentOptions, app = testAppConfig(allUnits)) {
+    const journal: string[] = [];
+    const consent = new FakeAdConsent(consentOptions, journal);
+    const tracking: TrackingPrompt = {
+      requestAuthorization: async () => {
+        journal.push('requestTracking');
+        return 'denied';
+      },
+    };
+    const run = start(app, new FakeDevice('ios'), { consent, tracking, journal });
+    return { ...run, consent, journal };
+  }
+
+  const playlistOf = (app: AppConfig) => {
+    const playlist = app.activities[1]?.config;
+    if (!playlist) throw new Error('no playlist');
+    return playlist;
+  };
+
+  it('asks nothing before the first frame; then consent (with the form it needs), tracking, and only then the SDK', async () => {
+    const app = testAppConfig({
+      ...allUnits,
+      admob: { consentDebugGeography: 'EEA', testDeviceIds: ['TEST-DEVICE'] },
+    });
+    const { journal, consent, firstFrame } = consentRun({ info: formToAnswer, afterForm: given }, app);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual([]);
+    firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual(['requestConsentInfo', 'showConsentForm', 'requestTracking', 'initialize']);
+    expect(consent.requests).toEqual([{ debugGeography: 'EEA', testDeviceIds: ['TEST-DEVICE'] }]);
+  });
+
+  it.each<[string, FakeAdConsentOptions, string[]]>([
+    ['a refusal', { info: formToAnswer, afterForm: refused }, ['requestConsentInfo', 'showConsentForm']],
+    ['a failed consent request', { info: new Error('offline') }, ['requestConsentInfo']],
+  ])(
+    'after %s: no tracking prompt, no SDK start, no ad loads, and openings go ahead at once',
+    async (_name, options, calls) => {
+      const app = testAppConfig(allUnits);
+      const { journal, sdk, firstFrame, booted, platform } = consentRun(options, app);
+      await vi.advanceTimersByTimeAsync(0);
+      firstFrame();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(journal).toEqual(calls);
+      expect([sdk.initializeCalls, sdk.requests]).toEqual([0, []]);
+      const pushed: string[] = [];
+      const playlist = playlistOf(app);
+      await booted.activityNavigator.openActivity(playlist, {
+        pushNamed: (r) => pushed.push(r),
+        pop: () => undefined,
+      });
+      expect(pushed).toEqual([playlist.route]);
+      expect(platform.devLines.some((line) => line.startsWith('Ad consent'))).toBe(true);
+    },
+  );
+
+  it('offers the privacy settings only when the consent platform asks for them, and they reopen its form', async () => {
+    const required = consentRun({ info: given });
+    const notRequired = consentRun({});
+    for (const run of [required, notRequired]) {
+      await vi.advanceTimersByTimeAsync(0);
+      run.firstFrame();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const entryOf = async (run: typeof required) =>
+      (await run.booted.services).privacySettings?.state ?? null;
+    expect(await entryOf(notRequired)).toBeNull();
+    const open = await entryOf(required);
+    expect(open).toBeTypeOf('function');
+    open?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(required.journal).toEqual([
+      'requestConsentInfo',
+      'requestTracking',
+      'initialize',
+      'showPrivacyOptionsForm',
+    ]);
+  });
+
+  it('never asks for consent or tracking in an app without ad units', async () => {
+    const { journal, firstFrame } = consentRun({}, testAppConfig({ adServer: undefined }));
+    await vi.advanceTimersByTimeAsync(0);
+    firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual([]);
   });
 });

@@ -45,6 +45,8 @@ export class LateInterceptors implements NavigationInterceptor {
 export interface AdChunkStart {
   /** False when the device may not show ads (the server client still pings). */
   readonly mayStart: boolean;
+  /** Set to the consent form's way back when the consent platform asks the app to offer one. */
+  readonly privacySettings: StateNotifier<(() => void) | null>;
   readonly interceptors: LateInterceptors;
   readonly shell: ShellServices;
 }
@@ -61,6 +63,8 @@ export interface AdWiring {
   readonly startup: AdStartup;
   readonly bannerBar: (config: ActivityConfig) => ReactNode;
   readonly nativeAdSlot: (tile: NativeAdTile, onFailed: () => void) => ReactNode;
+  /** The drawer's "Privacy settings" entry, once the consent platform asks for it. */
+  readonly privacySettings: StateNotifier<(() => void) | null>;
   /** Runs once the first screen is on the display: loads the chunk and runs the ad steps. */
   readonly onFirstFrame: () => void;
 }
@@ -93,6 +97,7 @@ function LateAdSlot({
 export function deferredAds(app: AppConfig, load: () => Promise<StartAdChunk>): AdWiringFactory {
   return (context) => {
     const screens = new StateNotifier<AdScreens | null>(null);
+    const privacySettings = new StateNotifier<(() => void) | null>(null);
     const interceptors = new LateInterceptors();
     let prepared = false;
     let mayStart = false;
@@ -115,12 +120,13 @@ export function deferredAds(app: AppConfig, load: () => Promise<StartAdChunk>): 
       nativeAdSlot: (tile, onFailed) => (
         <LateAdSlot screens={screens} render={(s) => s.nativeAdSlot(tile, onFailed)} />
       ),
+      privacySettings,
       onFirstFrame: () => {
         // An app without ad units loads no ad code at all: no SDK, no ad-server client, no pings.
         if (started || !prepared || !hasAdUnits(app)) return;
         started = true;
         Promise.all([load(), context.services])
-          .then(([start, shell]) => start({ mayStart, interceptors, shell }))
+          .then(([start, shell]) => start({ mayStart, privacySettings, interceptors, shell }))
           .then((ready) => {
             screens.state = ready;
           })

@@ -6,15 +6,18 @@ import { createStartPlaybackService } from '../audio/handler/start-playback-serv
 import type { QueueItem } from '../audio/model/queue-item.ts';
 import { RingtoneService } from '../audio/ringtone/ringtone-service.ts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
+import { AudioInterruption } from '../audio/session/audio-interruption.ts';
 import { NowPlaying } from '../audio/session/now-playing.ts';
 import { ResumeStore, type TextStore } from '../audio/session/resume-store.ts';
 import type { Clock } from '../lib/clock.ts';
+import type { StateNotifier } from '../lib/state-notifier.ts';
 import { BrowserAppLifecycle } from '../platform/browser/browser-app-lifecycle.ts';
 import { CapacitorFiles } from '../platform/browser/capacitor-files.ts';
 import { HtmlAudioEngine } from '../platform/browser/html-audio-engine.ts';
 import { MusicMetadataId3Reader } from '../platform/browser/music-metadata-id3-reader.ts';
 import { WebMediaSession } from '../platform/browser/web-media-session.ts';
 import { WebRingtoneChannel } from '../platform/browser/web-ringtone-channel.ts';
+import type { AppLifecycle } from '../platform/ports/app-lifecycle.ts';
 import type { MediaSessionService } from '../platform/ports/media-session.ts';
 import type { Permissions } from '../platform/ports/permissions.ts';
 import type { RingtoneChannel } from '../platform/ports/ringtone-channel.ts';
@@ -29,6 +32,8 @@ export interface AudioServicesDeps {
   readonly debug: (line: string) => void;
   /** True inside the native shell. */
   readonly native: boolean;
+  /** True while an interstitial covers the app: the playback pauses for it. */
+  readonly adCovering?: StateNotifier<boolean> | undefined;
 }
 
 /** The packaged default artwork of every player. */
@@ -69,6 +74,11 @@ function capacitorTextStore(): TextStore {
   };
 }
 
+async function nativeLifecycle(): Promise<AppLifecycle> {
+  const { CapacitorAppLifecycle } = await import('../platform/capacitor/capacitor-app-lifecycle.ts');
+  return new CapacitorAppLifecycle();
+}
+
 async function nativeRingtoneChannel(): Promise<RingtoneChannel> {
   const { CapacitorRingtoneChannel } = await import('../platform/capacitor/capacitor-ringtone-channel.ts');
   return new CapacitorRingtoneChannel();
@@ -80,7 +90,7 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
     ? await nativeMediaSession(files)
     : new WebMediaSession({ resolveArtwork: (uri) => files.artworkBlobUrl(uri) });
   const channel = deps.native ? await nativeRingtoneChannel() : new WebRingtoneChannel();
-  const lifecycle = new BrowserAppLifecycle();
+  const lifecycle = deps.native ? await nativeLifecycle() : new BrowserAppLifecycle();
   const slot = new HandlerSlot();
   const id3 = new MusicMetadataId3Reader();
   const startPlaybackService = createStartPlaybackService({
@@ -98,7 +108,11 @@ export async function createAudioServices(deps: AudioServicesDeps): Promise<Audi
     debug: deps.debug,
     clock: deps.clock,
     resume,
+    lifecycle,
   });
+  const interruption = new AudioInterruption(() => slot.handler, deps.debug);
+  const covering = deps.adCovering;
+  covering?.subscribe(() => (covering.state ? interruption.begin() : interruption.end()));
   const ringtone = new RingtoneService({ channel, files, httpGet: (url) => fetch(url) });
   return {
     createController: (playerId) =>

@@ -3,15 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/fakes/fake-analytics.ts';
 import { FakeDevice } from '../platform/fakes/fake-device.ts';
 import { fakePlatform } from '../platform/fakes/fake-platform.ts';
-import { FakeTrackingPrompt } from '../platform/fakes/fake-tracking-prompt.ts';
 import { boot, type BootOptions } from './boot.tsx';
 import { beforeSend, releaseText } from './crash-reporting.ts';
 import type { AdStartup } from './start-services.ts';
 import { testAppConfig, testAppJson } from '../config/testing/test-app-config.ts';
 import { FakePermissions } from '../platform/fakes/fake-permissions.ts';
 import { settle } from '../lib/testing/settle.ts';
-
-const adUnit = [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }];
 
 function start(
   overrides: Partial<Parameters<typeof fakePlatform>[0]> = {},
@@ -205,17 +202,6 @@ describe('service start', () => {
     await settle();
     expect(calls).toEqual(expected);
     expect(render).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks for tracking authorization on iOS only when ad units exist', async () => {
-    const withUnits = new FakeTrackingPrompt('denied');
-    start({ device: new FakeDevice('ios'), tracking: withUnits }, {}, testAppConfig({ bannerUnits: adUnit }));
-    const without = new FakeTrackingPrompt();
-    start({ device: new FakeDevice('ios'), tracking: without });
-    const web = new FakeTrackingPrompt();
-    start({ tracking: web }, {}, testAppConfig({ bannerUnits: adUnit }));
-    await settle();
-    expect([withUnits.requests, without.requests, web.requests]).toEqual([1, 0, 0]);
   });
 });
 

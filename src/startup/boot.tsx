@@ -83,13 +83,10 @@ export function boot(options: BootOptions): Booted {
   const ads = options.ads ?? adWiring?.startup;
 
   const appRunner = () => {
-    startServices(app, { device: platform.device, tracking: platform.tracking, ads }).then(
-      startUi,
-      (error: unknown) => {
-        zone.report(error);
-        startUi();
-      },
-    );
+    startServices({ device: platform.device, ads }).then(startUi, (error: unknown) => {
+      zone.report(error);
+      startUi();
+    });
   };
 
   const startUi = () => {
@@ -204,7 +201,12 @@ function createShellServices(
     ],
     platform.backButton,
   );
-  if (platform.addressBar) linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report);
+  if (platform.addressBar) {
+    const paramRoutes = options.screens.paramRoutes;
+    linkPages(navigator, platform.addressBar, app, activityNavigator, zone.report, (route) =>
+      paramRoutes ? paramRoutes.has(route) : false,
+    );
+  }
   const dialogs = new DialogHost(navigator);
   const ratePrompter = new DeferredRatePrompter({
     preferences: platform.preferences,
@@ -234,6 +236,7 @@ function createShellServices(
     search: () => import('../search/screen-search.tsx').then((m) => m.createScreenSearch),
     bannerBar: ads?.bannerBar,
     nativeAdSlot: ads?.nativeAdSlot,
+    privacySettings: ads?.privacySettings,
     nowPlayingBar: options.nowPlayingBar,
     overlayContainer: options.overlayContainer,
   };

@@ -34,6 +34,7 @@ export function showLaunchNoticeDialog(
         </DialogActions>
       </>
     ),
-    { dismissible: false },
+    // A link followed or an address opened while it is up opens its page beneath it.
+    { dismissible: false, keepOnTop: true },
   );
 }

@@ -13,39 +13,60 @@ function setup(overrides: Partial<LaunchNoticeDeps> = {}) {
   const preferences = new FakePreferences();
   const frames: (() => void)[] = [];
   const shown: { html: string; flagWhenShown: unknown; tap: (url: string) => void }[] = [];
+  /** Closes the dialog on screen. */
+  let close: () => void = () => undefined;
   const errors: unknown[] = [];
   const launcher = new FakeUrlLauncher();
   const deps: LaunchNoticeDeps = {
     notice,
     preferences: async () => preferences,
     afterNextFrame: (cb) => frames.push(cb),
-    showDialog: async (_n, html, tap) => {
+    showDialog: (_n, html, tap) => {
       shown.push({ html, flagWhenShown: preferences.values.get(launchNoticeShownKey), tap });
+      return new Promise<void>((resolve) => {
+        close = resolve;
+      });
     },
     urlLauncher: launcher,
     debug: () => undefined,
     reportError: (e) => errors.push(e),
     ...overrides,
   };
-  const run = async () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** One start: the first frame is drawn; the notice, if shown, is closed when `closeIt`. */
+  const run = async (closeIt = true) => {
     const done = showLaunchNoticeIfFirstRun(deps);
-    await done.catch(() => undefined);
+    done.catch(() => undefined);
+    await tick();
     for (const frame of frames.splice(0)) frame();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
+    if (closeIt) close();
+    await tick();
     return done;
   };
   return { preferences, shown, errors, launcher, run };
 }
 
 describe('showLaunchNoticeIfFirstRun', () => {
-  it('shows the decoded notice after the first frame, with the flag already stored, and never again', async () => {
+  it('shows the decoded notice after the first frame, stores the flag once it is closed, and never again', async () => {
     const s = setup();
     await s.run();
     expect(s.shown).toHaveLength(1);
     expect(s.shown[0]?.html).toBe('<p>Grüße <a href="https://x.invalid">x</a></p>');
-    expect(s.shown[0]?.flagWhenShown).toBe(true);
+    expect(s.shown[0]?.flagWhenShown).toBeUndefined();
+    expect(s.preferences.values.get(launchNoticeShownKey)).toBe(true);
     await s.run();
     expect(s.shown).toHaveLength(1);
+  });
+
+  it('shows the notice again on the next start when it was never closed', async () => {
+    const s = setup();
+    void s.run(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(s.shown).toHaveLength(1);
+    expect(s.preferences.values.has(launchNoticeShownKey)).toBe(false);
+    await s.run();
+    expect(s.shown).toHaveLength(2);
   });
 
   it('treats a stored value of another type as absent and overwrites it', async () => {
@@ -81,12 +102,12 @@ describe('showLaunchNoticeIfFirstRun', () => {
     expect(s.preferences.values.size).toBe(0);
   });
 
-  it('shows no notice and fails when the flag cannot be stored, so it does not show on every start', async () => {
+  it('fails, once the notice is closed, when the flag cannot be stored', async () => {
     const s = setup();
     s.preferences.setBool = async () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
     await expect(s.run()).rejects.toThrow('quota');
-    expect(s.shown).toEqual([]);
+    expect(s.shown).toHaveLength(1);
   });
 });

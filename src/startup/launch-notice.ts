@@ -21,8 +21,10 @@ export interface LaunchNoticeDeps {
 }
 
 /**
- * Shows the launch notice once per installation, after the first frame. The flag is stored before the
- * notice is seen, so a notice interrupted by closing the app is not shown again.
+ * Shows the launch notice once per installation, after the first frame. The flag is stored when the
+ * notice is closed (by its button or the back action): a notice that never reached the user, because
+ * the app was closed or something took it away, shows again on the next start. Resolves once the flag
+ * is stored; a store that cannot be written fails it (the notice then shows again next time).
  */
 export async function showLaunchNoticeIfFirstRun(deps: LaunchNoticeDeps): Promise<void> {
   const { notice } = deps;
@@ -32,34 +34,21 @@ export async function showLaunchNoticeIfFirstRun(deps: LaunchNoticeDeps): Promis
   try {
     shown = await preferences.getBool(launchNoticeShownKey);
   } catch (error) {
-    // A value of another type counts as absent and is overwritten below.
+    // A value of another type counts as absent and is overwritten once the notice is closed.
     deps.debug(String(error));
   }
   if (shown === true) return;
-  // Stored before the notice is seen; a store that cannot be written shows no notice (else it would
-  // show on every start) and the failure goes to the caller.
-  const written = preferences.setBool(launchNoticeShownKey, true);
-  const stored = written.then(
-    () => true,
-    () => false,
-  );
-  deps.afterNextFrame(() => {
-    stored.then((ok) => {
-      if (ok) show();
-    });
-  });
-  const show = () => {
-    let html: string;
-    try {
-      html = decodeBase64Utf8(notice.body);
-    } catch (error) {
-      deps.reportError(error);
-      return;
-    }
-    const openLink = (url: string) => {
-      deps.urlLauncher.launch(url).catch(deps.reportError);
-    };
-    deps.showDialog(notice, html, openLink).catch(deps.reportError);
+  await new Promise<void>((resolve) => deps.afterNextFrame(resolve));
+  let html: string;
+  try {
+    html = decodeBase64Utf8(notice.body);
+  } catch (error) {
+    deps.reportError(error);
+    return;
+  }
+  const openLink = (url: string) => {
+    deps.urlLauncher.launch(url).catch(deps.reportError);
   };
-  await written;
+  await deps.showDialog(notice, html, openLink);
+  await preferences.setBool(launchNoticeShownKey, true);
 }

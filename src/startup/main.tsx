@@ -6,6 +6,7 @@ import 'virtual:quibrel-fonts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
+import { StateNotifier } from '../lib/state-notifier.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ShopServices } from '../shop/shop-services.ts';
 import { deferredAds } from './ad-wiring.tsx';
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
     : createBrowserPlatform(app, base);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // An interstitial's own sound must not play over the app's: the audio pauses while one is up.
+  const adCovering = new StateNotifier(false);
   // One set of audio services for the whole run, made when a player screen first opens.
   let audio: Promise<AudioServices> | null = null;
   const audioServices = () => {
@@ -75,6 +78,7 @@ export async function main(): Promise<void> {
         clock: platform.clock,
         debug: (line) => platform.log.debug(line),
         native: native !== null,
+        adCovering,
       }),
     );
     return audio;
@@ -117,7 +121,16 @@ export async function main(): Promise<void> {
         m.showLaunchNoticeDialog(dialogs, notice, html, onLinkTap),
       ),
     adWiring: deferredAds(app, () =>
-      import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
+      import('./ad-services.tsx').then((m) =>
+        m.adChunk(
+          app,
+          platform.log,
+          platform.clock,
+          native !== null,
+          native === 'ios' ? platform.tracking : undefined,
+          adCovering,
+        ),
+      ),
     ),
     afterFirstFrame: () => {
       import('../platform/browser/service-worker.ts')

@@ -1,6 +1,5 @@
 import type { AppConfig } from '../config/records.ts';
 import type { DeviceInfo } from '../platform/ports/device.ts';
-import type { TrackingPrompt } from '../platform/ports/tracking.ts';
 
 /** Below this Android SDK level no ads are started. */
 const minimumAdSdkLevel = 20;
@@ -17,7 +16,6 @@ export interface AdStartup {
 
 export interface ServiceDeps {
   readonly device: DeviceInfo;
-  readonly tracking: TrackingPrompt;
   readonly ads?: AdStartup | undefined;
 }
 
@@ -25,16 +23,16 @@ export function hasAdUnits(app: AppConfig): boolean {
   return app.nativeUnits.length > 0 || app.interstitialUnits.length > 0 || app.bannerUnits.length > 0;
 }
 
-/** Starts the background services; the UI starts when this completes (or fails). */
-export async function startServices(app: AppConfig, deps: ServiceDeps): Promise<void> {
+/**
+ * Starts the background services; the UI starts when this completes (or fails). The iOS tracking
+ * prompt is not asked here: iOS drops a request made before the app is active, so the ads ask it once
+ * the first screen is up and the consent form has been answered.
+ */
+export async function startServices(deps: ServiceDeps): Promise<void> {
   deps.ads?.prepare();
   if (deps.device.platform === 'android') {
     const level = (await deps.device.androidSdkLevel()) ?? -1;
     if (level < minimumAdSdkLevel) return;
-  }
-  if (deps.device.platform === 'ios' && hasAdUnits(app)) {
-    // The answer does not matter: ads start regardless.
-    await deps.tracking.requestAuthorization();
   }
   await deps.ads?.startAndRegister();
 }

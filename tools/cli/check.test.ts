@@ -488,6 +488,10 @@ describe('checkAppDir', () => {
 
 describe('checkAppDir: advertising and crash reporting are optional', () => {
   const unit = { adUnitId: 'ca-app-pub-3940256099942544/6300978111' };
+  const admobIds = {
+    androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+    iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  };
   const withoutServices = (change: (app: Loose) => void = () => undefined) =>
     variant((a) => {
       delete a.adServer;
@@ -520,13 +524,59 @@ describe('checkAppDir: advertising and crash reporting are optional', () => {
       'interstitialUnits, bannerUnits, nativeUnits',
     ],
   ])('requires the ad server for %s, naming the lists', (_name, change, lists) => {
-    expect(problemsOf(withoutServices(change))).toEqual([
+    const withAppIds = (a: Loose) => {
+      a.admob = admobIds;
+      change(a);
+    };
+    expect(problemsOf(withoutServices(withAppIds))).toEqual([
       {
         path: 'adServer',
         message: `The ad units in ${lists} need the ad-server settings (serverUrl, appKey, signingKey)`,
         suggestion: 'Add "adServer", or empty the ad-unit lists for an app without ads',
       },
     ]);
+  });
+
+  it.each<[string, (a: Loose) => void, string[]]>([
+    [
+      'no admob settings',
+      (a) => {
+        a.bannerUnits = [unit];
+        a.admob = null;
+      },
+      ['admob.androidAppId', 'admob.iosAppId'],
+    ],
+    [
+      'only the Android ID',
+      (a) => {
+        a.nativeUnits = [unit];
+        a.admob = { androidAppId: admobIds.androidAppId };
+      },
+      ['admob.iosAppId'],
+    ],
+    [
+      'ad units left out',
+      (a) => {
+        a.admob = null;
+        a.interstitialUnits = [];
+        a.bannerUnits = [];
+        a.nativeUnits = [];
+      },
+      [],
+    ],
+  ])('with %s, names each missing AdMob app ID of an app with ad units', (_name, change, paths) => {
+    const problems = problemsOf(variant(change));
+    expect(problems.map((p) => p.path)).toEqual(paths);
+    for (const p of problems) expect(p.message).toBe('required when the app has ad units');
+  });
+
+  it('takes the consent test settings and rejects an unknown debug geography', () => {
+    const geography = (value: string) =>
+      variant((a) => {
+        a.admob = { consentDebugGeography: value, testDeviceIds: ['TEST-DEVICE'] };
+      });
+    expect(problemsOf(geography('EEA'))).toEqual([]);
+    expect(problemsOf(geography('eea')).map((p) => p.path)).toEqual(['admob.consentDebugGeography']);
   });
 
   it('takes empty ad-unit lists as no ads', () => {

@@ -422,6 +422,7 @@ function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly str
   }
   problems.push(...storeProblems(raw));
   problems.push(...adServerProblems(raw));
+  problems.push(...admobAppIdProblems(raw));
 
   const notice = isRecord(raw) ? raw.launchNotice : undefined;
   const body = stringAt(notice, 'body');
@@ -459,6 +460,20 @@ function adServerProblems(raw: Json): Problem[] {
       suggestion: 'Add "adServer", or empty the ad-unit lists for an app without ads',
     },
   ];
+}
+
+/** Google's SDK stops a phone app at launch that has ad units but no AdMob app ID for its platform. */
+function admobAppIdProblems(raw: Json): Problem[] {
+  if (!adUnitLists.some((list) => arrayAt(raw, list).length > 0)) return [];
+  const admob = recordAt(raw, 'admob');
+  return (['androidAppId', 'iosAppId'] as const)
+    .filter((key) => admob[key] === undefined)
+    .map((key) => ({
+      path: formatJsonPath(['admob', key]),
+      message: 'required when the app has ad units',
+      suggestion:
+        "Add the app's AdMob app ID for this platform, or empty the ad-unit lists for an app without ads",
+    }));
 }
 
 // ---- the store the product pages read from ----

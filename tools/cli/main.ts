@@ -14,6 +14,7 @@ import { didYouMean } from './did-you-mean.ts';
 import { initApp, initTemplateNames, isInitTemplateName } from './init.ts';
 import { appJsonSchemaDocument } from './schema.ts';
 import { findBrowser, NoBrowserError, takeDashboardScreenshots } from './screenshots.ts';
+import { pageHeaders } from '../build/page-headers.ts';
 import { printAddresses, serveDirectory } from './serve.ts';
 import {
   missingProductWarnings,
@@ -218,7 +219,7 @@ async function runBuild(
   parsed: Parsed,
   io: CliOutput,
   target: BuildTarget = {},
-): Promise<{ outDir: string; title: string } | null> {
+): Promise<{ outDir: string; title: string; app: AppJson } | null> {
   const checkedResult = checked(parsed.appDir, io);
   if (!checkedResult.ok) return null;
   const app = target.prepare ? await target.prepare(checkedResult.app) : checkedResult.app;
@@ -253,7 +254,7 @@ async function runBuild(
       io.out(`Wrote ${shown(join(outDir, shot.fileName))} (${shot.entry.sizes})`);
   }
   io.out(`Built ${shown(outDir)}`);
-  return { outDir, title: result.app.title };
+  return { outDir, title: result.app.title, app: result.app };
 }
 
 function portOf(text: string | undefined): number {
@@ -344,7 +345,7 @@ async function runServe(parsed: Parsed, io: CliOutput): Promise<number> {
     }
     const built = await runBuild(parsed, io, work ? { outDir: join(work, 'dist'), prepare } : {});
     if (!built) return 1;
-    const server = await serveDirectory(built.outDir, port, host);
+    const server = await serveDirectory(built.outDir, port, host, { pageHeaders: pageHeaders(built.app) });
     io.out(`Serving ${built.title} at ${server.url}`);
     printAddresses(server.url, host, io);
     io.out('Press Ctrl-C to stop.');

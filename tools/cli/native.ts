@@ -1,7 +1,8 @@
 // The `native` command: options checked, Node 22 found, then the projects written.
+import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
-import { NodeTooOldError, nodeForCapacitor } from '../native/node-runtime.ts';
+import { cachedNode22, defaultNodeCacheDir, NodeTooOldError, nodeForNative } from '../native/node-runtime.ts';
 import { generateNativeProjects, type NativePlatform, nativePlatforms } from '../native/native-project.ts';
 import type { CliOutput } from './main.ts';
 
@@ -18,7 +19,7 @@ export async function runNative(
   }
   let node: string;
   try {
-    node = nodeForCapacitor(options.get('--node'));
+    node = nodeForNative(options.get('--node'), () => cachedNode22(defaultNodeCacheDir, io.out));
   } catch (error) {
     if (!(error instanceof NodeTooOldError)) throw error;
     io.err(error.message);
@@ -40,10 +41,17 @@ export async function runNative(
     warn: (line) => io.err(`warning: ${line}`),
   });
   io.out(`Wrote ${platforms.map((p) => join(outDirShown, p)).join(' and ')}.`);
-  if (platforms.includes('android'))
+  if (platforms.includes('android')) {
+    const android = join(outDirShown, 'android');
     io.out(
-      `Android: open ${join(outDirShown, 'android')} in Android Studio, or run ./gradlew assembleRelease there.`,
+      `Android, on a phone: cd ${android} && ./gradlew assembleDebug && adb install app/build/outputs/apk/debug/app-debug.apk (or open ${android} in Android Studio).`,
     );
+    io.out(
+      existsSync(join(appDir, 'keystore.properties'))
+        ? 'Android release: ./gradlew assembleRelease gives app/build/outputs/apk/release/app-release.apk, signed with the key of keystore.properties.'
+        : 'Android release: without keystore.properties Gradle writes app-release-unsigned.apk, which no phone installs. Make a key in the app directory with keytool -genkeypair -v -keystore release.jks -alias release -keyalg RSA -keysize 2048 -validity 10000, name it in keystore.properties (storeFile, storePassword, keyAlias, keyPassword), and run quibrel native again.',
+    );
+  }
   if (platforms.includes('ios'))
     io.out(`iOS: open ${join(outDirShown, 'ios', 'App', 'App.xcodeproj')} in Xcode, then Product > Archive.`);
   return 0;

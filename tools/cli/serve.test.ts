@@ -41,6 +41,7 @@ describe('parseByteRange', () => {
 });
 
 describe('serveDirectory', () => {
+  const policies = { 'Content-Security-Policy': "default-src 'self'", 'Permissions-Policy': 'usb=()' };
   const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
   const script = `export const tiles = [${Array.from({ length: 500 }, (_, i) => `'tile ${i}'`).join(', ')}];`;
   let server: StaticServer;
@@ -67,7 +68,7 @@ describe('serveDirectory', () => {
     writeFileSync(join(root, 'assets', 'index-abc123.js'), script);
     writeFileSync(join(root, 'app-assets', 'audio', 'song one.mp3'), audio);
     writeFileSync(join(tmpdir(), 'quibrel-serve-secret.txt'), 'secret');
-    server = await serveDirectory(root, 0, '127.0.0.1');
+    server = await serveDirectory(root, 0, '127.0.0.1', { pageHeaders: policies });
   });
   afterAll(() => server.close());
 
@@ -144,8 +145,22 @@ describe('serveDirectory', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     },
   );
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/audioplayeronline_1', true],
+    ['/assets/index-abc123.js', false],
+    ['/manifest.webmanifest', false],
+  ])("%s carries the page's policies: %s", async (path, page) => {
+    const res = await rawGet(path, 'br');
+    expect([res.headers['content-security-policy'], res.headers['permissions-policy']]).toEqual(
+      page ? ["default-src 'self'", 'usb=()'] : [undefined, undefined],
+    );
+  });
 
   it('never serves a file outside its directory', async () => {
     const res = await get('/%2e%2e/quibrel-serve-secret.txt');

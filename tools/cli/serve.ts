@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
+import { referrerPolicy } from '../build/page-headers.ts';
 import { resolveInside, sendFile } from '../build/static-files.ts';
 import { CompressedFiles } from './compressed-files.ts';
 
@@ -19,12 +20,14 @@ export interface StaticServer {
 
 /**
  * With every answer: no other site can frame the app (clickjacking), a window it opens gets no handle
- * on it, and no file is read as another type than the one it is sent as.
+ * on it, no file is read as another type than the one it is sent as, and other sites learn no more
+ * than the app's origin from its requests.
  */
 export const securityHeaders: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
   'Cross-Origin-Opener-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': referrerPolicy,
 };
 
 /** Files whose URL never changes must be revalidated, or an installed app would not see an update. */
@@ -35,6 +38,8 @@ export interface ServeOptions {
   readonly intercept?: (path: string, req: IncomingMessage, res: ServerResponse) => boolean;
   /** Headers for every file instead of the caching rules of a release build. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Headers of the app's page only (its policies): index.html and every page address. */
+  readonly pageHeaders?: Readonly<Record<string, string>>;
 }
 
 /** Serves the files under `root`; a function is asked for the folder again on every request. */
@@ -62,6 +67,7 @@ export async function serveDirectory(
           : path.startsWith('/assets/')
             ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
             : {}),
+      ...(path === '/' || path === '/index.html' ? options.pageHeaders : {}),
     };
     const file = resolveInside(rootNow(), path.endsWith('/') ? `${path}index.html` : path);
     if (!file) {
@@ -79,7 +85,7 @@ export async function serveDirectory(
         )
       )
         return;
-      if (isPageAddress(path) && (await sendAppPage(req, res, rootNow(), options.headers))) return;
+      if (isPageAddress(path) && (await sendAppPage(req, res, rootNow(), options))) return;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     })().catch(() => res.destroy());
   });
@@ -116,7 +122,7 @@ async function sendAppPage(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
-  headers: Readonly<Record<string, string>> | undefined,
+  { headers, pageHeaders }: ServeOptions,
 ): Promise<boolean> {
   const file = resolveInside(root, '/index.html');
   if (!file) return false;
@@ -134,6 +140,7 @@ async function sendAppPage(
     'Content-Length': String(body.length),
     ...securityHeaders,
     ...(headers ?? { 'Cache-Control': 'no-cache' }),
+    ...pageHeaders,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;

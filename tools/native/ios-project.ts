@@ -9,7 +9,10 @@ export interface IosSettings {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
-  /** AdMob's application ID for iOS; null when the app has none. */
+  /**
+   * AdMob's application ID for iOS; null for an app without ads, whose Info.plist then carries no ad
+   * keys at all (no tracking prompt text, no ad-network list).
+   */
   readonly admobAppId: string | null;
   /** The text of the tracking prompt that start-up shows when the app has ad units. */
   readonly trackingUsageDescription: string;
@@ -33,16 +36,21 @@ export function editInfoPlist(xml: string, settings: IosSettings): string {
   if (!isDict(root)) throw new Error('Info.plist does not hold a dictionary');
   const info: Record<string, PlistValue> = { ...root };
   info.CFBundleDisplayName = settings.title;
-  if (settings.admobAppId === null) delete info.GADApplicationIdentifier;
-  else info.GADApplicationIdentifier = settings.admobAppId;
-  info.NSUserTrackingUsageDescription = settings.trackingUsageDescription;
-
   const modes = Array.isArray(info.UIBackgroundModes) ? [...info.UIBackgroundModes] : [];
   for (const mode of Object.values(toolKinds).flatMap((kind) => kind.iosBackgroundModes ?? [])) {
     if (!modes.includes(mode)) modes.push(mode);
   }
   info.UIBackgroundModes = modes;
 
+  if (settings.admobAppId === null) {
+    // A reviewer asks why an app that shows no ads would track or list ad networks.
+    delete info.GADApplicationIdentifier;
+    delete info.NSUserTrackingUsageDescription;
+    delete info.SKAdNetworkItems;
+    return `${plist.build(info, { indent: '\t', pretty: true })}\n`;
+  }
+  info.GADApplicationIdentifier = settings.admobAppId;
+  info.NSUserTrackingUsageDescription = settings.trackingUsageDescription;
   const items = Array.isArray(info.SKAdNetworkItems) ? [...info.SKAdNetworkItems] : [];
   const listed = new Set(items.filter(isDict).map((item) => String(item.SKAdNetworkIdentifier)));
   for (const id of [googleSkAdNetworkId, ...settings.skAdNetworkIdentifiers]) {

@@ -11,7 +11,7 @@ import { main } from '../cli/main.ts';
 import { baseAppJson, makeAppDir } from '../cli/testing/test-app-dir.ts';
 import { copyNativeFiles, keystoreFileOf } from './native-files.ts';
 import { assertUsableNativeDir } from './native-project.ts';
-import { NodeTooOldError, nodeForCapacitor } from './node-runtime.ts';
+import { NodeTooOldError, nodeForCapacitor, nodeForNative } from './node-runtime.ts';
 
 const android: AndroidSettings = {
   applicationId: 'com.example.app',
@@ -101,9 +101,12 @@ describe('iOS edits', () => {
       GADApplicationIdentifier: 'ca-app-pub-3940256099942544~1458002511',
       NSUserTrackingUsageDescription: 'Ads for you.',
     });
-    expect(plist.parse(editInfoPlist(once, { ...ios, admobAppId: null }))).not.toHaveProperty(
-      'GADApplicationIdentifier',
-    );
+    // The app no longer shows ads: every ad key goes, the rest stays.
+    expect(plist.parse(editInfoPlist(once, { ...ios, admobAppId: null }))).toEqual({
+      CFBundleDisplayName: 'App & Co',
+      UIBackgroundModes: ['fetch', 'audio'],
+      Custom: true,
+    });
   });
 
   it('the Xcode project: every configuration gets the bundle id and versions, quoted where needed', () => {
@@ -211,6 +214,29 @@ describe('the Node that runs the Capacitor CLI', () => {
       expect(() => nodeForCapacitor(process.execPath)).toThrow('the Capacitor CLI needs Node 22 or later');
     }
   });
+
+  it('on an older Node without --node is a fetched Node 22; when the fetch fails, the refusal says what to do', () => {
+    const old = { path: '/usr/bin/node', version: 'v20.20.2' };
+    const fetches: string[] = [];
+    const fetched = () => {
+      fetches.push('fetch');
+      return '/cache/node22/package/bin/node';
+    };
+    expect(nodeForNative(undefined, fetched, old)).toBe('/cache/node22/package/bin/node');
+    expect(nodeForNative(undefined, fetched, { path: '/opt/node22', version: 'v22.24.0' })).toBe(
+      '/opt/node22',
+    );
+    expect(fetches).toEqual(['fetch']);
+    const offline = () => {
+      throw new Error('npm error code ENOTFOUND');
+    };
+    expect(() => nodeForNative(undefined, offline, old)).toThrow(
+      'quibrel native needs Node 22 or later for the Capacitor CLI; this is Node v20.20.2. Run it with Node 22, or pass --node /path/to/node22.',
+    );
+    // A --node that does not serve is refused, never replaced by a fetched one.
+    expect(() => nodeForNative('/nonexistent/node', fetched, old)).toThrow(NodeTooOldError);
+    expect(fetches).toEqual(['fetch']);
+  });
 });
 
 describe('icons drawn from the app icon', () => {
@@ -240,16 +266,22 @@ describe('quibrel native before it writes anything', () => {
     return { code, lines };
   };
 
-  it('refuses an unknown platform, and an older Node with what to do', async () => {
+  it('refuses an unknown platform, and an older Node named by --node', async () => {
     const appDir = makeAppDir(baseAppJson());
     expect(await run(appDir, '--platform', 'windows')).toEqual({
       code: 2,
       lines: ['--platform must be android or ios, not "windows".'],
     });
     if (Number(process.versions.node.split('.')[0]) < 22) {
-      const { code, lines } = await run(appDir, '--out', join(tmpdir(), 'quibrel-never-written'));
+      const { code, lines } = await run(
+        appDir,
+        '--out',
+        join(tmpdir(), 'quibrel-never-written'),
+        '--node',
+        process.execPath,
+      );
       expect(code).toBe(1);
-      expect(lines.join('\n')).toContain('quibrel native needs Node 22 or later for the Capacitor CLI');
+      expect(lines.join('\n')).toContain('the Capacitor CLI needs Node 22 or later');
     }
   });
 

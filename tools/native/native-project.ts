@@ -85,11 +85,27 @@ export interface NativePackage {
 }
 
 /**
+ * The plugins only an app with ads carries: Google's SDK stops an Android app at launch that links it
+ * without an AdMob app ID, and a store reviewer asks why an app without ads would ask to track.
+ */
+export const adPlugins: readonly string[] = [
+  '@capacitor-community/admob',
+  'capacitor-plugin-app-tracking-transparency',
+];
+
+/** Whether the app has any ad unit. */
+export const hasAdUnits = (app: AppJson): boolean =>
+  app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0;
+
+/**
  * The npm packages a native project needs: Capacitor itself, every runtime dependency that is a
  * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions, and
- * the native-only plugins from `tools`.
+ * the native-only plugins from `tools`; without `ads`, none of the ad plugins.
  */
-export function nativePackages(tools: Pick<NativeTools, 'packageDir'>): ReadonlyMap<string, NativePackage> {
+export function nativePackages(
+  tools: Pick<NativeTools, 'packageDir'>,
+  { ads }: { readonly ads: boolean } = { ads: true },
+): ReadonlyMap<string, NativePackage> {
   const runtime = readJson<PackageJson>(join(runtimeRoot, 'package.json'));
   const packages = new Map<string, NativePackage>();
   for (const name of [
@@ -109,6 +125,7 @@ export function nativePackages(tools: Pick<NativeTools, 'packageDir'>): Readonly
   for (const name of nativeOnlyPlugins) {
     packages.set(name, { version: nativeToolVersions[name] ?? '', dir: tools.packageDir(name) });
   }
+  if (!ads) for (const name of adPlugins) packages.delete(name);
   return packages;
 }
 
@@ -146,8 +163,14 @@ function needsCleartext(app: AppJson): boolean {
   ).includes(true);
 }
 
-/** Copies the packages into node_modules/ of the projects, so they build without the runtime beside them. */
+/**
+ * Copies the packages into node_modules/ of the projects, so they build without the runtime beside
+ * them; an ad plugin left there by an earlier run of an app that had ads is taken out.
+ */
 function installPackages(outDir: string, packages: ReadonlyMap<string, NativePackage>): void {
+  for (const name of adPlugins) {
+    if (!packages.has(name)) rmSync(join(outDir, 'node_modules', name), { recursive: true, force: true });
+  }
   for (const [name, { dir }] of packages) {
     const target = join(outDir, 'node_modules', name);
     rmSync(target, { recursive: true, force: true });
@@ -171,8 +194,11 @@ function installPackages(outDir: string, packages: ReadonlyMap<string, NativePac
 function writePackageJson(outDir: string, app: AppJson, packages: ReadonlyMap<string, NativePackage>): void {
   const path = join(outDir, 'package.json');
   const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
+  const kept = Object.entries((existing.dependencies as Record<string, string> | undefined) ?? {}).filter(
+    ([name]) => !adPlugins.includes(name),
+  );
   const dependencies = {
-    ...((existing.dependencies as Record<string, string> | undefined) ?? {}),
+    ...Object.fromEntries(kept),
     ...Object.fromEntries([...packages].map(([name, { version }]) => [name, version])),
     [ringtonePackage]: `file:${ringtoneCopy.split(sep).join('/')}`,
   };
@@ -257,7 +283,8 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   mkdirSync(outDir, { recursive: true });
 
   const tools = await nativeTools(options.node, { out });
-  const packages = nativePackages(tools);
+  const ads = hasAdUnits(app);
+  const packages = nativePackages(tools, { ads });
   writePackageJson(outDir, app, packages);
   installPackages(outDir, packages);
   writeCapacitorConfig(outDir, app);
@@ -266,12 +293,6 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
 
   const cleartext = needsCleartext(app);
-  if (
-    app.admob === null &&
-    app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0
-  ) {
-    warn('app.json has ad units but no "admob" app IDs: the AdMob SDK needs them to start on the phone.');
-  }
   const common = {
     applicationId: app.applicationId,
     title: app.title,
@@ -295,7 +316,11 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
           `The Android project was made for ${namespace}: its code stays in that package while the app's id becomes ${app.applicationId}. Remove android/ to make it afresh.`,
         );
       }
-      editAndroid(outDir, { ...common, admobAppId: app.admob?.androidAppId ?? null, cleartext });
+      editAndroid(outDir, {
+        ...common,
+        admobAppId: ads ? (app.admob?.androidAppId ?? null) : null,
+        cleartext,
+      });
       const res = join(outDir, 'android', 'app', 'src', 'main', 'res');
       edit(join(res, 'values', 'ic_launcher_background.xml'), (xml) =>
         editLauncherBackground(xml, hexOf(background)),
@@ -304,7 +329,7 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
     } else {
       editIos(outDir, {
         ...common,
-        admobAppId: app.admob?.iosAppId ?? null,
+        admobAppId: ads ? (app.admob?.iosAppId ?? null) : null,
         trackingUsageDescription: app.trackingUsageDescription,
         skAdNetworkIdentifiers: app.skAdNetworkIdentifiers,
       });

@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../cli/main.ts';
-import { type AdMobPlugin, AdMobAdSdk } from '../../src/platform/capacitor/admob-ad-sdk.ts';
+import { type AdMobPlugin, AdMobAdSdk, AdMobConsent } from '../../src/platform/capacitor/admob-ad-sdk.ts';
 import { cachedNode22 } from './node-runtime.ts';
 import { nativeToolVersions } from './native-tools.ts';
 
@@ -169,6 +169,12 @@ describe('quibrel native on the example', () => {
         return undefined;
       },
     });
+    const consent = new AdMobConsent(plugin);
+    await consent
+      .requestConsentInfo({ debugGeography: 'EEA', testDeviceIds: ['TEST'] })
+      .catch(() => undefined);
+    await consent.showConsentForm().catch(() => undefined);
+    await consent.showPrivacyOptionsForm();
     const sdk = new AdMobAdSdk(plugin);
     await sdk.initialize();
     const banner = sdk.loadBanner(
@@ -197,8 +203,11 @@ describe('quibrel native on the example', () => {
       'initialize',
       'prepareInterstitial',
       'removeBanner',
+      'requestConsentInfo',
       'showBanner',
+      'showConsentForm',
       'showInterstitial',
+      'showPrivacyOptionsForm',
     ]);
     expect(events.size).toBe(6);
 
@@ -321,6 +330,50 @@ describe('quibrel native on the example', () => {
     ]);
     expect(read('ios', 'App', 'App.xcodeproj', 'project.pbxproj')).toContain(
       'CURRENT_PROJECT_VERSION = 1002;',
+    );
+  });
+});
+
+describe('quibrel native on an app without ads', () => {
+  const initDir = join(work, 'ad-free');
+  const initOut = join(work, 'ad-free-projects');
+  let run: { code: number; lines: string[] };
+
+  beforeAll(async () => {
+    const lines: string[] = [];
+    const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
+    expect(await main(['init', initDir, '--title', 'Quiet Radio'], io)).toBe(0);
+    run = { code: await main(['native', initDir, '--out', initOut, '--node', node], io), lines };
+  });
+
+  /** Every text file of the projects but the built web app and the installed packages. */
+  function projectFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        return ['node_modules', 'www', 'public', '.git'].includes(entry.name) ? [] : projectFiles(path);
+      }
+      return /\.(json|xml|gradle|plist|swift|pbxproj|properties|java)$/.test(entry.name) ? [path] : [];
+    });
+  }
+
+  it('carries no AdMob or tracking trace in either project', () => {
+    expect(run.code, run.lines.join('\n')).toBe(0);
+    const files = projectFiles(initOut);
+    expect(files.some((f) => f.endsWith('AndroidManifest.xml'))).toBe(true);
+    expect(files.some((f) => f.endsWith('Info.plist'))).toBe(true);
+    const traces = files.filter((file) =>
+      /admob|AppTrackingTransparency|GADApplicationIdentifier|NSUserTrackingUsageDescription|SKAdNetwork|gms\.ads/i.test(
+        readFileSync(file, 'utf8'),
+      ),
+    );
+    expect(traces).toEqual([]);
+    for (const name of ['@capacitor-community/admob', 'capacitor-plugin-app-tracking-transparency']) {
+      expect(existsSync(join(initOut, 'node_modules', name))).toBe(false);
+    }
+    // The rest of the plugins are there as in any app.
+    expect(readFileSync(join(initOut, 'android', 'capacitor.settings.gradle'), 'utf8')).toContain(
+      'capgo-capacitor-media-session',
     );
   });
 });

@@ -21,7 +21,12 @@ function setup(...pingAnswers: FakeAnswer[]) {
   );
   http.answer('/v3/event/', { body: '' });
   const lifecycle = new FakeAppLifecycle();
-  const manager = { interstitialDelay: 0 };
+  const manager = {
+    interstitialDelay: 0,
+    setServerDelay(ms: number) {
+      this.interstitialDelay = ms;
+    },
+  };
   const lines: string[] = [];
   const slot = new ProcessSlot<AdServerClient>('The ad-server client');
   const client = new AdServerClient({
@@ -223,7 +228,7 @@ describe('impression report', () => {
     const lines: string[] = [];
     const client = new AdServerClient({
       config,
-      manager: { interstitialDelay: 0 },
+      manager: { setServerDelay: () => undefined },
       http: () => http,
       lifecycle: new FakeAppLifecycle(),
       clock: systemClock,

@@ -13,7 +13,7 @@ export const pingIntervalMs = 30 * 60 * 1000;
 
 /** What the client sets on the interstitial manager. */
 export interface InterstitialDelayTarget {
-  interstitialDelay: number;
+  setServerDelay(ms: number): void;
 }
 
 export interface AdServerClientDeps {
@@ -109,7 +109,7 @@ export class AdServerClient {
             this.enabled = value;
           },
           setInterstitialDelay: (ms) => {
-            this.deps.manager.interstitialDelay = ms;
+            this.deps.manager.setServerDelay(ms);
           },
           publishSplashDelay: (delay) => this.splashDelays.publish(delay),
         },

@@ -87,6 +87,31 @@ describe('interstitial pacing', () => {
     expect(loads()).toBe(2);
   });
 
+  it.each([
+    ['dismissed', {}],
+    ['failed to show', { failShow: true }],
+  ])(
+    'covers the app from the show until the ad is %s, and the opening goes on after',
+    async (_case, behaviour) => {
+      const { open, opened, sdk, manager } = setup({ a: { latencyMs: 500, ...behaviour } });
+      const seen: [boolean, number][] = [];
+      manager.covering.subscribe(() => seen.push([manager.covering.state, opened.length]));
+      await loadAll(manager);
+      open();
+      if (!('failShow' in behaviour)) {
+        expect(manager.covering.state).toBe(true);
+        sdk.dismiss();
+      }
+      expect(manager.covering.state).toBe(false);
+      // Uncovered before the held opening runs.
+      expect(seen).toEqual([
+        [true, 0],
+        [false, 0],
+      ]);
+      expect(opened).toEqual(['/playlist']);
+    },
+  );
+
   it('shows no second ad within the interval (two navigations 30 s apart) and one exactly at it', async () => {
     const { open, opened, sdk, manager } = setup();
     await loadAll(manager);

@@ -1,4 +1,5 @@
 import type { Clock } from '../../lib/clock.ts';
+import { StateNotifier } from '../../lib/state-notifier.ts';
 import type { ActivityConfig } from '../../config/records.ts';
 import type { InterstitialUnit } from './interstitial-unit.ts';
 
@@ -20,14 +21,32 @@ export class InterstitialManager {
   readonly units: InterstitialUnit[] = [];
   /** Minimum time between two interstitials, in milliseconds. */
   interstitialDelay = 0;
+  /** Set once the ad server has sent an interval: the configured one then no longer applies. */
+  private delayFromServer = false;
   lastShownAt = 0;
   lastShownUnit: InterstitialUnit | null = null;
+  /** True while an interstitial covers the app: from its show until it is dismissed or fails to show. */
+  readonly covering = new StateNotifier(false);
   private pending: (() => void) | null = null;
 
   constructor(
     private readonly clock: Clock,
     readonly server: AdServerAccess,
   ) {}
+
+  /** The ad server's interval: it stays in force until the server sends another. */
+  setServerDelay(ms: number): void {
+    this.interstitialDelay = ms;
+    this.delayFromServer = true;
+  }
+
+  /**
+   * The configured interval, set when the units are registered. The first ping's answer may have
+   * arrived before that; the server's value is the newer word and is kept.
+   */
+  setConfiguredDelay(ms: number): void {
+    if (!this.delayFromServer) this.interstitialDelay = ms;
+  }
 
   get hasPendingContinuation(): boolean {
     return this.pending !== null;

@@ -48,6 +48,7 @@ export class InterstitialUnit extends AdUnitConfig {
 
   /** Dismissed or failed to show: the held opening goes ahead, the ad is disposed and a new one loads. */
   private goneAway(ad: InterstitialAd): void {
+    this.linkedManager.covering.state = false;
     this.linkedManager.runPendingContinuation();
     ad.dispose();
     if (this.ad === ad) this.ad = null;
@@ -58,6 +59,7 @@ export class InterstitialUnit extends AdUnitConfig {
     if (!this.loaded) return;
     if (this.ad) {
       this.loaded = false;
+      this.linkedManager.covering.state = true;
       this.ad.show();
     }
   }

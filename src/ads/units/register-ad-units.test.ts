@@ -106,4 +106,16 @@ describe('ad start and registration', () => {
     expect(log[0]).toBe(':::Admob initialize timeout:::');
     expect(registries.banner.units).toHaveLength(1);
   });
+
+  it('keeps an interval the ad server sent before the units were registered', async () => {
+    const fresh = setup({ interstitial: 1 }, { startAfterMs: 100 });
+    const early = setup({ interstitial: 1 }, { startAfterMs: 100 });
+    // The first ping's answer arrives while the SDK is still starting.
+    early.registries.manager.setServerDelay(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([fresh.done, early.done]);
+    expect([fresh.registries.manager.interstitialDelay, early.registries.manager.interstitialDelay]).toEqual([
+      120_000, 0,
+    ]);
+  });
 });

@@ -21,7 +21,8 @@ export interface AdRegistries {
 
 /**
  * Starts the SDK (native, banner, then interstitial units) and files every unit: native units; then
- * the interstitial units, the manager as an interceptor, the configured interval and each unit's load;
+ * the interstitial units, the manager as an interceptor, the configured interval (unless the server
+ * has sent one already) and each unit's load;
  * then the banner units and their registry as an interceptor. An empty list skips its block.
  */
 export async function startAndRegisterAds(units: ConfiguredUnits, registries: AdRegistries): Promise<void> {
@@ -31,7 +32,7 @@ export async function startAndRegisterAds(units: ConfiguredUnits, registries: Ad
     const { manager } = registries;
     manager.units.push(...units.interstitial);
     registries.addInterceptor(manager);
-    manager.interstitialDelay = units.interstitialDelay;
+    manager.setConfiguredDelay(units.interstitialDelay);
     for (const unit of units.interstitial) {
       unit.manager = manager;
       unit.load();

@@ -199,8 +199,8 @@ describe('handler start', () => {
     ];
     expect(shown).toHaveLength(2);
     expect(shown.map((e) => [e?.title, e?.message])).toEqual([
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio track'],
+      ['Track Error', 'An error has occurred while trying to play audio track'],
     ]);
     expect(states.at(-1)?.error).toBe(shown[1]);
     expect(

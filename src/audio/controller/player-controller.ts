@@ -78,7 +78,11 @@ export class PlayerController extends StateNotifier<PlayerState> {
     return this.slot?.handler ?? null;
   }
 
-  async loadTracks(tracks: TrackList): Promise<void> {
+  /**
+   * Loads the playlist. `requested` is a track to show current (a search hit's): selected while the
+   * playlist is not playing, skipped to while it is; otherwise the track it was left at is selected.
+   */
+  async loadTracks(tracks: TrackList, requested: number | null = null): Promise<void> {
     this.update({ tracksStatus: TracksStatus.tracksLoading });
     try {
       const list = await new TrackSourceConverter(tracks).convert();
@@ -86,6 +90,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
       if (first) {
         this.update({ playlist: list, selectedItem: first, tracksStatus: TracksStatus.tracksLoaded });
         await this.readResumePoint();
+        if (requested !== null && requested >= 0 && requested < list.length) await this.showTrack(requested);
       } else {
         this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
       }
@@ -220,6 +225,16 @@ export class PlayerController extends StateNotifier<PlayerState> {
 
   async skipTo(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
+  }
+
+  private async showTrack(index: number): Promise<void> {
+    if (this.state.isActive) {
+      if (this.handler && this.state.currentIndex !== index) await this.skipTo(index);
+      return;
+    }
+    // The position left at stays only for the track it belongs to.
+    if (this.resumePoint && this.resumePoint.index !== index) this.resumePoint = null;
+    this.select(index);
   }
 
   select(index: number): void {

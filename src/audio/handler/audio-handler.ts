@@ -24,6 +24,8 @@ export interface AudioHandler extends MediaSessionHandler {
   readonly mediaItem: QueueItem | null;
   /** Fires when the last track has played to its end and the playlist stands at its start again. */
   readonly playlistEnded$: Observable<void>;
+  /** Fires with the new position after a seek within the current track asked of the handler. */
+  readonly seeked$: Observable<number>;
   /** Pauses the playback when its time has run out; stop and dispose cancel it. */
   readonly sleepTimer: SleepTimer;
   skipToQueueItem(index: number): Promise<void>;

@@ -378,7 +378,7 @@ describe('PlaybackHandler errors', () => {
       expect(error).toBeInstanceOf(PlayerError);
       expect([error.title, error.message]).toEqual([
         'Track Error',
-        'An error has occurred while trying to play audio tack',
+        'An error has occurred while trying to play audio track',
       ]);
     }
   });

@@ -39,10 +39,10 @@ export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = Playb
   readonly clock?: Clock | undefined;
 }
 
-const trackErrorTitle = 'Track Error';
-const trackErrorMessage = 'An error has occurred while trying to play audio tack';
-const sourceErrorTitle = 'Player Error';
-const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
+export const trackErrorTitle = 'Track Error';
+export const trackErrorMessage = 'An error has occurred while trying to play audio track';
+export const sourceErrorTitle = 'Player Error';
+export const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
 
 /** Relative seek of fast forward and rewind, in ms. */
 const seekStep = 10_000;
@@ -95,6 +95,7 @@ export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngin
   readonly duration$: Observable<number | null>;
   readonly errors$: Observable<PlayerError>;
   readonly playlistEnded$: Observable<void>;
+  readonly seeked$: Observable<number>;
   readonly sleepTimer: SleepTimer;
   /** Settles once the sequence has been handed to the engine and the streams are watched. */
   readonly ready: Promise<void>;
@@ -106,6 +107,7 @@ export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngin
   private readonly startPosition: number;
   private readonly lifecycle: AppLifecycle;
   private readonly playlistEndedSubject = new Subject<void>();
+  private readonly seekedSubject = new Subject<number>();
   /** Tracks that failed since one last played; the player gives up after a few or once all have. */
   private failuresInRow = 0;
   private readonly failedChildren = new Set<number>();
@@ -126,6 +128,7 @@ export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngin
     this.startIndex = deps.startIndex;
     this.startPosition = Math.max(0, deps.startPosition ?? 0);
     this.playlistEnded$ = this.playlistEndedSubject.asObservable();
+    this.seeked$ = this.seekedSubject.asObservable();
     this.sleepTimer = new SleepTimer(deps.clock ?? systemClock, () => void this.pause());
     this.notifier = deps.notifier;
     this.lifecycle = deps.lifecycle;
@@ -159,8 +162,9 @@ export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngin
     return this.engine.pause();
   }
 
-  seek(position: number): Promise<void> {
-    return this.engine.seek(position);
+  async seek(position: number): Promise<void> {
+    await this.engine.seek(position);
+    this.seekedSubject.next(this.engine.position);
   }
 
   async skipToNext(): Promise<void> {
@@ -428,7 +432,7 @@ export class PlaybackHandler<E extends PlaybackEngine<QueueItem> = PlaybackEngin
     if (target < 0) target = 0;
     const duration = this.engine.duration;
     if (duration !== null && target > duration) target = duration;
-    return this.engine.seek(target);
+    return this.seek(target);
   }
 
   private broadcast(event: PlaybackEvent): SessionPlaybackState {

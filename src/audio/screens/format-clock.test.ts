@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock, sleepTimerText, speedText, timeSpanText } from './format-clock.ts';
+import { formatClock, seekValueText, sleepTimerText, speedText, timeSpanText } from './format-clock.ts';
 
 const s = 1000;
 const min = 60 * s;
@@ -24,6 +24,16 @@ describe('formatClock', () => {
     expect(timeSpanText(3 * min + 7 * s + 250)).toBe('0:03:07.250000');
     expect(timeSpanText(-5 * s)).toBe('-0:00:05.000000');
     expect(timeSpanText(0.5)).toBe('0:00:00.000500');
+  });
+});
+
+describe('seekValueText', () => {
+  it.each([
+    [3 * s, 40 * s, '0:03 of 0:40'],
+    [12 * min + 5 * s, 40 * min, '12:05 of 40:00'],
+    [0, h + 2 * min + 3 * s, '0:00 of 1:02:03'],
+  ])('%d of %d ms reads %s', (position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
   });
 });
 

@@ -31,6 +31,16 @@ export function formatClock(ms: number): string {
   return match?.[1] ?? text.slice(0, text.lastIndexOf('.'));
 }
 
+/** A time as said aloud: the seek bar's label without a leading zero ("0:03", "12:40", "1:02:03"). */
+export function spokenClock(ms: number): string {
+  return formatClock(ms).replace(/^0(\d:)/, '$1');
+}
+
+/** The seek bar's value text: where it stands, and of how long ("0:03 of 0:40"). */
+export function seekValueText(position: number, duration: number): string {
+  return `${spokenClock(position)} of ${spokenClock(duration)}`;
+}
+
 /** The running sleep timer's face: "1 hours : 5 min : 30 sec", or "12 min : 0 sec" below one hour. */
 export function sleepTimerText(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));

@@ -27,6 +27,7 @@ import { SeekBar } from './seek-bar.tsx';
 import { ShuffleButton } from './shuffle-button.tsx';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 import { SpeedMenu } from './speed-menu.tsx';
+import { TrackAnnouncer } from './track-announcer.tsx';
 import { TrackTitleBlock } from './track-title-block.tsx';
 import { useSelector } from './use-selector.ts';
 
@@ -132,6 +133,7 @@ function LoadedPlayer({ config, controller, clock }: PlayerBodyProps) {
       <ArtworkArea controller={controller} panel={panel} panelId={panelId} />
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <TrackTitleBlock controller={controller} />
+      <TrackAnnouncer controller={controller} />
       <Box sx={{ height: 24, flexShrink: 0 }} />
       <SeekBar controller={controller} />
       <Box sx={{ height: 20, flexShrink: 0 }} />

@@ -13,7 +13,7 @@ import { controllerWorld, settle } from '../controller/testing/test-controller-s
 import { RingtoneService } from '../ringtone/ringtone-service.ts';
 import { type AudioServices, AudioServicesProvider } from './audio-context.tsx';
 import { AudioPlayerScreen } from './audio-player-screen.tsx';
-import { formatClock } from './format-clock.ts';
+import { seekValueText } from './format-clock.ts';
 import { panelDuration } from './playlist-panel.tsx';
 
 const route = '/audioplayeronline_1';
@@ -96,7 +96,7 @@ describe('player screen, not active', () => {
     const seek = screen.getByRole('slider', { name: 'Seek' });
     expect(seek.getAttribute('aria-valuemax')).toBe('0');
     expect(seek.getAttribute('aria-valuenow')).toBe('0');
-    expect(seek.getAttribute('aria-valuetext')).toBe('00:00');
+    expect(seek.getAttribute('aria-valuetext')).toBe('0:00 of 0:00');
     expect(screen.getAllByText('00:00')).toHaveLength(2);
 
     await click(button(/^Playback speed /));
@@ -163,6 +163,21 @@ describe('player screen, active', () => {
     expect(screen.getByRole('heading', { name: 'Two' })).toBeTruthy();
   });
 
+  it('announces each change of track politely, not the track it opened on', async () => {
+    const shell = renderPlayer();
+    await loaded();
+    const region = document.querySelector('[data-track-announcer]');
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    await startPlaying(shell);
+    expect(region?.textContent).toBe('');
+    await click(button('Next'));
+    await act(settle);
+    expect(region?.textContent).toBe('Now playing: Two');
+    await click(button('Next'));
+    await act(settle);
+    expect(region?.textContent).toBe('Now playing: Three by Cy');
+  });
+
   it('follows the position with elapsed and remaining time, and seeks to whole milliseconds', async () => {
     const shell = renderPlayer();
     await loaded();
@@ -170,7 +185,7 @@ describe('player screen, active', () => {
     await act(async () => handler.engine.advance(65_250));
     const seek = screen.getByRole('slider', { name: 'Seek' });
     expect(seek.getAttribute('aria-valuemax')).toBe('180000');
-    expect(seek.getAttribute('aria-valuetext')).toBe('01:05');
+    expect(seek.getAttribute('aria-valuetext')).toBe('1:05 of 3:00');
     expect(screen.getByText('01:05')).toBeTruthy();
     expect(screen.getByText('01:54')).toBeTruthy();
 
@@ -198,7 +213,7 @@ describe('player screen, active', () => {
       });
       await act(settle);
       expect(seeks().at(-1), key).toBe(expected);
-      expect(seek.getAttribute('aria-valuetext')).toBe(formatClock(expected));
+      expect(seek.getAttribute('aria-valuetext')).toBe(seekValueText(expected, 180_000));
     }
     await act(async () => {
       fireEvent.keyDown(seek, { key: 'ArrowLeft' });
@@ -281,7 +296,7 @@ describe('player screen, active', () => {
     await loaded();
     const handler = await startPlaying(shell);
     const snackbar = shell.services.snackbar!;
-    const message = 'An error has occurred while trying to play audio tack';
+    const message = 'An error has occurred while trying to play audio track';
     await act(async () => handler.engine.emitError('404'));
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', message);
     const first = snackbar.state?.key;

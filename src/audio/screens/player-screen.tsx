@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
-import { useShell } from '../../shell/shell-context.tsx';
+import { usePage, useShell } from '../../shell/shell-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { PlayerState } from '../controller/player-state.ts';
 import { ActivePlayerStatus, TracksStatus } from '../model/enums.ts';
@@ -18,12 +18,14 @@ import { useSelector } from './use-selector.ts';
 export function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
   const services = useAudioServices();
   const [controller, setController] = useState<PlayerController | null>(null);
+  // A search hit on a track opens the playlist with that track shown.
+  const requestedTrack = usePage().entry.arguments?.trackIndex ?? null;
   useEffect(() => {
     const created = services.createController(config.route);
     setController(created);
-    void created.loadTracks(config.tracks);
+    void created.loadTracks(config.tracks, requestedTrack);
     return () => created.close();
-  }, [services, config]);
+  }, [services, config, requestedTrack]);
   if (!controller) return <ActivityLayout config={config} body={<CenteredProgress />} />;
   return <PlayerFrame config={config} controller={controller} services={services} />;
 }

@@ -4,7 +4,7 @@ import { type KeyboardEvent, memo, useState } from 'react';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
-import { formatClock } from './format-clock.ts';
+import { formatClock, seekValueText } from './format-clock.ts';
 import { useSelector } from './use-selector.ts';
 
 const arrowStepMs = 5_000;
@@ -67,7 +67,7 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
         max={duration}
         value={value}
         aria-label="Seek"
-        getAriaValueText={formatClock}
+        getAriaValueText={(at) => seekValueText(at, duration)}
         onChange={(_event, next) => setDragged(next)}
         onChangeCommitted={(_event, released) => {
           setDragged(null);

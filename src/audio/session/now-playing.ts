@@ -1,5 +1,6 @@
-import { debounceTime, distinctUntilChanged, map, type Subscription, tap } from 'rxjs';
+import { debounceTime, distinctUntilChanged, filter, map, Subscription, skip, tap } from 'rxjs';
 import type { Clock } from '../../lib/clock.ts';
+import type { AppLifecycle } from '../../platform/ports/app-lifecycle.ts';
 import { errorText } from '../../lib/log.ts';
 import { StateNotifier } from '../../lib/state-notifier.ts';
 import { ArtworkLoader, type ArtworkLoaderDeps, fileUri } from '../artwork/artwork-loader.ts';
@@ -53,11 +54,13 @@ export interface NowPlayingDeps {
   readonly clock: Clock;
   /** Remembers where each playlist was left; none in tests that do not look at it. */
   readonly resume?: ResumeStore | undefined;
+  /** The point is written when the app goes to the background or its page goes away. */
+  readonly lifecycle?: AppLifecycle | undefined;
 }
 
 /** The quiet period after the last track change before the picture of the new track is read. */
 export const artworkQuietMs = 1000;
-/** The resume point is written at most this often while playing (and on every pause). */
+/** The resume point is written at most this often while playing (and at once on every change). */
 export const resumeWriteMs = 5000;
 
 /**
@@ -175,25 +178,38 @@ export class NowPlaying extends StateNotifier<NowPlayingState> {
     }
   }
 
-  // Where the playlist stands: written at most every few seconds while it plays, on every pause, and
-  // removed when the playlist has played to its end.
+  // Where the playlist stands, as last shown: written at once on every track change, seek and pause,
+  // at most every few seconds while it plays, and when the app goes to the background or its page is
+  // hidden; removed when the playlist has played to its end. A stop (the engine is sent back to the
+  // start of the track on its way to idle) leaves the point written before it.
   private recordResume(playerId: string, handler: AudioHandler): void {
     const resume = this.deps.resume;
     if (!resume) return;
     let lastWrite = Number.NEGATIVE_INFINITY;
     let wasPlaying = false;
-    const write = () => {
+    let idle = false;
+    const write = (position = handler.engine.position) => {
       const index = handler.engine.currentIndex;
-      if (index === null) return;
+      if (index === null || idle) return;
       lastWrite = this.deps.clock.now();
-      void resume.write(playerId, { index, position: handler.engine.position });
+      void resume.write(playerId, { index, position });
     };
     this.subscriptions.push(
+      // The first index is the one the playlist was started at, on its way to the start position.
+      handler.engine.currentIndex$
+        .pipe(
+          filter((index): index is number => index !== null),
+          distinctUntilChanged(),
+          skip(1),
+        )
+        .subscribe(() => write(0)),
+      handler.seeked$.subscribe((position) => write(position)),
       handler.engine.position$.subscribe(() => {
         if (handler.engine.playing && this.deps.clock.now() - lastWrite >= resumeWriteMs) write();
       }),
       handler.playbackState$.subscribe((state) => {
-        if (wasPlaying && !state.playing && state.processingState !== 'idle') write();
+        idle = state.processingState === 'idle';
+        if (wasPlaying && !state.playing && !idle) write();
         wasPlaying = state.playing;
       }),
       handler.playlistEnded$.subscribe(() => {
@@ -201,5 +217,12 @@ export class NowPlaying extends StateNotifier<NowPlayingState> {
         void resume.clear(playerId);
       }),
     );
+    const lifecycle = this.deps.lifecycle;
+    if (lifecycle) {
+      const stop = lifecycle.onChange((state) => {
+        if (state === 'paused' || state === 'detached') write();
+      });
+      this.subscriptions.push(new Subscription(stop));
+    }
   }
 }

@@ -45,11 +45,13 @@ function app(store = new MemoryTextStore()) {
   }
   const debug: string[] = [];
   const resume = new ResumeStore(store, (line) => debug.push(line));
+  const lifecycle = new FakeAppLifecycle();
   const nowPlaying = new NowPlaying({
     artwork: { files, id3, defaultArtworkAsset: 'images/music-icon.png' },
     debug: (line) => debug.push(line),
     clock: systemClock,
     resume,
+    lifecycle,
   });
   const startPlaybackService = createStartPlaybackService({
     mediaSession: session,
@@ -58,17 +60,17 @@ function app(store = new MemoryTextStore()) {
       engines.push(engine);
       return engine;
     },
-    lifecycle: new FakeAppLifecycle(),
+    lifecycle,
     applicationId: 'test.app',
   });
   const controllers: PlayerController[] = [];
-  const open = async (playerId = route) => {
+  const open = async (playerId = route, requested: number | null = null) => {
     const controller = new PlayerController(
       { notifier, slot, startPlaybackService, nowPlaying, resume, debug: (line) => debug.push(line) },
       playerId,
     );
     controllers.push(controller);
-    await controller.loadTracks(tracksFor(items));
+    await controller.loadTracks(tracksFor(items), requested);
     await settle();
     return controller;
   };
@@ -82,7 +84,7 @@ function app(store = new MemoryTextStore()) {
     if (!(current instanceof PlaybackHandler)) throw new Error('No handler yet');
     return current;
   };
-  return { notifier, slot, session, nowPlaying, store, open, engine, handler, controllers, debug };
+  return { notifier, slot, session, nowPlaying, store, lifecycle, open, engine, handler, controllers, debug };
 }
 
 async function settle(): Promise<void> {
@@ -277,6 +279,65 @@ describe('resume', () => {
     await screen.pause();
     await settle();
     expect(JSON.parse(stored(w) ?? 'null')).toEqual({ index: 2, position: 2500 });
+  });
+
+  it('follows every track change and seek while paused, and is written when the app is hidden', async () => {
+    const w = world();
+    const screen = await playAndLeave(w);
+    w.engine().advance(1500);
+    await screen.pause();
+    await settle();
+    const point = () => JSON.parse(stored(w) ?? 'null');
+    expect(point()).toEqual({ index: 0, position: 1500 });
+    // Skipped twice while paused: the point follows each track, at its start.
+    await w.handler().skipToNext();
+    await settle();
+    expect(point()).toEqual({ index: 1, position: 0 });
+    await w.handler().skipToNext();
+    await settle();
+    expect(point()).toEqual({ index: 2, position: 0 });
+    await screen.seek(3300);
+    await settle();
+    expect(point()).toEqual({ index: 2, position: 3300 });
+    // Playing between the timed writes, the point is brought up to date when the app goes away.
+    await screen.play();
+    await settle();
+    w.engine().advance(1200);
+    await settle();
+    w.lifecycle.emit('paused');
+    await settle();
+    expect(point()).toEqual({ index: 2, position: 4500 });
+    // A stop from the notification keeps the point it was stopped at.
+    await w.handler().stop();
+    await settle();
+    w.lifecycle.emit('paused');
+    await settle();
+    expect(point()).toEqual({ index: 2, position: 4500 });
+
+    const restarted = await world(w.store).open();
+    expect(restarted.state).toMatchObject({ selectedIndex: 2 });
+  });
+
+  it.each([
+    ['the stored track, from its position', 2, { index: 2, position: 4200 }],
+    ['another track, from its start', 1, { index: 1, position: 0 }],
+  ])('opened on a requested track (a search hit) plays %s', async (_case, requested, expected) => {
+    const store = new MemoryTextStore();
+    store.values.set(`resume_${route}`, JSON.stringify({ index: 2, position: 4200 }));
+    const w = world(store);
+    const screen = await w.open(route, requested);
+    expect(screen.state).toMatchObject({ isActive: false, selectedIndex: requested, playing: false });
+    await screen.playPressed(route, screen.state.playlist);
+    await settle();
+    expect(w.engine()).toMatchObject({ currentIndex: expected.index, position: expected.position });
+  });
+
+  it('opened on a requested track while its playlist plays, moves to that track and keeps playing', async () => {
+    const w = world();
+    const first = await playAndLeave(w);
+    first.close();
+    const screen = await w.open(route, 3);
+    expect(screen.state).toMatchObject({ currentIndex: 3, playing: true });
   });
 
   it('after a restart selects the stored track and Play starts from the stored position', async () => {

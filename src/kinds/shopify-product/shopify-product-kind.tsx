@@ -28,6 +28,10 @@ export const shopifyProductKind: AppKind<'shopifyProduct'> = {
       ['/cart', () => page('cart', first)],
       ['/shopifyproduct', () => page('queuedProduct', first)],
     ]);
-    return { screen: (config) => page('product', config), extraRoutes };
+    return {
+      screen: (config) => page('product', config),
+      extraRoutes,
+      paramRoutes: new Set(['/shopifyproduct']),
+    };
   },
 };

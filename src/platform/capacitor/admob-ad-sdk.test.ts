@@ -1,16 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../lib/testing/settle.ts';
 import { bannerSize, type FullScreenCallbacks, type InterstitialAd } from '../ports/ad-sdk.ts';
-import { type AdMobPlugin, AdMobAdSdk, adMobEvents } from './admob-ad-sdk.ts';
+import {
+  type AdMobConsentInfo,
+  AdMobConsent,
+  type AdMobPlugin,
+  AdMobAdSdk,
+  adMobEvents,
+} from './admob-ad-sdk.ts';
 
 type Listener = Parameters<AdMobPlugin['addListener']>[1];
 
 /** The plugin as the native side behaves: calls recorded, events raised by the test. */
-function fakePlugin(fail: { prepare?: unknown; show?: unknown } = {}) {
+function fakePlugin(
+  fail: { prepare?: unknown; show?: unknown } = {},
+  consent: AdMobConsentInfo = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  },
+) {
   const calls: [string, unknown?][] = [];
   const listeners = new Map<string, Set<Listener>>();
   const plugin: AdMobPlugin = {
     initialize: async () => void calls.push(['initialize']),
+    requestConsentInfo: async (options) => {
+      calls.push(['requestConsentInfo', options]);
+      return consent;
+    },
+    showConsentForm: async () => {
+      calls.push(['showConsentForm']);
+      return consent;
+    },
+    showPrivacyOptionsForm: async () => void calls.push(['showPrivacyOptionsForm']),
     showBanner: async (options) => void calls.push(['showBanner', options]),
     hideBanner: async () => void calls.push(['hideBanner']),
     removeBanner: async () => void calls.push(['removeBanner']),
@@ -186,5 +208,48 @@ describe('AdMobAdSdk native ads', () => {
     );
     await settle();
     expect(failures).toEqual(['Native ads are not available in this app']);
+  });
+});
+
+describe('AdMobConsent', () => {
+  it("passes the debug geography and test devices in the plugin's terms, and leaves both out when unset", async () => {
+    const { plugin, calls } = fakePlugin();
+    const consent = new AdMobConsent(plugin);
+    await consent.requestConsentInfo({
+      debugGeography: 'EEA',
+      testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231'],
+    });
+    await consent.requestConsentInfo({ debugGeography: 'other', testDeviceIds: [] });
+    await consent.requestConsentInfo({ debugGeography: null, testDeviceIds: [] });
+    expect(calls).toEqual([
+      [
+        'requestConsentInfo',
+        { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
+      ],
+      ['requestConsentInfo', { debugGeography: 4 }],
+      ['requestConsentInfo', {}],
+    ]);
+  });
+
+  it.each<[string, AdMobConsentInfo, object]>([
+    [
+      'a form to answer',
+      {
+        status: 'REQUIRED',
+        isConsentFormAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'UNKNOWN',
+      },
+      { canRequestAds: false, formRequired: true, formAvailable: true, privacyOptionsRequired: false },
+    ],
+    [
+      'an answer given, with privacy options to offer',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { canRequestAds: true, formRequired: false, formAvailable: false, privacyOptionsRequired: true },
+    ],
+  ])("reads %s from the plugin's answer", async (_name, answer, expected) => {
+    const consent = new AdMobConsent(fakePlugin({}, answer).plugin);
+    expect(await consent.requestConsentInfo({ debugGeography: null, testDeviceIds: [] })).toEqual(expected);
+    expect(await consent.showConsentForm()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@
 // `quibrel native` puts the plugin's native side into the projects. The part of its JS interface used
 // here is declared below (method names, option fields and event names as the plugin defines them).
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { AdConsent, ConsentDebugGeography, ConsentInfo, ConsentRequest } from '../ports/ad-consent.ts';
 import type {
   AdapterStatus,
   AdLoadError,
@@ -41,8 +42,25 @@ export interface AdMobBannerOptions {
   readonly margin: number;
 }
 
+/** The plugin's consent answer (Google's User Messaging Platform). */
+export interface AdMobConsentInfo {
+  readonly status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN';
+  readonly isConsentFormAvailable?: boolean;
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN';
+}
+
+export interface AdMobConsentRequestOptions {
+  /** The plugin's `AdmobConsentDebugGeography`: EEA 1, US 3, OTHER 4. */
+  readonly debugGeography?: number;
+  readonly testDeviceIdentifiers?: string[];
+}
+
 /** The calls of the AdMob plugin that the adapter makes. */
 export interface AdMobPlugin {
+  requestConsentInfo(options: AdMobConsentRequestOptions): Promise<AdMobConsentInfo>;
+  showConsentForm(): Promise<AdMobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   initialize(): Promise<void>;
   showBanner(options: AdMobBannerOptions): Promise<void>;
   hideBanner(): Promise<void>;
@@ -186,5 +204,40 @@ export class AdMobAdSdk implements AdSdk {
       listener.onFailedToLoad({ code: 0, message: 'Native ads are not available in this app' }),
     );
     return { attach: () => () => undefined, dispose: () => undefined };
+  }
+}
+
+/** The values of the plugin's `AdmobConsentDebugGeography` enumeration. */
+export const adMobDebugGeography: Readonly<Record<ConsentDebugGeography, number>> = {
+  EEA: 1,
+  US: 3,
+  other: 4,
+};
+
+const consentInfo = (info: AdMobConsentInfo): ConsentInfo => ({
+  canRequestAds: info.canRequestAds === true,
+  formRequired: info.status === 'REQUIRED',
+  formAvailable: info.isConsentFormAvailable === true,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+});
+
+/** Google's User Messaging Platform, through the same plugin. */
+export class AdMobConsent implements AdConsent {
+  constructor(private readonly plugin: AdMobPlugin = adMobPlugin()) {}
+
+  async requestConsentInfo({ debugGeography, testDeviceIds }: ConsentRequest): Promise<ConsentInfo> {
+    const options: AdMobConsentRequestOptions = {
+      ...(debugGeography === null ? {} : { debugGeography: adMobDebugGeography[debugGeography] }),
+      ...(testDeviceIds.length > 0 ? { testDeviceIdentifiers: [...testDeviceIds] } : {}),
+    };
+    return consentInfo(await this.plugin.requestConsentInfo(options));
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    return consentInfo(await this.plugin.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.plugin.showPrivacyOptionsForm();
   }
 }

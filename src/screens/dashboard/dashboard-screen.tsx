@@ -79,7 +79,8 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
 
 /**
  * The results start at the top of the body: while they show, the grid's scroll position is put aside
- * and it comes back with the grid.
+ * and it comes back with the grid. The position is followed from the scroll events: read when the
+ * results come up, it would make the browser lay the page out in the middle of that keystroke.
  */
 function ResultsAtTop({
   scroller,
@@ -90,12 +91,22 @@ function ResultsAtTop({
 }) {
   const showing = useShowingResults(search);
   const kept = useRef(0);
+  const scrolled = useRef(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      scrolled.current = element.scrollTop;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     if (showing) {
-      kept.current = element.scrollTop;
-      element.scrollTop = 0;
+      kept.current = scrolled.current;
+      if (kept.current > 0) element.scrollTop = 0;
     } else if (kept.current > 0) {
       element.scrollTop = kept.current;
       kept.current = 0;

@@ -32,6 +32,7 @@ export function renderShell(
     nowPlayingBar?: ShellServices['nowPlayingBar'];
     playerStatus?: StateNotifier<string | null>;
     afterNextFrame?: ShellServices['afterNextFrame'];
+    privacySettings?: ShellServices['privacySettings'];
   } = {},
 ): TestShell & ReturnType<typeof render> {
   const back = new FakeBackButton();
@@ -59,6 +60,7 @@ export function renderShell(
     search: options.search,
     nowPlayingBar: options.nowPlayingBar,
     afterNextFrame: options.afterNextFrame,
+    privacySettings: options.privacySettings,
   };
   const result = render(<RootApp services={services} screens={screens} />);
   return { ...result, services, back, errors, launcher, rateChecks };

@@ -49,7 +49,7 @@ export function mayHaveError(word: string): boolean {
 }
 
 /** Words under four letters (and numbers) must match exactly; longer ones may carry one error. */
-export function errorRules(word: string): Rules {
+function errorRules(word: string): Rules {
   return mayHaveError(word) ? oneError : exact;
 }
 

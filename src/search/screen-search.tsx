@@ -23,7 +23,7 @@ import { SearchResultsView } from './search-results-view.tsx';
 const barAnimationMs = 400;
 
 /** How long a search may run before it is drawn as running: a quick one would only flash it. */
-export const progressDelayMs = 150;
+const progressDelayMs = 150;
 
 export class ScreenSearchSession implements ScreenSearch {
   readonly bar = new SearchBarController();

@@ -7,7 +7,7 @@ export function pageHeading(page: Element): HTMLElement | null {
 }
 
 /** Focuses the page's heading (made focusable by script only) and returns its text, or null. */
-export function focusPageHeading(page: Element): string | null {
+function focusPageHeading(page: Element): string | null {
   const heading = pageHeading(page);
   if (!heading) return null;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;

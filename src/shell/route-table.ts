@@ -26,7 +26,7 @@ export type ScreenBuilder = () => ReactNode;
  * The screen of `module`: the configuration is looked up again by route (the first module with that
  * route wins) and must be of the module's own kind.
  */
-export function buildScreen(module: ActivityModule, app: AppConfig, screens: ScreenBuilders): ReactNode {
+function buildScreen(module: ActivityModule, app: AppConfig, screens: ScreenBuilders): ReactNode {
   const matched = app.moduleFor(module.config.route) ?? module;
   const config = matched.config;
   if (config.kind !== module.kind) {

@@ -60,11 +60,6 @@ export function useShell(): ShellServices {
   return services;
 }
 
-/** The app's configuration, provided at the root. */
-export function useAppConfig(): AppConfig {
-  return useShell().app;
-}
-
 /** The page a screen is drawn on. */
 export interface PageInfo {
   readonly entry: PageEntry;

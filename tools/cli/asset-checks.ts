@@ -11,7 +11,7 @@ import { arrayAt, isRecord, type Json, stringAt } from './json-values.ts';
 import { allToolKinds } from '../../src/kinds/tool-kinds.ts';
 
 /** The app icons and the square size each must have. */
-export const appIconSizes: readonly (readonly [path: string, size: number])[] = [
+const appIconSizes: readonly (readonly [path: string, size: number])[] = [
   ['icons/icon-192.png', 192],
   ['icons/icon-512.png', 512],
 ];

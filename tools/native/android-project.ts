@@ -26,8 +26,8 @@ export const androidPermissions: readonly AndroidPermission[] = [
 ];
 
 /** The media-session plugin's foreground service; Android 14 wants its type stated. */
-export const mediaSessionService = 'com.capgo.mediasession.MediaSessionService';
-export const admobMetaDataName = 'com.google.android.gms.ads.APPLICATION_ID';
+const mediaSessionService = 'com.capgo.mediasession.MediaSessionService';
+const admobMetaDataName = 'com.google.android.gms.ads.APPLICATION_ID';
 
 const escapeAttr = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -133,7 +133,7 @@ export function editAppGradle(gradle: string, settings: AndroidSettings): string
   return out;
 }
 
-export const releaseSigningMarker = '// Release signing from android/keystore.properties';
+const releaseSigningMarker = '// Release signing from android/keystore.properties';
 
 // The key stays on the builder's machine: Gradle reads it at build time, and only when the file exists.
 const releaseSigning = `${releaseSigningMarker} (storeFile, storePassword, keyAlias, keyPassword)

@@ -164,7 +164,7 @@ export function drawImage(icon: PNG, kind: ImageKind, width: number, height: num
 }
 
 /** The kind of a template image, by its file name; null for files that are not ours to draw. */
-export function imageKindOf(fileName: string): ImageKind | null {
+function imageKindOf(fileName: string): ImageKind | null {
   if (fileName === 'ic_launcher.png' || /^AppIcon.*\.png$/.test(fileName)) return 'icon';
   if (fileName === 'ic_launcher_round.png') return 'roundIcon';
   if (fileName === 'ic_launcher_foreground.png') return 'adaptiveForeground';

@@ -21,7 +21,7 @@ export interface IosSettings {
 }
 
 /** Google's own ad network identifier, which AdMob asks every app to list. */
-export const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
+const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
 
 const isDict = (value: PlistValue | undefined): value is PlistObject =>
   typeof value === 'object' &&

@@ -51,7 +51,7 @@ export interface NativeOptions {
 }
 
 /** The local ringtone plugin; the projects get a copy of it. */
-export const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
+const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
 const ringtonePackage = '@quibrel/capacitor-ringtone';
 const ringtoneCopy = join('quibrel-plugins', 'capacitor-ringtone');
 
@@ -78,7 +78,7 @@ function installedPackageDir(name: string): string {
   }
 }
 
-export interface NativePackage {
+interface NativePackage {
   readonly version: string;
   /** The installed package, copied into the projects. */
   readonly dir: string;
@@ -102,7 +102,7 @@ export const hasAdUnits = (app: AppJson): boolean =>
  * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions, and
  * the native-only plugins from `tools`; without `ads`, none of the ad plugins.
  */
-export function nativePackages(
+function nativePackages(
   tools: Pick<NativeTools, 'packageDir'>,
   { ads }: { readonly ads: boolean } = { ads: true },
 ): ReadonlyMap<string, NativePackage> {
@@ -252,7 +252,7 @@ const edit = (path: string, change: (text: string) => string): void => {
 };
 
 /** The app's largest packaged icon, which every native icon and splash image is drawn from. */
-export function appIconFile(appDir: string): string | null {
+function appIconFile(appDir: string): string | null {
   for (const size of [1024, 512, 192]) {
     const file = join(appDir, 'assets', 'icons', `icon-${size}.png`);
     if (existsSync(file)) return file;

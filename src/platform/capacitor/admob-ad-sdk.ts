@@ -33,7 +33,7 @@ export const adMobEvents = {
 
 type AdMobEvent = (typeof adMobEvents)[keyof typeof adMobEvents];
 
-export interface AdMobBannerOptions {
+interface AdMobBannerOptions {
   readonly adId: string;
   /** One of the plugin's sizes: "BANNER" is the standard 320 x 50. */
   readonly adSize: 'BANNER';

@@ -41,18 +41,27 @@ export function linkPages(
   const open = (page: PageAddress) => {
     const config = app.moduleFor(page.route)?.config;
     if (config) activityNavigator.ensurePermissions(config).catch(reportError);
-    navigator.pushNamed(page.route, page.param);
+    navigator.pushNamed(page.route, page.param, page.query);
   };
 
   const linked = parseAddress(addressBar.read(), hasRoute);
-  if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) open(linked);
+  if (
+    linked &&
+    (linked.route !== app.initialRoute || linked.param !== undefined || linked.query !== undefined)
+  )
+    open(linked);
   const show = () => addressBar.show(addressedStack(navigator.entries.state, app.initialRoute));
   show();
   const stopShowing = navigator.entries.subscribe(show);
   const stopOpening = addressBar.onOpen((fragment) => {
     const page = parseAddress(fragment, hasRoute) ?? { route: app.initialRoute };
     const pages = navigator.pages;
-    if (isPage(pages.at(-1), page)) return;
+    const top = pages.at(-1);
+    if (top && isPage(top, page)) {
+      // The same page with other state (a variant chosen in an edited address): it takes it over.
+      navigator.setQuery(top.id, page.query);
+      return;
+    }
     closeOverlays();
     if (pages.length > 1 && isPage(pages.at(-2), page)) navigator.pop();
     else open(page);

@@ -137,7 +137,7 @@ describe('product page', () => {
     renderProduct(fixtureIds.mug);
     await screen.findByRole('heading', { level: 2, name: 'Ceramic Mug' });
     expect(screen.queryByRole('group')).toBeNull();
-    expect(screen.getByTestId('price-line').textContent).toBe('€12.5');
+    expect(screen.getByTestId('price-line').textContent).toBe('€12.50');
     expect(screen.getByTestId('product-collection').textContent).toBe('Kitchen');
   });
 
@@ -145,7 +145,8 @@ describe('product page', () => {
     const { debug, shop } = renderProduct(fixtureIds.jacket);
     await screen.findByRole('heading', { level: 2, name: 'Trail Jacket' });
     await click(screen.getByRole('button', { name: 'Blue' }));
-    await click(screen.getByRole('button', { name: 'L' }));
+    // With Blue chosen, L has no stock: marked, yet still choosable.
+    await click(screen.getByRole('button', { name: 'L, sold out' }));
     expect(debug.at(-1)).toBe(
       'options: [OptionChoice(gid://shopify/ProductOption/10010, L, 0), OptionChoice(gid://shopify/ProductOption/10011, Blue, 1)]',
     );

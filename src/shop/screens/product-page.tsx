@@ -6,36 +6,42 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
 import { useNotifier, usePage, useShell } from '../../shell/shell-context.tsx';
+import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
-import { AddToCartError, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
+import { AddToCartError, holdsAllOf, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
 import { ProductLoadFailure, productLoadTitle } from '../client/storefront-client.ts';
-import { amountText, cardPricePrefix, pagePricePrefix } from '../model/money.ts';
+import { formatMoney } from '../model/money.ts';
 import type { Product } from '../model/product.ts';
 import {
+  choicesForVariant,
   chooseOption,
   hasOnlyPlaceholderOption,
+  type OptionChoice,
   optionsLogLine,
   selectedImageUrl,
   selectionKey,
   shownPrice,
   VariantMatcher,
+  valueSoldOut,
 } from '../model/variant-matcher.ts';
 import {
   productByIdQuery,
   productPageRoute,
   recommendationsForQuery,
+  refreshProduct,
   reviewsSourceQuery,
   type ShopServices,
 } from '../shop-services.ts';
 import { CartAction } from './cart-action.tsx';
+import { useCurrencyDisplay } from './money-display.ts';
 import { ProductGallery } from './product-gallery.tsx';
 import { useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
@@ -50,49 +56,120 @@ const fourLinesAtMost = {
 
 const cartActions = new WeakMap<ShopServices, CartAction>();
 
-/** A configured product activity's page. */
-export function ProductPage({ config }: { config: ShopifyProductConfig }) {
+/**
+ * A product's page. A configured activity keeps its own title; a page opened for another product (from
+ * a recommended card, a search hit, its address) is named after the product it shows.
+ */
+export function ProductPage({
+  config,
+  ownTitle = false,
+}: {
+  config: ShopifyProductConfig;
+  ownTitle?: boolean;
+}) {
   const shop = useShopServices();
   let action = cartActions.get(shop);
   if (!action) {
     action = new CartAction(shop.cart);
     cartActions.set(shop, action);
   }
-  const framed = useMemo(() => config.withAppBarActions([...config.appBarActions, action]), [config, action]);
   return (
     <QueryClientProvider client={shop.queryClient}>
-      <ActivityLayout config={framed} body={<ProductBody config={config} />} />
+      <ProductFrame config={config} action={action} ownTitle={ownTitle} />
     </QueryClientProvider>
   );
+}
+
+function ProductFrame({
+  config,
+  action,
+  ownTitle,
+}: {
+  config: ShopifyProductConfig;
+  action: AppBarAction;
+  ownTitle: boolean;
+}) {
+  const shop = useShopServices();
+  const title = useQuery({ ...productByIdQuery(shop, config.productId), select: (p) => p.title }).data;
+  const framed = useMemo(() => {
+    const titled = ownTitle && title !== undefined ? config.withTitle(title) : config;
+    return titled.withAppBarActions([...config.appBarActions, action]);
+  }, [config, action, ownTitle, title]);
+  return <ActivityLayout config={framed} body={<ProductBody config={config} />} />;
 }
 
 /** A product page pushed from another page: its configuration was queued by the one who pushed it. */
 export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig }) {
   const shop = useShopServices();
   const { entry } = usePage();
-  // A page opened from its address has nothing queued: its product ID comes with the address.
+  // A page opened from its address has nothing queued: its product ID comes with the address, and
+  // its title with the product (until then the bar names no product rather than the wrong one).
   const config =
-    shop.productPageFor(entry.id) ?? (entry.param ? fallback.withProductId(entry.param) : fallback);
-  return <ProductPage config={config} />;
+    shop.productPageFor(entry.id) ??
+    (entry.param ? fallback.withProductId(entry.param).withTitle('') : fallback);
+  return <ProductPage config={config} ownTitle />;
 }
 
 function ProductBody({ config }: { config: ShopifyProductConfig }) {
   const shop = useShopServices();
   const product = useQuery(productByIdQuery(shop, config.productId));
-  if (product.isPending || (product.isError && product.isFetching)) return <CentredSpinner />;
-  if (product.isError) {
-    return (
-      <ErrorPanel
-        title={productLoadTitle(product.error)}
-        onRetry={() => {
-          void shop.queryClient.refetchQueries({
-            queryKey: productByIdQuery(shop, config.productId).queryKey,
-          });
-        }}
-      />
-    );
-  }
-  return <LoadedProduct product={product.data} config={config} />;
+  // A product read whole before shows at once, also while it is read again or when that read fails.
+  if (product.data) return <LoadedProduct product={product.data} config={config} />;
+  if (product.isPending || product.isFetching) return <CentredSpinner />;
+  return (
+    <ErrorPanel
+      title={productLoadTitle(product.error)}
+      onRetry={() => {
+        refreshProduct(shop, config.productId).catch(() => undefined);
+      }}
+    />
+  );
+}
+
+const variantKey = 'variant';
+
+/** The chosen variant as the page's address carries it. */
+function variantQuery(variantId: string): string {
+  return new URLSearchParams({ [variantKey]: variantId }).toString();
+}
+
+function variantOfQuery(query: string | undefined): string | null {
+  return query === undefined ? null : new URLSearchParams(query).get(variantKey);
+}
+
+/**
+ * Keeps the chosen variant in the page's address: a variant named by the address (a reload, a shared
+ * link, an edited address) is chosen; from then on each choice that names a variant is written back,
+ * and a choice that names none leaves the address without one.
+ */
+function useVariantAddress(
+  product: Product,
+  choices: readonly OptionChoice[],
+  matcher: VariantMatcher,
+  choose: (choices: OptionChoice[]) => void,
+): void {
+  const { navigator } = useShell();
+  const { entry } = usePage();
+  const applied = useRef<string | undefined | null>(null);
+  const key = selectionKey(choices);
+  useLayoutEffect(() => {
+    if (applied.current !== entry.query) {
+      applied.current = entry.query;
+      const wanted = variantOfQuery(entry.query);
+      const variant = product.variants.find((v) => v.id === wanted);
+      const named = variant ? choicesForVariant(product, variant) : null;
+      if (named && named.length > 0 && selectionKey(named) !== key) {
+        choose(named);
+        return;
+      }
+    }
+    const query =
+      choices.length > 0 && matcher.variantExists ? variantQuery(matcher.selectedVariantId) : undefined;
+    if (query !== entry.query) {
+      applied.current = query;
+      navigator.setQuery(entry.id, query);
+    }
+  }, [entry.id, entry.query, product, choices, key, matcher, choose, navigator]);
 }
 
 function LoadedProduct({ product, config }: { product: Product; config: ShopifyProductConfig }) {
@@ -102,6 +179,13 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
   const choices = useNotifier(selection, (s) => s);
   const key = selectionKey(choices);
   const matcher = useMemo(() => new VariantMatcher(key, product), [key, product]);
+  const choose = useMemo(
+    () => (next: OptionChoice[]) => {
+      selection.state = next;
+    },
+    [selection],
+  );
+  useVariantAddress(product, choices, matcher, choose);
   const onBackground = theme.colourRoles.onBackground;
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;
@@ -134,7 +218,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
       <Typography
         role="status"
         data-testid="stock-label"
-        sx={{ pl: '32px', pt: '8px', pr: '32px', color: argbToCss(stock.colour) }}
+        sx={{ pl: '32px', pt: '8px', pr: '32px', color: argbToCss(stock.colour ?? onBackground) }}
       >
         {stock.text}
       </Typography>
@@ -176,10 +260,14 @@ function OptionSelectors({ product }: { product: Product }) {
           <Box sx={{ display: 'flex', overflowX: 'auto', px: '24px', py: '8px' }}>
             {option.values.map((value) => {
               const selected = choices.some((c) => c.optionId === option.id && c.value === value);
+              // Still choosable: the stock label then says "Not In Stock".
+              const soldOut = valueSoldOut(product, optionIndex, value, choices);
               return (
                 <ButtonBase
                   key={value}
                   aria-pressed={selected}
+                  aria-label={soldOut ? `${value}, sold out` : undefined}
+                  data-sold-out={soldOut || undefined}
                   onClick={() => {
                     const next = chooseOption(selection.state, { optionId: option.id, value, optionIndex });
                     shop.deps.debug(optionsLogLine(next));
@@ -193,6 +281,7 @@ function OptionSelectors({ product }: { product: Product }) {
                     bgcolor: argbToCss(theme.scaffoldBackgroundColor),
                     boxShadow: `5px 4px 40px ${shadow}`,
                     border: selected ? `1px solid ${primary}` : '1px solid transparent',
+                    ...(soldOut ? { textDecoration: 'line-through', opacity: 0.55 } : {}),
                   }}
                 >
                   {value}
@@ -209,10 +298,10 @@ function OptionSelectors({ product }: { product: Product }) {
 
 function PriceLine({ product, selection }: { product: Product; selection: string }) {
   const theme = useThemeRecord();
+  const display = useCurrencyDisplay();
   const shown = shownPrice(product, selection);
   if (!shown) return null;
   const code = product.variants[0]?.priceV2.currencyCode ?? '';
-  const prefix = pagePricePrefix(code);
   const style = {
     ...textStyleCss(theme.textStyles.headlineMedium),
     fontFamily: 'Roboto',
@@ -231,13 +320,11 @@ function PriceLine({ product, selection }: { product: Product; selection: string
             mr: '8px',
           }}
         >
-          {prefix}
-          {amountText(shown.compareAt)}
+          {formatMoney(shown.compareAt, code, display)}
         </Typography>
       )}
       <Typography data-testid="price" sx={style}>
-        {prefix}
-        {amountText(shown.price)}
+        {formatMoney(shown.price, code, display)}
       </Typography>
     </Box>
   );
@@ -251,12 +338,24 @@ export function addFailureText(error: unknown): string {
   return productLoadTitle(cause);
 }
 
+/** A refusal for stock is the shopper's news, not a fault: it is shown, not reported. */
+function isStockRefusal(error: unknown): boolean {
+  return (error instanceof AddToCartError ? error.cause : error) instanceof QuantityNotAvailableError;
+}
+
 function AddToCartButton({ product, matcher }: { product: Product; matcher: VariantMatcher }) {
   const shop = useShopServices();
   const { snackbar, reportError } = useShell();
   const theme = useThemeRecord();
+  const variantId = matcher.selectedVariantId || product.variants[0]?.id || '';
+  const full = useNotifier(shop.cart, (s) => variantId !== '' && holdsAllOf(s.items, variantId));
+  const [adding, setAdding] = useState(false);
+  // A tap while an addition runs does nothing (the state above redraws a frame later than a tap).
+  const running = useRef(false);
   const add = async () => {
-    const variantId = matcher.selectedVariantId || product.variants[0]?.id || '';
+    if (running.current) return;
+    running.current = true;
+    setAdding(true);
     try {
       const outcome = await shop.cart.addToCart(product.id, variantId);
       if (outcome === 'variantMissing') {
@@ -266,15 +365,25 @@ function AddToCartButton({ product, matcher }: { product: Product; matcher: Vari
       }
     } catch (error) {
       snackbar?.show({ text: addFailureText(error), variant: 'error', theme });
-      reportError(error);
+      if (!isStockRefusal(error)) reportError(error);
+    } finally {
+      running.current = false;
+      setAdding(false);
     }
   };
+  const maxed = matcher.canAddToCart && full;
   return (
     <Box sx={{ px: '32px' }}>
       <Button
         variant="contained"
-        disabled={!matcher.canAddToCart}
+        disabled={!matcher.canAddToCart || maxed}
+        // Kept focusable while it works, so keyboard focus stays on it.
+        aria-disabled={adding || undefined}
+        aria-busy={adding || undefined}
         onClick={() => void add()}
+        startIcon={
+          adding ? <CircularProgress size={20} color="inherit" aria-label="Adding to cart" /> : undefined
+        }
         sx={{
           width: '100%',
           maxWidth: 500,
@@ -284,7 +393,7 @@ function AddToCartButton({ product, matcher }: { product: Product; matcher: Vari
           color: argbToCss(theme.colourRoles.onPrimary),
         }}
       >
-        {matcher.buttonLabel}
+        {maxed ? 'MAX IN CART' : matcher.buttonLabel}
       </Button>
     </Box>
   );
@@ -327,9 +436,9 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
   const theme = useThemeRecord();
   const { navigator } = useShell();
   const recommendations = useQuery(recommendationsForQuery(shop, productId));
-  const open = (id: string) => {
-    shop.queueProductPage(config.withProductId(id));
-    navigator.pushNamed(productPageRoute, id);
+  const open = (product: Product) => {
+    shop.queueProductPage(config.withProductId(product.id).withTitle(product.title));
+    navigator.pushNamed(productPageRoute, product.id);
   };
   return (
     <Box component="section" aria-labelledby="recommended-title">
@@ -343,7 +452,16 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
       {recommendations.isPending ? (
         <CentredSpinner />
       ) : recommendations.isError ? (
-        <Typography sx={{ px: '32px' }}>{`Error: ${recommendations.error.message}`}</Typography>
+        <Box sx={{ px: '32px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography data-testid="recommended-error">{`Error: ${recommendations.error.message}`}</Typography>
+          <Button
+            size="small"
+            disabled={recommendations.isFetching}
+            onClick={() => void recommendations.refetch()}
+          >
+            Try again
+          </Button>
+        </Box>
       ) : (
         <Box
           role="list"
@@ -356,7 +474,7 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
           }}
         >
           {recommendations.data.map((p) => (
-            <RecommendedCard key={p.id} product={p} onOpen={() => open(p.id)} />
+            <RecommendedCard key={p.id} product={p} onOpen={() => open(p)} />
           ))}
         </Box>
       )}
@@ -370,7 +488,8 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
   const first = product.variants[0];
   const url = product.images[0]?.url ?? '';
   const primary = argbToCss(theme.colourRoles.primary);
-  const prefix = first ? cardPricePrefix(first.priceV2.currencyCode) : '';
+  const display = useCurrencyDisplay();
+  const money = (amount: number) => (first ? formatMoney(amount, first.priceV2.currencyCode, display) : '');
   return (
     <Box role="listitem" sx={{ flex: '0 0 45vw', ml: '4px' }}>
       <Card sx={{ m: '10px', height: 'calc(100% - 20px)', display: 'flex' }}>
@@ -426,14 +545,10 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
                   component="s"
                   sx={{ color: argbToCss(withOpacity(theme.colourRoles.onSurface, 0.3)), mr: '8px' }}
                 >
-                  {prefix}
-                  {amountText(first.compareAtPriceV2.amount)}
+                  {money(first.compareAtPriceV2.amount)}
                 </Box>
               )}
-              <span>
-                {prefix}
-                {amountText(first.priceV2.amount)}
-              </span>
+              <span>{money(first.priceV2.amount)}</span>
             </Box>
           )}
           <Box sx={{ height: 12 }} />

@@ -6,7 +6,7 @@ import 'virtual:quibrel-fonts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
-import type { AppConfig } from '../config/records.ts';
+import { type ActivityConfig, type AppConfig, DashboardConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
 import type { ShopifyProductConfig } from '../config/records.ts';
@@ -40,6 +40,42 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
     ['/shopifyproduct', () => page('queuedProduct', first)],
   ]);
   return { shopifyProduct: (config) => page('product', config), extraRoutes };
+}
+
+/**
+ * Readies product pages before they open: a product activity as its tile is pressed, and the products
+ * of the first screen's tiles once that screen is idle. The shop's code loads then, not at start.
+ */
+function shopPreparation(app: AppConfig, shop: () => Promise<ShopServices>) {
+  if (!app.store) return { prepareActivity: undefined, prepareFirstScreen: () => undefined };
+  const prepare = (productIds: readonly string[]) =>
+    void import('../shop/screens/shop-route.tsx')
+      .then((m) => m.prepareProducts(shop, productIds))
+      .catch(() => undefined);
+  const first = app.moduleFor(app.initialRoute)?.config;
+  const shown =
+    first instanceof DashboardConfig
+      ? first
+          .tiles(app.activities)
+          .flatMap((tile) =>
+            'activity' in tile && tile.activity.kind === 'shopifyProduct'
+              ? [(tile.activity as ShopifyProductConfig).productId]
+              : [],
+          )
+      : [];
+  return {
+    prepareActivity: (config: ActivityConfig) => {
+      if (config.kind === 'shopifyProduct') prepare([(config as ShopifyProductConfig).productId]);
+    },
+    prepareFirstScreen: () => {
+      if (shown.length > 0) whenIdle(() => prepare(shown));
+    },
+  };
+}
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
 }
 
 interface CapacitorGlobal {
@@ -124,9 +160,11 @@ export async function main(): Promise<void> {
     );
     return shop;
   };
+  const shopReady = shopPreparation(app, shopServices);
   const booted = boot({
     app,
     platform,
+    prepareActivity: shopReady.prepareActivity,
     screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,
@@ -148,6 +186,7 @@ export async function main(): Promise<void> {
       import('./ad-services.tsx').then((m) => m.adChunk(app, platform.log, platform.clock, native !== null)),
     ),
     afterFirstFrame: () => {
+      shopReady.prepareFirstScreen();
       import('../platform/browser/service-worker.ts')
         .then((m) =>
           m.registerServiceWorker((apply) => {

@@ -1,6 +1,7 @@
 // One entry for every shop page, loaded on first use, so an app's first screen carries none of the
 // shop's code.
 import type { ShopifyProductConfig } from '../../config/records.ts';
+import { productByIdQuery, type ShopServices } from '../shop-services.ts';
 import { type ShopServicesSource, ShopServicesProvider } from './shop-context.tsx';
 import { CartScreen, QueuedProductScreen, ShopifyProductScreen } from './shop-screens.tsx';
 
@@ -11,6 +12,20 @@ export interface ShopRouteProps {
   /** The product activity's configuration (for the cart and a queued page: the frame they borrow). */
   readonly config: ShopifyProductConfig;
   readonly services: ShopServicesSource;
+}
+
+/**
+ * Readies product pages before they open: the page's code, the shop's services and the products read
+ * whole into the shared values, so that opening one draws its product at once (it is read again then).
+ * A read that fails here is left to the page, which reads again when it opens.
+ */
+export function prepareProducts(services: () => Promise<ShopServices>, productIds: readonly string[]): void {
+  import('./product-page.tsx').catch(() => undefined);
+  services()
+    .then((shop) => {
+      for (const id of productIds) void shop.queryClient.prefetchQuery(productByIdQuery(shop, id));
+    })
+    .catch(() => undefined);
 }
 
 export function ShopRoute({ page, config, services }: ShopRouteProps) {

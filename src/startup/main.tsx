@@ -37,7 +37,8 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
   );
   const extraRoutes = new Map<string, ScreenBuilder>([
     ['/cart', () => page('cart', first)],
-    ['/shopifyproduct', () => page('queuedProduct', first)],
+    // A page for another product borrows the frame, not the title, of the first product activity.
+    ['/shopifyproduct', () => page('queuedProduct', first.withTitle(''))],
   ]);
   return { shopifyProduct: (config) => page('product', config), extraRoutes };
 }

@@ -154,6 +154,29 @@ describe('product page', () => {
     expect(screen.getByTestId('stock-label').textContent).toBe('Not In Stock');
   });
 
+  it.each([
+    ['a refusal for stock', 'noStock', 0],
+    ['a store that cannot be read', 'outage', 1],
+  ] as const)('sends %s during an addition to crash reporting %i time(s)', async (_, fault, reported) => {
+    let reads = 0;
+    const { errors, shop } = renderProduct(fixtureIds.mug, (variables, query) => {
+      if (query.includes('productRecommendations') || reads++ === 0) return undefined as unknown as Response;
+      if (fault === 'outage') return new Response('<html>502</html>', { status: 502 });
+      const product = structuredClone(products.get(variables.productId)) as {
+        variants: { edges: { node: { quantityAvailable: number } }[] };
+      };
+      product.variants.edges[0]!.node.quantityAvailable = 0;
+      return json({ data: { product } });
+    });
+    await click(await screen.findByRole('button', { name: 'ADD TO CART' }));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(reads).toBe(2);
+    expect(shop.cart.items).toEqual([]);
+    expect(errors).toHaveLength(reported);
+  });
+
   it('renders the hostile description without its script, handler or javascript: link', async () => {
     renderProduct(fixtureIds.socks);
     const description = await screen.findByTestId('product-description');

@@ -103,10 +103,10 @@ export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig
   const shop = useShopServices();
   const { entry } = usePage();
   // A page opened from its address has nothing queued: its product ID comes with the address, and
-  // its title with the product (until then the bar names no product rather than the wrong one).
+  // its title with the product (the fallback has none: the bar names no product rather than the
+  // wrong one).
   const config =
-    shop.productPageFor(entry.id) ??
-    (entry.param ? fallback.withProductId(entry.param).withTitle('') : fallback);
+    shop.productPageFor(entry.id) ?? (entry.param ? fallback.withProductId(entry.param) : fallback);
   return <ProductPage config={config} ownTitle />;
 }
 

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
@@ -186,6 +186,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
     [selection],
   );
   useVariantAddress(product, choices, matcher, choose);
+  const belowTheFold = useAfterFirstFrame();
   const onBackground = theme.colourRoles.onBackground;
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;
@@ -229,14 +230,40 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
       <Box sx={{ height: 24 }} />
       <AddToCartButton product={product} matcher={matcher} />
       <Box sx={{ height: 24 }} />
-      <Description html={product.descriptionHtml} />
-      <Box sx={{ height: 24 }} />
-      <ReviewsSection />
-      <Box sx={{ height: 24 }} />
-      <RecommendedStrip productId={product.id} config={config} />
-      <Box sx={{ height: 24 }} />
+      {belowTheFold && (
+        <>
+          <Description html={product.descriptionHtml} />
+          <Box sx={{ height: 24 }} />
+          <ReviewsSection />
+          <Box sx={{ height: 24 }} />
+          <RecommendedStrip productId={product.id} config={config} />
+          <Box sx={{ height: 24 }} />
+        </>
+      )}
     </Box>
   );
+}
+
+/**
+ * False for the page's first frame, true once it is on the display: what lies below the first screen
+ * (description, reviews, recommendations) is drawn a frame later, so the product shows sooner.
+ */
+function useAfterFirstFrame(): boolean {
+  const { afterNextFrame } = useShell();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    const show = () => {
+      if (live) setDrawn(true);
+    };
+    if (afterNextFrame) afterNextFrame(show);
+    else setTimeout(show, 0);
+    return () => {
+      live = false;
+    };
+  }, [afterNextFrame, drawn]);
+  return drawn;
 }
 
 function OptionSelectors({ product }: { product: Product }) {

@@ -1,7 +1,9 @@
 // One entry for every shop page, loaded on first use, so an app's first screen carries none of the
 // shop's code.
 import type { ShopifyProductConfig } from '../../config/records.ts';
-import { productByIdQuery, type ShopServices } from '../shop-services.ts';
+import { formatMoney } from '../model/money.ts';
+import type { Product } from '../model/product.ts';
+import { productByIdKey, productByIdQuery, type ShopServices } from '../shop-services.ts';
 import { type ShopServicesSource, ShopServicesProvider } from './shop-context.tsx';
 import { CartScreen, QueuedProductScreen, ShopifyProductScreen } from './shop-screens.tsx';
 
@@ -23,7 +25,14 @@ export function prepareProducts(services: () => Promise<ShopServices>, productId
   import('./product-page.tsx').catch(() => undefined);
   services()
     .then((shop) => {
-      for (const id of productIds) void shop.queryClient.prefetchQuery(productByIdQuery(shop, id));
+      for (const id of productIds) {
+        void shop.queryClient.prefetchQuery(productByIdQuery(shop, id)).then(() => {
+          // The number formatter's first use of a currency is costly: it is done now, not at the tap.
+          const code = shop.queryClient.getQueryData<Product>(productByIdKey(id))?.variants[0]?.priceV2
+            .currencyCode;
+          if (code) for (const display of ['narrow', 'standard'] as const) formatMoney(0, code, display);
+        });
+      }
     })
     .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, startTransition, useLayoutEffect } from 'react';
+import { type ReactNode, Suspense, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstable_forceFrameRate as setYieldRate } from 'scheduler';
 import { appJson } from 'virtual:quibrel-app';
@@ -13,16 +13,17 @@ import type { ShopifyProductConfig } from '../config/records.ts';
 import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
 import { ActivityLayout } from '../shell/activity-layout.tsx';
+import { preloadableLazy } from '../shell/preloadable-lazy.ts';
 import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { firstPaintScheduler } from '../platform/browser/first-paint.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
 import { screenBuilders } from './screen-builders.tsx';
 
-// The shop's pages and their code load on first use; until then the bare frame shows.
-const ShopRoute = lazy(() =>
-  import('../shop/screens/shop-route.tsx').then((m) => ({ default: m.ShopRoute })),
-);
+// The shop's pages and their code load on first use (or when a product page is readied); until then
+// the bare frame shows.
+const shopRoute = preloadableLazy(() => import('../shop/screens/shop-route.tsx').then((m) => m.ShopRoute));
+const ShopRoute = shopRoute.Component;
 
 /** The product pages, the pushed product page and the cart, when the app has a product activity. */
 function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial<ScreenBuilders> {
@@ -49,10 +50,12 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
  */
 function shopPreparation(app: AppConfig, shop: () => Promise<ShopServices>) {
   if (!app.store) return { prepareActivity: undefined, prepareFirstScreen: () => undefined };
-  const prepare = (productIds: readonly string[]) =>
-    void import('../shop/screens/shop-route.tsx')
+  const prepare = (productIds: readonly string[]) => {
+    shopRoute.preload().catch(() => undefined);
+    import('../shop/screens/shop-route.tsx')
       .then((m) => m.prepareProducts(shop, productIds))
       .catch(() => undefined);
+  };
   const first = app.moduleFor(app.initialRoute)?.config;
   const shown =
     first instanceof DashboardConfig

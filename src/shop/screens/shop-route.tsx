@@ -4,8 +4,13 @@ import type { ShopifyProductConfig } from '../../config/records.ts';
 import { formatMoney } from '../model/money.ts';
 import type { Product } from '../model/product.ts';
 import { productByIdKey, productByIdQuery, type ShopServices } from '../shop-services.ts';
-import { type ShopServicesSource, ShopServicesProvider } from './shop-context.tsx';
-import { CartScreen, QueuedProductScreen, ShopifyProductScreen } from './shop-screens.tsx';
+import { type ShopServicesSource, ShopServicesProvider, trackShopServices } from './shop-context.tsx';
+import {
+  CartScreen,
+  preloadProductPages,
+  QueuedProductScreen,
+  ShopifyProductScreen,
+} from './shop-screens.tsx';
 
 export type ShopPageKind = 'product' | 'queuedProduct' | 'cart';
 
@@ -22,8 +27,8 @@ export interface ShopRouteProps {
  * A read that fails here is left to the page, which reads again when it opens.
  */
 export function prepareProducts(services: () => Promise<ShopServices>, productIds: readonly string[]): void {
-  import('./product-page.tsx').catch(() => undefined);
-  services()
+  preloadProductPages().catch(() => undefined);
+  trackShopServices(services())
     .then((shop) => {
       for (const id of productIds) {
         void shop.queryClient.prefetchQuery(productByIdQuery(shop, id)).then(() => {

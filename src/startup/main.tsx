@@ -9,6 +9,7 @@ import { loadAppConfig } from '../config/load-config.ts';
 import { type ActivityConfig, type AppConfig, DashboardConfig } from '../config/records.ts';
 import type { Platform } from '../platform/ports/platform.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
+import type { ShellServices } from '../shell/shell-context.tsx';
 import type { ShopifyProductConfig } from '../config/records.ts';
 import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
@@ -48,12 +49,16 @@ function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial
  * Readies product pages before they open: a product activity as its tile is pressed, and the products
  * of the first screen's tiles once that screen is idle. The shop's code loads then, not at start.
  */
-function shopPreparation(app: AppConfig, shop: () => Promise<ShopServices>) {
+function shopPreparation(
+  app: AppConfig,
+  shop: () => Promise<ShopServices>,
+  shell: () => Promise<ShellServices>,
+) {
   if (!app.store) return { prepareActivity: undefined, prepareFirstScreen: () => undefined };
-  const prepare = (productIds: readonly string[]) => {
+  const prepare = (configs: readonly ShopifyProductConfig[]) => {
     shopRoute.preload().catch(() => undefined);
     import('../shop/screens/shop-route.tsx')
-      .then((m) => m.prepareProducts(shop, productIds))
+      .then((m) => m.prepareProducts(shop, shell(), configs))
       .catch(() => undefined);
   };
   const first = app.moduleFor(app.initialRoute)?.config;
@@ -63,13 +68,13 @@ function shopPreparation(app: AppConfig, shop: () => Promise<ShopServices>) {
           .tiles(app.activities)
           .flatMap((tile) =>
             'activity' in tile && tile.activity.kind === 'shopifyProduct'
-              ? [(tile.activity as ShopifyProductConfig).productId]
+              ? [tile.activity as ShopifyProductConfig]
               : [],
           )
       : [];
   return {
     prepareActivity: (config: ActivityConfig) => {
-      if (config.kind === 'shopifyProduct') prepare([(config as ShopifyProductConfig).productId]);
+      if (config.kind === 'shopifyProduct') prepare([config as ShopifyProductConfig]);
     },
     prepareFirstScreen: () => {
       if (shown.length > 0) whenIdle(() => prepare(shown));
@@ -164,7 +169,7 @@ export async function main(): Promise<void> {
     );
     return shop;
   };
-  const shopReady = shopPreparation(app, shopServices);
+  const shopReady = shopPreparation(app, shopServices, () => booted.services);
   const booted = boot({
     app,
     platform,

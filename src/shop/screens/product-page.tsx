@@ -6,12 +6,22 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { ShopifyProductConfig } from '../../config/records.ts';
+import { ActivityAppBar, appBarActionsFor } from '../../shell/activity-app-bar.tsx';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
-import { useNotifier, usePage, useShell } from '../../shell/shell-context.tsx';
+import {
+  PageProvider,
+  type ShellServices,
+  ShellProvider,
+  useNotifier,
+  usePage,
+  useShell,
+} from '../../shell/shell-context.tsx';
+import { ThemeScope } from '../../theme/theme-context.tsx';
 import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
@@ -43,7 +53,7 @@ import {
 import { CartAction } from './cart-action.tsx';
 import { useCurrencyDisplay } from './money-display.ts';
 import { ProductGallery } from './product-gallery.tsx';
-import { useShopServices } from './shop-context.tsx';
+import { ShopServicesProvider, useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
 
 /** At most four lines, the last one ending in an ellipsis. */
@@ -55,6 +65,16 @@ const fourLinesAtMost = {
 } as const;
 
 const cartActions = new WeakMap<ShopServices, CartAction>();
+
+/** The one cart action of the shop's pages. */
+function cartActionOf(shop: ShopServices): CartAction {
+  let action = cartActions.get(shop);
+  if (!action) {
+    action = new CartAction(shop.cart);
+    cartActions.set(shop, action);
+  }
+  return action;
+}
 
 /**
  * A product's page. A configured activity keeps its own title; a page opened for another product (from
@@ -68,11 +88,7 @@ export function ProductPage({
   ownTitle?: boolean;
 }) {
   const shop = useShopServices();
-  let action = cartActions.get(shop);
-  if (!action) {
-    action = new CartAction(shop.cart);
-    cartActions.set(shop, action);
-  }
+  const action = cartActionOf(shop);
   return (
     <QueryClientProvider client={shop.queryClient}>
       <ProductFrame config={config} action={action} ownTitle={ownTitle} />
@@ -147,12 +163,14 @@ function useVariantAddress(
   choices: readonly OptionChoice[],
   matcher: VariantMatcher,
   choose: (choices: OptionChoice[]) => void,
+  enabled: boolean,
 ): void {
   const { navigator } = useShell();
   const { entry } = usePage();
   const applied = useRef<string | undefined | null>(null);
   const key = selectionKey(choices);
   useLayoutEffect(() => {
+    if (!enabled) return;
     if (applied.current !== entry.query) {
       applied.current = entry.query;
       const wanted = variantOfQuery(entry.query);
@@ -169,10 +187,71 @@ function useVariantAddress(
       applied.current = query;
       navigator.setQuery(entry.id, query);
     }
-  }, [entry.id, entry.query, product, choices, key, matcher, choose, navigator]);
+  }, [enabled, entry.id, entry.query, product, choices, key, matcher, choose, navigator]);
 }
 
-function LoadedProduct({ product, config }: { product: Product; config: ShopifyProductConfig }) {
+/**
+ * Draws a product's page once, off screen, and drops it. The first drawing of a page runs much code
+ * for the first time (the browser compiles it then) and makes its styles; done while the app is idle,
+ * the page a shopper opens draws at once. Nothing below its first screen is drawn, so nothing is read
+ * and nothing is written.
+ */
+export function rehearseProductPage(
+  shell: ShellServices,
+  shop: ShopServices,
+  config: ShopifyProductConfig,
+  product: Product,
+): void {
+  const host = shell.overlayContainer?.ownerDocument.createElement('div');
+  if (!host) return;
+  const root = createRoot(host);
+  root.render(
+    <ShellProvider services={shell}>
+      <PageProvider entry={{ kind: 'page', id: -1, name: productPageRoute }}>
+        <ThemeScope record={config.theme ?? shell.app.theme}>
+          <ShopServicesProvider services={shop}>
+            <QueryClientProvider client={shop.queryClient}>
+              <WhenDrawn then={() => setTimeout(() => root.unmount(), 0)}>
+                <RehearsedAppBar config={config} />
+                <LoadedProduct product={product} config={config} rehearsal />
+              </WhenDrawn>
+            </QueryClientProvider>
+          </ShopServicesProvider>
+        </ThemeScope>
+      </PageProvider>
+    </ShellProvider>,
+  );
+}
+
+/** The page's app bar with its cart action, as the page draws it. */
+function RehearsedAppBar({ config }: { config: ShopifyProductConfig }) {
+  const shop = useShopServices();
+  const framed = config.withAppBarActions([...config.appBarActions, cartActionOf(shop)]);
+  return (
+    <ActivityAppBar
+      config={framed}
+      actions={appBarActionsFor(framed)}
+      hasDrawer={false}
+      onOpenDrawer={() => undefined}
+    />
+  );
+}
+
+function WhenDrawn({ then, children }: { then: () => void; children: ReactNode }) {
+  useEffect(() => then(), [then]);
+  return children;
+}
+
+function LoadedProduct({
+  product,
+  config,
+  rehearsal = false,
+}: {
+  product: Product;
+  config: ShopifyProductConfig;
+  /** Drawn off screen ahead of time: the first screen only, and the address left alone. */
+  rehearsal?: boolean;
+}) {
   const shop = useShopServices();
   const theme = useThemeRecord();
   const selection = shop.selectedOptions(product.id);
@@ -185,8 +264,8 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
     },
     [selection],
   );
-  useVariantAddress(product, choices, matcher, choose);
-  const belowTheFold = useAfterFirstFrame();
+  useVariantAddress(product, choices, matcher, choose, !rehearsal);
+  const belowTheFold = useAfterFirstFrame() && !rehearsal;
   const onBackground = theme.colourRoles.onBackground;
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;

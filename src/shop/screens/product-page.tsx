@@ -6,10 +6,18 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ShopifyProductConfig } from '../../config/records.ts';
-import { ActivityAppBar, appBarActionsFor } from '../../shell/activity-app-bar.tsx';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
@@ -21,7 +29,6 @@ import {
   usePage,
   useShell,
 } from '../../shell/shell-context.tsx';
-import { ThemeScope } from '../../theme/theme-context.tsx';
 import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { textStyleCss } from '../../theme/mui-theme.ts';
@@ -106,7 +113,12 @@ function ProductFrame({
   ownTitle: boolean;
 }) {
   const shop = useShopServices();
-  const title = useQuery({ ...productByIdQuery(shop, config.productId), select: (p) => p.title }).data;
+  const rehearsal = use(Rehearsal);
+  const title = useQuery({
+    ...productByIdQuery(shop, config.productId),
+    select: (p) => p.title,
+    ...(rehearsal ? { refetchOnMount: false } : {}),
+  }).data;
   const framed = useMemo(() => {
     const titled = ownTitle && title !== undefined ? config.withTitle(title) : config;
     return titled.withAppBarActions([...config.appBarActions, action]);
@@ -128,7 +140,11 @@ export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig
 
 function ProductBody({ config }: { config: ShopifyProductConfig }) {
   const shop = useShopServices();
-  const product = useQuery(productByIdQuery(shop, config.productId));
+  const rehearsal = use(Rehearsal);
+  const product = useQuery({
+    ...productByIdQuery(shop, config.productId),
+    ...(rehearsal ? { refetchOnMount: false } : {}),
+  });
   // A product read whole before shows at once, also while it is read again or when that read fails.
   if (product.data) return <LoadedProduct product={product.data} config={config} />;
   if (product.isPending || product.isFetching) return <CentredSpinner />;
@@ -190,50 +206,44 @@ function useVariantAddress(
   }, [enabled, entry.id, entry.query, product, choices, key, matcher, choose, navigator]);
 }
 
+/** Set while a page is drawn off screen ahead of time (see `rehearseProductPage`). */
+const Rehearsal = createContext(false);
+
 /**
  * Draws a product's page once, off screen, and drops it. The first drawing of a page runs much code
  * for the first time (the browser compiles it then) and makes its styles; done while the app is idle,
- * the page a shopper opens draws at once. Nothing below its first screen is drawn, so nothing is read
- * and nothing is written.
+ * the page a shopper opens draws at once. The page is drawn without what would act on its own (rate
+ * prompt, banner, search) and without what lies below its first screen, so nothing is read, written
+ * or shown.
  */
 export function rehearseProductPage(
   shell: ShellServices,
   shop: ShopServices,
   config: ShopifyProductConfig,
-  product: Product,
 ): void {
   const host = shell.overlayContainer?.ownerDocument.createElement('div');
   if (!host) return;
+  const quiet: ShellServices = {
+    ...shell,
+    ratePrompter: { check: () => undefined },
+    bannerBar: undefined,
+    nowPlayingBar: undefined,
+    search: undefined,
+    prepareActivity: undefined,
+  };
   const root = createRoot(host);
   root.render(
-    <ShellProvider services={shell}>
+    <ShellProvider services={quiet}>
       <PageProvider entry={{ kind: 'page', id: -1, name: productPageRoute }}>
-        <ThemeScope record={config.theme ?? shell.app.theme}>
+        <Rehearsal value>
           <ShopServicesProvider services={shop}>
-            <QueryClientProvider client={shop.queryClient}>
-              <WhenDrawn then={() => setTimeout(() => root.unmount(), 0)}>
-                <RehearsedAppBar config={config} />
-                <LoadedProduct product={product} config={config} rehearsal />
-              </WhenDrawn>
-            </QueryClientProvider>
+            <WhenDrawn then={() => setTimeout(() => root.unmount(), 0)}>
+              <ProductPage config={config} />
+            </WhenDrawn>
           </ShopServicesProvider>
-        </ThemeScope>
+        </Rehearsal>
       </PageProvider>
     </ShellProvider>,
-  );
-}
-
-/** The page's app bar with its cart action, as the page draws it. */
-function RehearsedAppBar({ config }: { config: ShopifyProductConfig }) {
-  const shop = useShopServices();
-  const framed = config.withAppBarActions([...config.appBarActions, cartActionOf(shop)]);
-  return (
-    <ActivityAppBar
-      config={framed}
-      actions={appBarActionsFor(framed)}
-      hasDrawer={false}
-      onOpenDrawer={() => undefined}
-    />
   );
 }
 
@@ -242,16 +252,9 @@ function WhenDrawn({ then, children }: { then: () => void; children: ReactNode }
   return children;
 }
 
-function LoadedProduct({
-  product,
-  config,
-  rehearsal = false,
-}: {
-  product: Product;
-  config: ShopifyProductConfig;
-  /** Drawn off screen ahead of time: the first screen only, and the address left alone. */
-  rehearsal?: boolean;
-}) {
+function LoadedProduct({ product, config }: { product: Product; config: ShopifyProductConfig }) {
+  // Drawn off screen ahead of time: the first screen only, and the address left alone.
+  const rehearsal = use(Rehearsal);
   const shop = useShopServices();
   const theme = useThemeRecord();
   const selection = shop.selectedOptions(product.id);

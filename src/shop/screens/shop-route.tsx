@@ -47,7 +47,7 @@ export function prepareProducts(
           // One page drawn ahead readies the code every product page runs.
           if (!rehearsed.has(shop)) {
             rehearsed.add(shop);
-            rehearseProductPage(shellServices, shop, config, product);
+            rehearseProductPage(shellServices, shop, config);
           }
         });
       }

@@ -275,8 +275,8 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'left' }} data-testid="product-page">
       <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
-      <Box sx={{ height: 24 }} />
-      <Box sx={{ px: '32px' }}>
+      <div style={{ height: 24 }} />
+      <div style={{ padding: '0 32px' }}>
         <Typography
           data-testid="product-collection"
           sx={{
@@ -287,7 +287,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
         >
           {collection}
         </Typography>
-        <Box sx={{ height: 16 }} />
+        <div style={{ height: 16 }} />
         <Typography
           component="h2"
           sx={{
@@ -297,7 +297,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
         >
           {product.title}
         </Typography>
-      </Box>
+      </div>
       <Typography
         role="status"
         data-testid="stock-label"
@@ -305,21 +305,21 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
       >
         {stock.text}
       </Typography>
-      <Box sx={{ height: 16 }} />
+      <div style={{ height: 16 }} />
       <OptionSelectors product={product} />
-      <Box sx={{ height: 32 }} />
+      <div style={{ height: 32 }} />
       <PriceLine product={product} selection={key} />
-      <Box sx={{ height: 24 }} />
+      <div style={{ height: 24 }} />
       <AddToCartButton product={product} matcher={matcher} />
-      <Box sx={{ height: 24 }} />
+      <div style={{ height: 24 }} />
       {belowTheFold && (
         <>
           <Description html={product.descriptionHtml} />
-          <Box sx={{ height: 24 }} />
+          <div style={{ height: 24 }} />
           <ReviewsSection />
-          <Box sx={{ height: 24 }} />
+          <div style={{ height: 24 }} />
           <RecommendedStrip productId={product.id} config={config} />
-          <Box sx={{ height: 24 }} />
+          <div style={{ height: 24 }} />
         </>
       )}
     </Box>
@@ -398,7 +398,7 @@ function OptionSelectors({ product }: { product: Product }) {
               );
             })}
           </Box>
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
         </Box>
       ))}
     </Box>
@@ -635,7 +635,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               </>
             )}
           </Box>
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
           <Typography
             sx={{
               ...textStyleCss(theme.textStyles.titleMedium),
@@ -646,7 +646,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
           >
             {product.title}
           </Typography>
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
           {first && (
             <Box sx={{ display: 'flex', px: '16px', fontFamily: 'Roboto', color: primary }}>
               {first.compareAtPriceV2 && first.compareAtPriceV2.amount > first.priceV2.amount && (
@@ -660,7 +660,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               <span>{money(first.priceV2.amount)}</span>
             </Box>
           )}
-          <Box sx={{ height: 12 }} />
+          <div style={{ height: 12 }} />
         </ButtonBase>
       </Card>
     </Box>

@@ -137,4 +137,11 @@ describe('linkPages', () => {
     expect(names()).toEqual(['/dashboard_1', '/shopifyproduct']);
     expect(navigator.pages.at(-1)?.query).toBe('variant=v3');
   });
+
+  it('gives the initial page the query of its address, without a second page', () => {
+    const { navigator, bar, names } = start('#/dashboard_1?variant=v1');
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(navigator.top).toMatchObject({ query: 'variant=v1' });
+    expect(bar.address).toBe('#/dashboard_1?variant=v1');
+  });
 });

@@ -45,11 +45,8 @@ export function linkPages(
   };
 
   const linked = parseAddress(addressBar.read(), hasRoute);
-  if (
-    linked &&
-    (linked.route !== app.initialRoute || linked.param !== undefined || linked.query !== undefined)
-  )
-    open(linked);
+  if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) open(linked);
+  else if (linked?.query !== undefined) navigator.setQuery(navigator.top.id, linked.query);
   const show = () => addressBar.show(addressedStack(navigator.entries.state, app.initialRoute));
   show();
   const stopShowing = navigator.entries.subscribe(show);

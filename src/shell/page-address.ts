@@ -13,7 +13,8 @@ export interface PageAddress {
 /** The fragment (with its "#", or "" for the initial page alone) of the page on top. */
 export function addressOf(pages: readonly PageEntry[], initialRoute: string): string {
   const top = pages.at(-1);
-  if (!top || (pages.length === 1 && top.name === initialRoute && top.param === undefined)) return '';
+  const bare = pages.length === 1 && top?.name === initialRoute && top.param === undefined && !top.query;
+  if (!top || bare) return '';
   const param = top.param === undefined ? '' : `/${encodeURIComponent(top.param)}`;
   const query = top.query === undefined ? '' : `?${top.query}`;
   return `#${top.name}${param}${query}`;

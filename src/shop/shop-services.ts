@@ -108,8 +108,8 @@ export const recommendationsForKey = (id: string) => ['recommendationsFor', id] 
 export const reviewsSourceKey = ['reviewsSource'] as const;
 
 /**
- * The product of a page. A page opened again shows the product last read whole at once and reads it
- * again (from the client's cache when the store settings allow it).
+ * The product of a page. A page opened again shows the product last read whole at once; without the
+ * client's cache it then reads the product again (with it, that read would only answer the same).
  */
 export function productByIdQuery(shop: ShopServices, id: string) {
   return {
@@ -118,7 +118,7 @@ export function productByIdQuery(shop: ShopServices, id: string) {
       const [product] = await shop.sharedStorefrontClient.fetchProducts([id]);
       return product!;
     },
-    refetchOnMount: 'always' as const,
+    refetchOnMount: shop.deps.store.cacheEnabled ? false : ('always' as const),
   };
 }
 

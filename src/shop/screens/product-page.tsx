@@ -31,7 +31,7 @@ import {
 } from '../../shell/shell-context.tsx';
 import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
-import { textStyleCss } from '../../theme/mui-theme.ts';
+import { bodyTextCss, textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import { AddToCartError, holdsAllOf, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
 import { ProductLoadFailure, productLoadTitle } from '../client/storefront-client.ts';
@@ -273,38 +273,50 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'left' }} data-testid="product-page">
+    // Plain elements with inline styles above the fold: the first drawing of the page makes no styles.
+    <div
+      style={{ ...bodyTextCss(theme), height: '100%', overflowY: 'auto', textAlign: 'left' }}
+      data-testid="product-page"
+    >
       <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
       <div style={{ height: 24 }} />
       <div style={{ padding: '0 32px' }}>
-        <Typography
+        <p
           data-testid="product-collection"
-          sx={{
+          style={{
+            ...bodyTextCss(theme),
             ...textStyleCss(theme.textStyles.titleSmall),
             color: argbToCss(((180 << 24) | (onBackground & 0xffffff)) >>> 0),
             minHeight: '1em',
+            margin: 0,
           }}
         >
           {collection}
-        </Typography>
+        </p>
         <div style={{ height: 16 }} />
-        <Typography
-          component="h2"
-          sx={{
+        <h2
+          style={{
+            ...bodyTextCss(theme),
             ...textStyleCss(theme.textStyles.headlineSmall),
             ...fourLinesAtMost,
+            margin: 0,
           }}
         >
           {product.title}
-        </Typography>
+        </h2>
       </div>
-      <Typography
+      <p
         role="status"
         data-testid="stock-label"
-        sx={{ pl: '32px', pt: '8px', pr: '32px', color: argbToCss(stock.colour ?? onBackground) }}
+        style={{
+          ...bodyTextCss(theme),
+          padding: '8px 32px 0',
+          margin: 0,
+          color: argbToCss(stock.colour ?? onBackground),
+        }}
       >
         {stock.text}
-      </Typography>
+      </p>
       <div style={{ height: 16 }} />
       <OptionSelectors product={product} />
       <div style={{ height: 32 }} />
@@ -322,7 +334,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
           <div style={{ height: 24 }} />
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -412,30 +424,31 @@ function PriceLine({ product, selection }: { product: Product; selection: string
   if (!shown) return null;
   const code = product.variants[0]?.priceV2.currencyCode ?? '';
   const style = {
+    ...bodyTextCss(theme),
     ...textStyleCss(theme.textStyles.headlineMedium),
     fontFamily: 'Roboto',
     color: argbToCss(theme.colourRoles.primary),
+    margin: 0,
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '32px' }} data-testid="price-line">
+    <div style={{ display: 'flex', alignItems: 'flex-end', padding: '0 32px' }} data-testid="price-line">
       {shown.compareAt !== null && shown.compareAt > shown.price && (
-        <Typography
-          component="s"
+        <s
           data-testid="compare-at-price"
-          sx={{
+          style={{
             ...style,
             color: argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3)),
             textDecorationColor: style.color,
-            mr: '8px',
+            marginRight: 8,
           }}
         >
           {formatMoney(shown.compareAt, code, display)}
-        </Typography>
+        </s>
       )}
-      <Typography data-testid="price" sx={style}>
+      <p data-testid="price" style={style}>
         {formatMoney(shown.price, code, display)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 

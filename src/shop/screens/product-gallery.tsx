@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useOverlay } from '../../shell/use-overlay.ts';
 import '../../theme/focus-ring.css';
-import './product-gallery.css';
+import './plain-button.css';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { Product } from '../model/product.ts';
@@ -61,7 +61,7 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
             >
               <button
                 type="button"
-                className="quibrel-gallery-button quibrel-inset-focus-ring"
+                className="quibrel-plain-button quibrel-inset-focus-ring"
                 aria-label={`Picture ${i + 1} of ${urls.length}, open full screen`}
                 aria-current={i === current ? 'true' : undefined}
                 data-testid="gallery-page"
@@ -104,7 +104,7 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
               <button
                 type="button"
                 key={url}
-                className="quibrel-gallery-button quibrel-inset-focus-ring"
+                className="quibrel-plain-button quibrel-inset-focus-ring"
                 aria-label={`Show picture ${i + 1}`}
                 onClick={() => {
                   embla?.scrollTo(i, true);

@@ -57,8 +57,10 @@ import {
   reviewsSourceQuery,
   type ShopServices,
 } from '../shop-services.ts';
+import '../../theme/focus-ring.css';
 import { CartAction } from './cart-action.tsx';
 import { useCurrencyDisplay } from './money-display.ts';
+import './plain-button.css';
 import { ProductGallery } from './product-gallery.tsx';
 import { ShopServicesProvider, useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
@@ -369,23 +371,30 @@ function OptionSelectors({ product }: { product: Product }) {
   const primary = argbToCss(theme.colourRoles.primary);
   const shadow = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.1));
   return (
-    <Box>
+    <div>
       {product.options.map((option, optionIndex) => (
         <Box key={option.id} role="group" aria-labelledby={`option-${optionIndex}`}>
-          <Typography
+          <p
             id={`option-${optionIndex}`}
-            sx={{ ...textStyleCss(theme.textStyles.titleSmall), p: '16px 32px' }}
+            style={{
+              ...bodyTextCss(theme),
+              ...textStyleCss(theme.textStyles.titleSmall),
+              margin: 0,
+              padding: '16px 32px',
+            }}
           >
             {option.name}
-          </Typography>
-          <Box sx={{ display: 'flex', overflowX: 'auto', px: '24px', py: '8px' }}>
+          </p>
+          <div style={{ display: 'flex', overflowX: 'auto', padding: '8px 24px' }}>
             {option.values.map((value) => {
               const selected = choices.some((c) => c.optionId === option.id && c.value === value);
               // Still choosable: the stock label then says "Not In Stock".
               const soldOut = valueSoldOut(product, optionIndex, value, choices);
               return (
-                <ButtonBase
+                <button
+                  type="button"
                   key={value}
+                  className="quibrel-plain-button quibrel-inset-focus-ring"
                   aria-pressed={selected}
                   aria-label={soldOut ? `${value}, sold out` : undefined}
                   data-sold-out={soldOut || undefined}
@@ -394,26 +403,27 @@ function OptionSelectors({ product }: { product: Product }) {
                     shop.deps.debug(optionsLogLine(next));
                     selection.state = next;
                   }}
-                  sx={{
-                    flexShrink: 0,
-                    mx: '8px',
-                    p: '16px',
-                    borderRadius: '5px',
-                    bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+                  style={{
+                    ...bodyTextCss(theme),
+                    fontSize: '0.875rem',
+                    margin: '0 8px',
+                    padding: 16,
+                    borderRadius: 5,
+                    backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
                     boxShadow: `5px 4px 40px ${shadow}`,
                     border: selected ? `1px solid ${primary}` : '1px solid transparent',
                     ...(soldOut ? { textDecoration: 'line-through', opacity: 0.55 } : {}),
                   }}
                 >
                   {value}
-                </ButtonBase>
+                </button>
               );
             })}
-          </Box>
+          </div>
           <div style={{ height: 8 }} />
         </Box>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   use,
@@ -504,30 +505,29 @@ function AddToCartButton({ product, matcher }: { product: Product; matcher: Vari
     }
   };
   const maxed = matcher.canAddToCart && full;
+  const onBackground = theme.colourRoles.onBackground;
+  const colours = {
+    '--quibrel-button-fill': argbToCss(theme.colourRoles.primary),
+    '--quibrel-button-text': argbToCss(theme.colourRoles.onPrimary),
+    '--quibrel-button-fill-disabled': argbToCss(withOpacity(onBackground, 0.12)),
+    '--quibrel-button-text-disabled': argbToCss(withOpacity(onBackground, 0.38)),
+  } as CSSProperties;
   return (
-    <Box sx={{ px: '32px' }}>
-      <Button
-        variant="contained"
+    <div style={{ padding: '0 32px' }}>
+      <button
+        type="button"
+        className="quibrel-plain-button quibrel-add-button quibrel-inset-focus-ring"
         disabled={!matcher.canAddToCart || maxed}
         // Kept focusable while it works, so keyboard focus stays on it.
         aria-disabled={adding || undefined}
         aria-busy={adding || undefined}
         onClick={() => void add()}
-        startIcon={
-          adding ? <CircularProgress size={20} color="inherit" aria-label="Adding to cart" /> : undefined
-        }
-        sx={{
-          width: '100%',
-          maxWidth: 500,
-          height: 60,
-          fontSize: 20,
-          bgcolor: argbToCss(theme.colourRoles.primary),
-          color: argbToCss(theme.colourRoles.onPrimary),
-        }}
+        style={{ ...bodyTextCss(theme), ...colours, fontSize: 20, fontWeight: 500, lineHeight: 1.75 }}
       >
+        {adding && <CircularProgress size={20} color="inherit" aria-label="Adding to cart" />}
         {maxed ? 'MAX IN CART' : matcher.buttonLabel}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 

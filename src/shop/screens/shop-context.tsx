@@ -22,11 +22,26 @@ export function ShopServicesProvider({
   return <ShopContext.Provider value={holder}>{children}</ShopContext.Provider>;
 }
 
+// Services made by a loader, by the loader's promise: a page drawn once they exist does not suspend
+// (a page that suspends shows only on React's throttled retry).
+const made = new WeakMap<Promise<ShopServices>, ShopServices>();
+
+/** Remembers the services once `loading` makes them; answers `loading`. */
+export function trackShopServices(loading: Promise<ShopServices>): Promise<ShopServices> {
+  if (!made.has(loading)) {
+    loading.then(
+      (services) => made.set(loading, services),
+      () => undefined,
+    );
+  }
+  return loading;
+}
+
 /** The shop's services; suspends while a loader is still making them. */
 export function useShopServices(): ShopServices {
   const holder = useContext(ShopContext);
   if (!holder) throw new Error('useShopServices() outside a <ShopServicesProvider>');
   if (typeof holder.source !== 'function') return holder.source;
-  holder.loading ??= holder.source();
-  return use(holder.loading);
+  holder.loading ??= trackShopServices(holder.source());
+  return made.get(holder.loading) ?? use(holder.loading);
 }

@@ -51,7 +51,8 @@ function paintedAfterTap(page: Page, selector: string): Promise<number> {
 interface Tap {
   readonly productMs: number;
   readonly aboutMs: number;
-  readonly shopScripts: readonly string[];
+  /** Scripts loaded after the dashboard painted, up to the product page (the shop's code among them). */
+  readonly laterScripts: readonly string[];
 }
 
 async function measureTaps(browser: Browser, url: string): Promise<Tap> {
@@ -65,6 +66,7 @@ async function measureTaps(browser: Browser, url: string): Promise<Tap> {
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.getByRole('heading', { level: 1, name: shopTitle, exact: true }).waitFor();
+    const atPaint = new Set(await scriptsLoaded(page));
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -74,14 +76,14 @@ async function measureTaps(browser: Browser, url: string): Promise<Tap> {
     await page.getByRole('heading', { level: 1, name: 'About', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: shopTitle, exact: true }).waitFor();
-    // What the dashboard and the About screen loaded is not the shop's.
-    const before = new Set(await scriptsLoaded(page));
 
     await page.evaluate(() => window.__benchArm?.());
     await page.getByRole('button', { name: productTitle }).first().click();
     const productMs = await paintedAfterTap(page, '[data-testid="stock-label"]');
-    const shopScripts = (await scriptsLoaded(page)).filter((p) => !before.has(p));
-    return { productMs, aboutMs, shopScripts };
+    // The shop's code is loaded once the dashboard is idle, with what else starts after the first
+    // paint (crash reporting, the service worker, the rate prompt).
+    const laterScripts = (await scriptsLoaded(page)).filter((p) => !atPaint.has(p));
+    return { productMs, aboutMs, laterScripts };
   } finally {
     await context.close();
   }
@@ -102,9 +104,9 @@ export const productPageTap: FigureGroup = {
         );
       }
       const outDir = dev.builtDir;
-      let shopJs = 0;
-      for (const path of first.shopScripts)
-        shopJs += gzipSync(await readFile(join(outDir, decodeURIComponent(path)))).length;
+      let laterJs = 0;
+      for (const path of first.laterScripts)
+        laterJs += gzipSync(await readFile(join(outDir, decodeURIComponent(path)))).length;
       return [
         {
           name: `product page painted after its tile's tap, CPU x4, median of ${runs}`,
@@ -112,16 +114,17 @@ export const productPageTap: FigureGroup = {
           value: median(taps.map((t) => t.productMs)),
           baseline: { name: 'About screen after a tap', value: median(taps.map((t) => t.aboutMs)) },
           notes: [
-            'shop example against the local Storefront stand-in; a fresh context each run (shop code, product and pictures not cached)',
+            'shop example against the local Storefront stand-in; a fresh context each run (shop code, product and pictures not cached at start)',
+            'the shop readies the dashboard’s products once the dashboard is idle (code, product read, one page drawn off screen); the tap comes after that',
             'painted: the first frame showing the product stock label after the tap (its event time)',
           ],
         },
         {
-          name: 'JS gzip loaded when a product page opens',
+          name: 'JS gzip loaded after the dashboard paints, up to a product page (the shop code with it)',
           unit: 'bytes',
-          value: shopJs,
+          value: laterJs,
           notes: [
-            `${first.shopScripts.length} scripts, none loaded for the dashboard: ${first.shopScripts.join(', ')}`,
+            `${first.laterScripts.length} scripts, none loaded for the dashboard's first paint: ${first.laterScripts.join(', ')}`,
           ],
         },
       ] satisfies FigureResult[];

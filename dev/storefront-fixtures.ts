@@ -11,6 +11,12 @@ export const fixtureIds = {
   stickers: 'gid://shopify/Product/1003',
   /** 3 images, a large ("unlimited") stock, a hostile description. */
   socks: 'gid://shopify/Product/1004',
+  /** Two sizes, every variant sold out (one with no stock stated). */
+  poncho: 'gid://shopify/Product/1005',
+  /** No variant at all. */
+  giftBox: 'gid://shopify/Product/1006',
+  /** CAD, a very long title, plenty in stock. */
+  syrup: 'gid://shopify/Product/1007',
   /** The stand-in answers `product: null`. */
   unknown: 'gid://shopify/Product/9999',
   /** The stand-in answers a throttling error. */
@@ -220,6 +226,43 @@ export function sampleProductSpecs(): ProductSpec[] {
       descriptionHtml:
         '<p>Warm socks.</p><img src="x" onerror="window.__descriptionRan=true"><script>window.__descriptionRan=true</script><a href="javascript:window.__descriptionRan=true">More</a>',
     },
+    {
+      id: fixtureIds.poncho,
+      title: 'Rain Poncho',
+      handle: 'rain-poncho',
+      collection: 'Outdoor',
+      currency: 'USD',
+      images: 1,
+      options: [['Size', ['S', 'M']]],
+      variants: [
+        { options: [['Size', 'S']], price: '35.0', quantity: 0 },
+        { options: [['Size', 'M']], price: '35.0', quantity: null },
+      ],
+      descriptionHtml: '<p>Sold out until spring.</p>',
+    },
+    {
+      id: fixtureIds.giftBox,
+      title: 'Gift Box',
+      handle: 'gift-box',
+      collection: null,
+      currency: 'USD',
+      images: 1,
+      options: [],
+      variants: [],
+      descriptionHtml: '<p>Coming soon.</p>',
+    },
+    {
+      id: fixtureIds.syrup,
+      title:
+        'Maple Syrup from a small family farm in the hills, tapped by hand each spring, boiled down slowly over a wood fire and bottled in glass while still warm, with a label drawn by hand',
+      handle: 'maple-syrup',
+      collection: 'Kitchen',
+      currency: 'CAD',
+      images: 1,
+      options: [],
+      variants: [{ options: [], price: '20.0', quantity: 10, image: 0 }],
+      descriptionHtml: '<p>Dark and rich.</p>',
+    },
   ];
 }
 
@@ -234,6 +277,9 @@ export const fixtureRecommendations: ReadonlyMap<string, readonly string[]> = ne
   [fixtureIds.mug, [fixtureIds.jacket]],
   [fixtureIds.stickers, []],
   [fixtureIds.socks, [fixtureIds.jacket]],
+  [fixtureIds.poncho, [fixtureIds.jacket]],
+  [fixtureIds.giftBox, []],
+  [fixtureIds.syrup, [fixtureIds.mug]],
 ]);
 
 /** The product of `fixtureIds.unreadable`: a variant price that is not a number. */

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleProductSpecs } from '../dev/storefront-fixtures.ts';
 import { repoRoot } from './support/app-fixture.ts';
 import { launchChromium } from './support/browser.ts';
 
@@ -138,7 +139,10 @@ describe('the packed runtime, installed into an empty folder', () => {
   it('previews a shop app against the store stand-in, which its own build never names', async () => {
     expect((await cli('init', 'my-shop', '--template', 'shop')).stdout).toContain('--store-stand-in');
     const server = await serve('my-shop', '--store-stand-in');
-    expect(server.output()).toMatch(/Storefront stand-in at http:\/\/127\.0\.0\.1:\d+\/ serving 4 products/);
+    const samples = sampleProductSpecs().length;
+    expect(server.output()).toMatch(
+      new RegExp(`Storefront stand-in at http://127\\.0\\.0\\.1:\\d+/ serving ${samples} products`),
+    );
     // The preview is built in a folder of its own: the app's dist/ is for the production build only.
     expect(readdirSync(join(author, 'my-shop'))).not.toContain('dist');
 

@@ -49,6 +49,7 @@ async function start(): Promise<void> {
       app,
       audio,
       shop: () => Promise.reject(new Error('This page has no shop')),
+      shell: () => started.services,
     }),
     render: (root) => createRoot(container).render(root),
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),

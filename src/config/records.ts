@@ -334,6 +334,11 @@ export class ShopifyProductConfig extends activityKind<ShopifyProductFields>() {
     return new ShopifyProductConfig({ ...this, productId });
   }
 
+  /** The same page under another title (a page opened for another product is named after it). */
+  withTitle(title: string): ShopifyProductConfig {
+    return new ShopifyProductConfig({ ...this, title });
+  }
+
   /** The same configuration with another app-bar action list (the page adds its cart action). */
   withAppBarActions(appBarActions: readonly AppBarAction[]): ShopifyProductConfig {
     return new ShopifyProductConfig({ ...this, appBarActions });

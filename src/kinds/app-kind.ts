@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import type { ActivityKind, AppConfig, ConfigByKind } from '../config/records.ts';
 import type { ScreenBuilder } from '../shell/route-table.ts';
+import type { ShellServices } from '../shell/shell-context.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
 
 /** The services of the run that a kind's screens may use, each made on first use. */
@@ -11,6 +12,8 @@ export interface KindRuntime {
   readonly app: AppConfig;
   readonly audio: () => Promise<AudioServices>;
   readonly shop: () => Promise<ShopServices>;
+  /** The shell's services, once start-up has made them. */
+  readonly shell: () => Promise<ShellServices>;
 }
 
 /** The screens one kind adds to an app. */
@@ -21,6 +24,11 @@ export interface KindScreens<K extends ActivityKind> {
   readonly extraRoutes?: ReadonlyMap<string, ScreenBuilder>;
   /** The routes whose pages carry a parameter in their address (a pushed product page's ID). */
   readonly paramRoutes?: ReadonlySet<string>;
+  /**
+   * Readies the screens of these activities before they open (their code, the data they show): an
+   * activity as its tile is pressed, the first screen's tiles once that screen is idle.
+   */
+  readonly prepare?: (configs: readonly ConfigByKind[K][]) => void;
 }
 
 /** The orientations a kind's screens allow: `portrait` holds the phone upright, `any` lets it turn. */

@@ -10,7 +10,7 @@ export interface NavigationInterceptor {
 }
 
 export interface RoutePusher {
-  pushNamed(route: string, param?: string, args?: PageArguments): void;
+  pushNamed(route: string, param?: string, query?: string, args?: PageArguments): void;
   pop(): void;
 }
 
@@ -43,7 +43,7 @@ export class ActivityNavigator {
     const go = () =>
       args === undefined
         ? navigator.pushNamed(config.route)
-        : navigator.pushNamed(config.route, undefined, args);
+        : navigator.pushNamed(config.route, undefined, undefined, args);
     const proceed = () => {
       for (const interceptor of this.list) interceptor.afterOpen(config);
       go();

@@ -17,6 +17,17 @@ describe('page addresses', () => {
       '#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F7480237326580',
       { route: '/shopifyproduct', param: 'gid://shopify/Product/7480237326580' },
     ],
+    [
+      '#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F1?variant=gid%3A%2F%2Fshopify%2FProductVariant%2F7',
+      {
+        route: '/shopifyproduct',
+        param: 'gid://shopify/Product/1',
+        query: 'variant=gid%3A%2F%2Fshopify%2FProductVariant%2F7',
+      },
+    ],
+    ['#/cart?variant=v', { route: '/cart', query: 'variant=v' }],
+    ['#/cart?', { route: '/cart' }],
+    ['#/nowhere?variant=v', null],
     ['#/nowhere', null],
     ['#/cart/', null],
     ['#cart', null],
@@ -160,5 +171,26 @@ describe('linkPages', () => {
     expect(bar.address).toBe('#/shopifyproduct/gid%3A%2F%2Fshopify%2FProduct%2F9');
     navigator.pop();
     expect(bar.address).toBe('#/cart');
+  });
+
+  it('shows a page’s query after its address, replaced in place, and takes an edited one over without a push', () => {
+    const { navigator, bar, names } = start('#/shopifyproduct/p1?variant=v1');
+    const page = navigator.pages.at(-1)!;
+    expect(page).toMatchObject({ param: 'p1', query: 'variant=v1' });
+    navigator.setQuery(page.id, 'variant=v2');
+    expect(bar.address).toBe('#/shopifyproduct/p1?variant=v2');
+    expect(bar.stack).toHaveLength(2);
+    navigator.setQuery(page.id, undefined);
+    expect(bar.address).toBe('#/shopifyproduct/p1');
+    bar.open('#/shopifyproduct/p1?variant=v3');
+    expect(names()).toEqual(['/dashboard_1', '/shopifyproduct']);
+    expect(navigator.pages.at(-1)?.query).toBe('variant=v3');
+  });
+
+  it('gives the initial page the query of its address, without a second page', () => {
+    const { navigator, bar, names } = start('#/dashboard_1?variant=v1');
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(navigator.top).toMatchObject({ query: 'variant=v1' });
+    expect(bar.address).toBe('#/dashboard_1?variant=v1');
   });
 });

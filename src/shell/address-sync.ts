@@ -48,18 +48,24 @@ export function linkPages(
   const open = (page: PageAddress) => {
     const config = app.moduleFor(page.route)?.config;
     if (config) activityNavigator.ensurePermissions(config).catch(reportError);
-    navigator.pushNamed(page.route, page.param);
+    navigator.pushNamed(page.route, page.param, page.query);
   };
 
   const linked = pageAt(addressBar.read());
   if (linked && (linked.route !== app.initialRoute || linked.param !== undefined)) open(linked);
+  else if (linked?.query !== undefined) navigator.setQuery(navigator.top.id, linked.query);
   const show = () => addressBar.show(addressedStack(navigator.entries.state, app.initialRoute));
   show();
   const stopShowing = navigator.entries.subscribe(show);
   const stopOpening = addressBar.onOpen((fragment) => {
     const page = pageAt(fragment) ?? { route: app.initialRoute };
     const pages = navigator.pages;
-    if (isPage(pages.at(-1), page)) return;
+    const top = pages.at(-1);
+    if (top && isPage(top, page)) {
+      // The same page with other state (a variant chosen in an edited address): it takes it over.
+      navigator.setQuery(top.id, page.query);
+      return;
+    }
     closeOverlays();
     if (pages.length > 1 && isPage(pages.at(-2), page)) navigator.popPage();
     else open(page);

@@ -14,6 +14,8 @@ export interface PageEntry {
   readonly name: string;
   /** What tells this page from others on the same route (a product page's product ID); part of its address. */
   readonly param?: string;
+  /** The page's own state worth a link (a product page's chosen variant), as "key=value" pairs. */
+  readonly query?: string;
   /** Not part of the address: a reload opens the page without them. */
   readonly arguments?: PageArguments;
 }
@@ -109,7 +111,7 @@ export class Navigator {
     return pages.findIndex((p) => p.id === pageId) > 0;
   }
 
-  pushNamed(name: string, param?: string, args?: PageArguments): void {
+  pushNamed(name: string, param?: string, query?: string, args?: PageArguments): void {
     if (!this.routes.has(name)) throw new UnknownRouteError(name);
     const previous = this.currentPageName();
     this.add({
@@ -117,9 +119,21 @@ export class Navigator {
       id: this.nextId++,
       name,
       ...(param === undefined ? {} : { param }),
+      ...(query === undefined || query === '' ? {} : { query }),
       ...(args === undefined ? {} : { arguments: args }),
     });
     for (const o of this.observers) o.didPush(name, previous);
+  }
+
+  /** Replaces the query of the page `pageId` in place ("" or undefined for none): no push, no pop. */
+  setQuery(pageId: number, query: string | undefined): void {
+    const list = this.entries.state;
+    const index = list.findIndex((e) => e.id === pageId);
+    const entry = list[index];
+    if (entry?.kind !== 'page' || (entry.query ?? '') === (query ?? '')) return;
+    const { query: _old, ...rest } = entry;
+    const next: PageEntry = query === undefined || query === '' ? rest : { ...rest, query };
+    this.entries.state = list.map((e, i) => (i === index ? next : e));
   }
 
   pushOverlay(close: () => void, options: { readonly keepOnTop?: boolean } = {}): OverlayHandle {

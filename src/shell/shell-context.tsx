@@ -33,6 +33,11 @@ export interface ShellServices {
   readonly privacySettings?: StateNotifier<(() => void) | null> | undefined;
   /** The native ad slot of a dashboard card; none until ads are started. `onFailed` removes the card. */
   readonly nativeAdSlot?: ((tile: NativeAdTile, onFailed: () => void) => ReactNode) | undefined;
+  /**
+   * Readies an activity's screen before it opens (its code, the data it shows), called as the pointer
+   * goes down on its tile; opening it then draws sooner. Nothing for kinds with nothing to ready.
+   */
+  readonly prepareActivity?: ((config: ActivityConfig) => void) | undefined;
   /** The app's snack bar (short messages, four seconds). */
   readonly snackbar?: SnackbarHost | undefined;
   /** Runs a callback once the frame being drawn is on screen. */

@@ -33,8 +33,11 @@ export const cartRoute = '/cart';
 export class ShopServices {
   readonly queryClient = new QueryClient({
     defaultOptions: {
-      // Values live for the run and change only when refreshed ("Try again").
+      // Values live for the run and change only when refreshed ("Try again"). Queries run whatever
+      // the browser says of the network: offline, a read fails at once with its own clear failure
+      // instead of waiting for a connection.
       queries: {
+        networkMode: 'always',
         staleTime: Number.POSITIVE_INFINITY,
         gcTime: Number.POSITIVE_INFINITY,
         retry: false,
@@ -51,7 +54,8 @@ export class ShopServices {
 
   constructor(readonly deps: ShopDeps) {
     this.cart = new Cart({
-      fetchProducts: (ids) => this.sharedStorefrontClient.fetchProducts(ids),
+      // A stock check asks the store every time, never a kept answer.
+      fetchProducts: (ids) => this.sharedStorefrontClient.fetchProducts(ids, { fresh: true }),
       storage: deps.cartStorage,
       reportError: deps.reportError,
     });
@@ -103,6 +107,10 @@ export const productByIdKey = (id: string) => ['productById', id] as const;
 export const recommendationsForKey = (id: string) => ['recommendationsFor', id] as const;
 export const reviewsSourceKey = ['reviewsSource'] as const;
 
+/**
+ * The product of a page. A page opened again shows the product last read whole at once; without the
+ * client's cache it then reads the product again (with it, that read would only answer the same).
+ */
 export function productByIdQuery(shop: ShopServices, id: string) {
   return {
     queryKey: productByIdKey(id),
@@ -110,7 +118,20 @@ export function productByIdQuery(shop: ShopServices, id: string) {
       const [product] = await shop.sharedStorefrontClient.fetchProducts([id]);
       return product!;
     },
+    refetchOnMount: shop.deps.store.cacheEnabled ? false : ('always' as const),
   };
+}
+
+/** "Try again": reads the product from the store, never from a kept answer. */
+export function refreshProduct(shop: ShopServices, id: string): Promise<Product> {
+  return shop.queryClient.fetchQuery({
+    queryKey: productByIdKey(id),
+    queryFn: async (): Promise<Product> => {
+      const [product] = await shop.sharedStorefrontClient.fetchProducts([id], { fresh: true });
+      return product!;
+    },
+    staleTime: 0,
+  });
 }
 
 export function recommendationsForQuery(shop: ShopServices, id: string) {

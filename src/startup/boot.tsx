@@ -52,6 +52,8 @@ export interface BootOptions {
   readonly nowPlayingBar?: ShellServices['nowPlayingBar'];
   /** Where dialogs are drawn (the page's body). */
   readonly overlayContainer?: ShellServices['overlayContainer'];
+  /** Readies an activity's screen as its tile is pressed. */
+  readonly prepareActivity?: ShellServices['prepareActivity'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -239,5 +241,6 @@ function createShellServices(
     privacySettings: ads?.privacySettings,
     nowPlayingBar: options.nowPlayingBar,
     overlayContainer: options.overlayContainer,
+    prepareActivity: options.prepareActivity,
   };
 }

@@ -13,7 +13,12 @@ import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { firstPaintScheduler } from '../platform/browser/first-paint.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
-import { screenBuilders } from '../kinds/app-kinds.ts';
+import { kindScreens } from '../kinds/app-kinds.ts';
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
+}
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -100,10 +105,17 @@ export async function main(): Promise<void> {
     );
     return shop;
   };
+  const kinds = kindScreens({
+    app,
+    audio: audioServices,
+    shop: shopServices,
+    shell: () => booted.services,
+  });
   const booted = boot({
     app,
     platform,
-    screens: screenBuilders({ app, audio: audioServices, shop: shopServices }),
+    prepareActivity: kinds.prepareActivity,
+    screens: kinds.screens,
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,
     // The first render as a transition: React yields to the browser between slices while it builds
@@ -133,6 +145,8 @@ export async function main(): Promise<void> {
       ),
     ),
     afterFirstFrame: () => {
+      const { prepareFirstScreen } = kinds;
+      if (prepareFirstScreen) whenIdle(prepareFirstScreen);
       import('../platform/browser/service-worker.ts')
         .then((m) =>
           m.registerServiceWorker((apply) => {

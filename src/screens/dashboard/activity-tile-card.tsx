@@ -27,12 +27,13 @@ export function cardFrameStyle(shape: RoundedShape, margin: EdgeInsets, color: n
  * the card itself. The card clips its content, so the focus ring is drawn inside it.
  */
 export function ActivityTileCard({ tile, look }: { tile: ActivityTile; look: TileLook }) {
-  const { activityNavigator, navigator, reportError, assetUrl } = useShell();
+  const { activityNavigator, navigator, reportError, assetUrl, prepareActivity } = useShell();
   return (
     <div className={look.frame}>
       <button
         type="button"
         className="quibrel-tile-button quibrel-inset-focus-ring"
+        onPointerDown={prepareActivity ? () => prepareActivity(tile.activity) : undefined}
         onClick={() => activityNavigator.openActivity(tile.activity, navigator).catch(reportError)}
         style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
       >

@@ -7,7 +7,9 @@ import {
   type CartStorage,
   cartTotals,
   QuantityNotAvailableError,
+  repairLines,
   StateButtonCheckout,
+  unitCount,
 } from './cart.ts';
 
 const fixtures = fixtureProducts('https://cdn.example/');
@@ -187,5 +189,75 @@ describe('Cart storage and re-reads', () => {
       { currencyCode: 'EUR', amount: 12.5 },
       { currencyCode: 'JPY', amount: 1000 },
     ]);
+  });
+
+  it('marks every line of a product the store no longer has, leaving it out of totals and the count', async () => {
+    const cart = new Cart(store({ [stickerVariant]: 5 }));
+    await cart.addToCart(fixtureIds.mug, mugVariant);
+    await cart.addToCart(fixtureIds.stickers, stickerVariant);
+    await cart.markProductGone(fixtureIds.stickers);
+    expect(cart.items.map((l) => l.unavailable)).toEqual([false, true]);
+    expect(cart.count).toBe(1);
+    expect(cartTotals(cart.items)).toEqual([{ currencyCode: 'EUR', amount: 12.5 }]);
+    expect(cart.payableLines.map((l) => l.variantId)).toEqual([mugVariant]);
+  });
+});
+
+describe('repairLines', () => {
+  const line = (fields: Record<string, unknown> = {}) => ({
+    quantity: 1,
+    variantId: 'v1',
+    unitPrice: 89,
+    quantityAvailable: 5,
+    productId: 'p1',
+    productTitle: 'Trail Jacket',
+    options: [],
+    imageUrl: null,
+    currencyCode: 'USD',
+    capped: false,
+    unavailable: false,
+    ...fields,
+  });
+  const summary = (lines: ReturnType<typeof repairLines>) =>
+    lines.map((l) => `${l.variantId}×${l.quantity}${l.capped ? ' capped' : ''}`);
+
+  it.each([
+    ['a sound line', [line()], ['v1×1']],
+    ['a negative quantity', [line({ quantity: -5 }), line({ variantId: 'v2' })], ['v2×1']],
+    ['a quantity of 0', [line({ quantity: 0 })], []],
+    ['a fractional quantity', [line({ quantity: 1.5 })], []],
+    ['a negative price', [line({ unitPrice: -89 })], []],
+    ['a price that is not finite', [line({ unitPrice: Number.POSITIVE_INFINITY })], []],
+    ['a price of 1e12', [line({ unitPrice: 1e12 })], []],
+    ['a currency that is no code', [line({ currencyCode: 'XYZ' })], []],
+    ['a line of another shape', [{ variantId: 3 }, null, 'line', line()], ['v1×1']],
+    ['two lines of one variant', [line({ quantity: 2 }), line({ quantity: 2 })], ['v1×4']],
+    [
+      'two lines of one variant beyond its stock',
+      [line({ quantity: 4 }), line({ quantity: 3 })],
+      ['v1×5 capped'],
+    ],
+    ['one line beyond its stock', [line({ quantity: 9, quantityAvailable: 2 })], ['v1×2 capped']],
+    ['a line whose stock was not known', [line({ quantity: 3, quantityAvailable: 0 })], ['v1×3']],
+  ])('%s', (_, stored, expected) => {
+    const repaired = repairLines(stored);
+    expect(summary(repaired)).toEqual(expected);
+    expect(repaired.every((l) => l.quantity >= 1 && l.unitPrice >= 0)).toBe(true);
+  });
+
+  it('restores a stored cart with a negative, a duplicated and a sound line to a positive count and total', async () => {
+    const stored = JSON.stringify({
+      version: 1,
+      checkoutState: StateButtonCheckout.success,
+      items: [
+        line({ quantity: -5 }),
+        line({ variantId: 'v2', quantity: 1 }),
+        line({ variantId: 'v2', quantity: 2 }),
+      ],
+    });
+    const cart = new Cart({ ...store(), storage: memoryStorage(stored) });
+    await cart.restore();
+    expect(unitCount(cart.items)).toBe(3);
+    expect(cartTotals(cart.items)).toEqual([{ currencyCode: 'USD', amount: 267 }]);
   });
 });

@@ -1,6 +1,7 @@
 // The on-device cart: lines in the order of their first addition, each addition checked against the
 // variant's stock as the store states it now. Lines are kept in storage so they survive a restart.
 import { StateNotifier } from '../../lib/state-notifier.ts';
+import { isCurrencyCode, largestAmount } from '../model/money.ts';
 import type { Product, SelectedOption } from '../model/product.ts';
 
 export const StateButtonCheckout = {
@@ -80,6 +81,7 @@ function sameState(a: CartState, b: CartState): boolean {
   );
 }
 
+/** The shape of a stored line; `repairLines` then decides whether it may stay. */
 function isLine(value: unknown): value is CartLine {
   if (typeof value !== 'object' || value === null) return false;
   const l = value as Record<string, unknown>;
@@ -100,6 +102,46 @@ function isLine(value: unknown): value is CartLine {
   );
 }
 
+/**
+ * The stored lines as the cart may hold them. A line of another shape, with a quantity below 1, or with
+ * a price that is no price (negative, not finite, 1e12 or more) or no currency code is dropped; lines
+ * of one variant become one, their quantities added; a quantity above the stock last known is lowered
+ * to it and marked. So nothing read back can make a total negative or a quantity below 1.
+ */
+export function repairLines(stored: readonly unknown[]): CartLine[] {
+  const lines = new Map<string, CartLine>();
+  for (const value of stored) {
+    if (!isLine(value)) continue;
+    if (value.quantity < 1 || !Number.isFinite(value.unitPrice)) continue;
+    if (value.unitPrice < 0 || value.unitPrice >= largestAmount || !isCurrencyCode(value.currencyCode))
+      continue;
+    const line: CartLine = {
+      ...value,
+      quantityAvailable: Math.max(0, value.quantityAvailable),
+      capped: value.capped === true,
+      unavailable: value.unavailable === true,
+    };
+    const earlier = lines.get(line.variantId);
+    lines.set(
+      line.variantId,
+      earlier
+        ? {
+            ...earlier,
+            quantity: earlier.quantity + line.quantity,
+            quantityAvailable: Math.max(earlier.quantityAvailable, line.quantityAvailable),
+            capped: earlier.capped || line.capped,
+            unavailable: earlier.unavailable && line.unavailable,
+          }
+        : line,
+    );
+  }
+  return [...lines.values()].map((line) =>
+    line.quantityAvailable >= 1 && line.quantity > line.quantityAvailable
+      ? { ...line, quantity: line.quantityAvailable, capped: true }
+      : line,
+  );
+}
+
 export class Cart extends StateNotifier<CartState> {
   /** Additions and changes run one after another, so two quick taps cannot make two lines of one variant. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -117,9 +159,14 @@ export class Cart extends StateNotifier<CartState> {
     return this.state.checkoutState;
   }
 
-  /** Number of units in the cart (the badge on the cart action). */
+  /** Number of units in the cart that can be paid for (the badge on the cart action). */
   get count(): number {
-    return this.state.items.reduce((sum, line) => sum + line.quantity, 0);
+    return unitCount(this.state.items);
+  }
+
+  /** Whether the cart holds all the stock of the variant known at its last read. */
+  holdsAllOf(variantId: string): boolean {
+    return holdsAllOf(this.state.items, variantId);
   }
 
   /** Reads the stored lines once (every operation waits for that read first). A damaged record is dropped. */
@@ -134,9 +181,7 @@ export class Cart extends StateNotifier<CartState> {
       try {
         const stored = JSON.parse(text) as { version?: unknown; items?: unknown; checkoutState?: unknown };
         if (stored.version !== storageVersion || !Array.isArray(stored.items)) return;
-        const items = stored.items
-          .filter(isLine)
-          .map((l) => ({ ...l, capped: l.capped === true, unavailable: l.unavailable === true }));
+        const items = repairLines(stored.items);
         this.state = {
           items: [
             ...items,
@@ -282,16 +327,29 @@ export class Cart extends StateNotifier<CartState> {
     });
   }
 
+  /** Marks every line of a product the store no longer has as no longer available. */
+  markProductGone(productId: string): Promise<void> {
+    return this.serial(async () => {
+      if (!this.state.items.some((l) => l.productId === productId && !l.unavailable)) return;
+      this.replaceWhere(
+        (l) => l.productId === productId,
+        (l) => ({ ...l, unavailable: true, quantityAvailable: 0 }),
+      );
+      await this.save();
+    });
+  }
+
   /** Lines that can be paid for: in stock, with at least one unit. */
   get payableLines(): readonly CartLine[] {
-    return this.state.items.filter((l) => !l.unavailable && l.quantity > 0);
+    return this.state.items.filter(payable);
   }
 
   private replace(variantId: string, change: (line: CartLine) => CartLine): void {
-    this.state = {
-      ...this.state,
-      items: this.state.items.map((l) => (l.variantId === variantId ? change(l) : l)),
-    };
+    this.replaceWhere((l) => l.variantId === variantId, change);
+  }
+
+  private replaceWhere(which: (line: CartLine) => boolean, change: (line: CartLine) => CartLine): void {
+    this.state = { ...this.state, items: this.state.items.map((l) => (which(l) ? change(l) : l)) };
   }
 
   private async save(): Promise<void> {
@@ -318,11 +376,24 @@ export class Cart extends StateNotifier<CartState> {
   }
 }
 
+const payable = (line: CartLine) => !line.unavailable && line.quantity > 0;
+
+/** Units of the lines that can be paid for. */
+export function unitCount(lines: readonly CartLine[]): number {
+  return lines.reduce((sum, line) => (payable(line) ? sum + line.quantity : sum), 0);
+}
+
+/** Whether the line of the variant holds all of its stock known at the line's last read. */
+export function holdsAllOf(lines: readonly CartLine[], variantId: string): boolean {
+  const line = lines.find((l) => l.variantId === variantId);
+  return line !== undefined && payable(line) && line.quantity >= line.quantityAvailable;
+}
+
 /** Per-currency totals of the payable lines, in the order the currencies first appear. */
 export function cartTotals(lines: readonly CartLine[]): readonly { currencyCode: string; amount: number }[] {
   const totals = new Map<string, number>();
   for (const line of lines) {
-    if (line.unavailable) continue;
+    if (!payable(line)) continue;
     totals.set(line.currencyCode, (totals.get(line.currencyCode) ?? 0) + line.unitPrice * line.quantity);
   }
   return [...totals].map(([currencyCode, amount]) => ({

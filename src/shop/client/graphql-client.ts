@@ -2,7 +2,11 @@
 // in-memory response cache keyed by document and variables. It never rewrites documents (no added
 // `__typename`), so what goes over the wire is what the caller wrote.
 
-export type FetchPolicy = 'cache-first' | 'no-cache';
+/**
+ * cache-first: a kept answer, else a request whose answer is kept; network-only: always a request, its
+ * answer kept; no-cache: always a request, nothing kept.
+ */
+export type FetchPolicy = 'cache-first' | 'network-only' | 'no-cache';
 
 export interface GraphqlError {
   readonly message: string;
@@ -80,11 +84,15 @@ export class GraphqlClient {
     return this.options.endpoint;
   }
 
-  /** Sends one operation; never throws: every failure comes back as the result's exception. */
+  /**
+   * Sends one operation; never throws: every failure comes back as the result's exception. Only an
+   * answer without errors that `keep` accepts is kept (a caller keeps only what it could read whole).
+   */
   async execute(
     document: string,
     variables: Readonly<Record<string, unknown>>,
     policy: FetchPolicy = this.options.defaultPolicy,
+    keep: (data: Record<string, unknown>) => boolean = () => true,
   ): Promise<GraphqlResult> {
     const key = `${document}\u0000${JSON.stringify(variables)}`;
     if (policy === 'cache-first') {
@@ -92,7 +100,12 @@ export class GraphqlClient {
       if (cached) return { data: cached, exception: null };
     }
     const result = await this.send(document, variables);
-    if (policy === 'cache-first' && result.data && !result.exception) this.cache.set(key, result.data);
+    if (policy !== 'no-cache' && result.data && !result.exception && keep(result.data)) {
+      this.cache.set(key, result.data);
+    } else if (policy !== 'no-cache') {
+      // A failed or refused answer leaves nothing behind: the next read asks the store again.
+      this.cache.delete(key);
+    }
     return result;
   }
 

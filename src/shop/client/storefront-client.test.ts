@@ -65,6 +65,32 @@ describe('StorefrontClient against the stand-in', () => {
   });
 
   it.each([
+    ['a product read whole', fixtureIds.mug, 1],
+    ['a product the store does not have', fixtureIds.unknown, 2],
+    ['an unreadable product', fixtureIds.unreadable, 2],
+    ['a store error', fixtureIds.throttled, 2],
+  ])(
+    'with the cache on, keeps only a product read whole: %s twice sends %i request(s)',
+    async (_, id, requests) => {
+      const c = client(true);
+      const before = standIn.operations().length;
+      for (let i = 0; i < 2; i++) await c.fetchProducts([id]).catch(() => undefined);
+      expect(standIn.operations().length - before).toBe(requests);
+    },
+  );
+
+  it('asks the store on a fresh read even with a kept answer, and keeps the new one', async () => {
+    const c = client(true);
+    const before = standIn.operations().length;
+    await c.fetchProducts([fixtureIds.socks]);
+    await c.fetchProducts([fixtureIds.socks], { fresh: true });
+    await c.fetchProducts([fixtureIds.socks], { fresh: true });
+    expect(standIn.operations().length - before).toBe(3);
+    await c.fetchProducts([fixtureIds.socks]);
+    expect(standIn.operations().length - before).toBe(3);
+  });
+
+  it.each([
     [
       'a malformed ID',
       'gid://shopify/Product/abc',

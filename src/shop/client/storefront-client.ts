@@ -122,17 +122,33 @@ export class StorefrontClient {
     });
   }
 
-  /** The product of the first ID (the list must not be empty), as a one-element list. */
-  async fetchProducts(ids: readonly string[]): Promise<Product[]> {
+  /**
+   * The product of the first ID (the list must not be empty), as a one-element list. Only a product
+   * read whole is kept in the cache; a failure or a missing product never is. `fresh` asks the store
+   * even when a kept answer exists (a stock check, "Try again").
+   */
+  async fetchProducts(
+    ids: readonly string[],
+    options: { readonly fresh?: boolean } = {},
+  ): Promise<Product[]> {
     const id = ids[0];
     if (id === undefined) throw new RangeError('fetchProducts needs at least one product ID');
-    const result = await this.graphql.execute(readProductByIdDocument, { productId: id });
+    const policy = options.fresh && this.settings.cacheEnabled ? 'network-only' : undefined;
+    let read: Product | null = null;
+    const result = await this.graphql.execute(readProductByIdDocument, { productId: id }, policy, (data) => {
+      try {
+        read = readProduct(data.product);
+        return true;
+      } catch {
+        return false;
+      }
+    });
     if (result.exception) throw loadFailure(result.exception);
     const product = result.data?.product;
     if (product === undefined || product === null) {
       throw new ProductLoadFailure(ProductLoadTitles.notFound, productIdExample);
     }
-    return [readProduct(product)];
+    return [read ?? readProduct(product)];
   }
 
   async fetchRecommendations(id: string): Promise<Product[]> {

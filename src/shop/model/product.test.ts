@@ -35,7 +35,7 @@ describe('readProduct', () => {
     expect(readProduct(json).variants[0]).toMatchObject({ product: null, image: null });
   });
 
-  it.each([
+  it.each<[string, (p: Record<string, unknown>) => unknown, string]>([
     ['a missing required key', (p: Record<string, unknown>) => delete p.handle, 'product.handle'],
     ['a null required key', (p: Record<string, unknown>) => (p.vendor = null), 'product.vendor'],
     [
@@ -57,6 +57,25 @@ describe('readProduct', () => {
         }),
       'product.variants.edges[0].node.priceV2.amount',
     ],
+    ...(
+      [
+        ['a negative price', 'priceV2', { amount: '-89.0', currencyCode: 'USD' }, 'amount'],
+        ['a price beyond any real one', 'priceV2', { amount: '1e+308', currencyCode: 'USD' }, 'amount'],
+        ['a price of 1e12', 'priceV2', { amount: '1000000000000.0', currencyCode: 'USD' }, 'amount'],
+        ['an unknown currency', 'priceV2', { amount: '120.0', currencyCode: 'XYZ' }, 'currencyCode'],
+        [
+          'a currency code of four letters',
+          'priceV2',
+          { amount: '1.0', currencyCode: 'USDX' },
+          'currencyCode',
+        ],
+        ['a negative compare-at price', 'compareAtPriceV2', { amount: '-1', currencyCode: 'EUR' }, 'amount'],
+      ] as const
+    ).map(([name, key, money, field]): [string, (p: Record<string, unknown>) => unknown, string] => [
+      name,
+      (p) => ((p.variants as { edges: { node: Record<string, unknown> }[] }).edges[0]!.node[key] = money),
+      `product.variants.edges[0].node.${key}.${field}`,
+    ]),
     [
       'a media entry without a preview image',
       (p: Record<string, unknown>) =>

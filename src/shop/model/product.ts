@@ -1,6 +1,7 @@
 // A Shopify product as the Storefront API answers the product documents, read once from the decoded JSON
 // and never changed. Every record has one reader; a required key that is missing, null or of another
 // JSON type fails the whole product with a `ProductReadError` naming the key's path.
+import { isCurrencyCode, parsePrice } from './money.ts';
 
 export interface MoneyText {
   /** The amount as the store sent it. */
@@ -213,11 +214,21 @@ function moneyText(r: Reader): MoneyText {
   return { amount: r.string('amount'), currencyCode: r.string('currencyCode') };
 }
 
+/**
+ * A price the shopper may pay: a plain decimal that is not negative and below 1e12 ("1e+308", "-89.0"
+ * and "12,5" are no prices), in a currency of three letters that the currency table knows.
+ */
 function moneyAmount(r: Reader): MoneyAmount {
   const text = r.string('amount');
-  const amount = text.trim() === '' ? Number.NaN : Number(text);
-  if (!Number.isFinite(amount)) throw new ProductReadError(r.at('amount'), `"${text}" is not a number`);
-  return { amount, currencyCode: r.string('currencyCode') };
+  const amount = parsePrice(text);
+  if (amount === null) {
+    throw new ProductReadError(r.at('amount'), `"${text}" is not a price (a decimal from 0 to below 1e12)`);
+  }
+  const currencyCode = r.string('currencyCode');
+  if (!isCurrencyCode(currencyCode)) {
+    throw new ProductReadError(r.at('currencyCode'), `"${currencyCode}" is not a currency code`);
+  }
+  return { amount, currencyCode };
 }
 
 function priceRange(r: Reader): PriceRange {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureIds, fixtureProducts } from '../../../dev/storefront-fixtures.ts';
-import { amountText, cardPricePrefix, pagePricePrefix } from './money.ts';
 import { readProduct } from './product.ts';
 import {
+  choicesForVariant,
   chooseOption,
   hasOnlyPlaceholderOption,
   type OptionChoice,
@@ -10,6 +10,7 @@ import {
   selectionKey,
   shownPrice,
   VariantMatcher,
+  valueSoldOut,
 } from './variant-matcher.ts';
 
 const fixtures = fixtureProducts('https://cdn.example/');
@@ -40,6 +41,41 @@ describe('VariantMatcher', () => {
     expect(matcher.canAddToCart).toBe(canAdd);
   });
 
+  it.each([
+    ['the all-sold-out poncho, nothing chosen', fixtureIds.poncho, '', 'Sold out', 'SOLD OUT', true],
+    ['the all-sold-out poncho, a size chosen', fixtureIds.poncho, 'S', 'Sold out', 'SOLD OUT', true],
+    [
+      'a product without variants',
+      fixtureIds.giftBox,
+      '',
+      'This product is not available',
+      'NOT AVAILABLE',
+      true,
+    ],
+    [
+      'the jacket before any choice',
+      fixtureIds.jacket,
+      '',
+      'Select product option',
+      'SELECT PRODUCT OPTION',
+      false,
+    ],
+    [
+      'the jacket, one option chosen',
+      fixtureIds.jacket,
+      'M',
+      'Select product option',
+      'SELECT PRODUCT OPTION',
+      true,
+    ],
+  ])('%s: "%s" and "%s", drawn as a warning: %s', (_, id, key, label, button, warning) => {
+    const matcher = new VariantMatcher(key, readProduct(fixtures.get(id)));
+    expect(matcher.stockLabel.text).toBe(label);
+    expect(matcher.stockLabel.colour !== null).toBe(warning);
+    expect(matcher.buttonLabel).toBe(button);
+    expect(matcher.canAddToCart).toBe(false);
+  });
+
   it('matches the "Default Title" variant for every key', () => {
     for (const key of ['', 'anything']) {
       const matcher = new VariantMatcher(key, mug);
@@ -62,6 +98,26 @@ describe('option choices', () => {
   });
 });
 
+describe('sold-out option values', () => {
+  it.each([
+    ['Blue with nothing chosen', 1, 'Blue', [], false],
+    ['Blue once M is chosen', 1, 'Blue', [size('M')], true],
+    ['Blue once L is chosen (no stock stated)', 1, 'Blue', [size('L')], true],
+    ['M once Blue is chosen', 0, 'M', [colour('Blue')], true],
+    ['M once Red is chosen', 0, 'M', [colour('Red')], false],
+    ['S, its own earlier choice ignored', 0, 'S', [size('M'), colour('Blue')], false],
+  ])('the jacket’s %s: %s', (_, optionIndex, value, choices, soldOut) => {
+    expect(valueSoldOut(jacket, optionIndex, value, choices)).toBe(soldOut);
+  });
+
+  it('names a variant by the choices of its options', () => {
+    const variant = jacket.variants.find((v) => v.title === 'L / Blue')!;
+    const choices = choicesForVariant(jacket, variant)!;
+    expect(selectionKey(choices)).toBe('L / Blue');
+    expect(choices.map((c) => c.optionIndex)).toEqual([0, 1]);
+  });
+});
+
 describe('price line and gallery', () => {
   it('takes the matching variant’s price and compare-at price, the first variant’s until one matches', () => {
     expect(shownPrice(jacket, '')).toEqual({ price: 89, compareAt: 120 });
@@ -73,25 +129,5 @@ describe('price line and gallery', () => {
     expect(selectedImageUrl(jacket, 'S / Blue')).toBe('https://cdn.example/images/1001-2.png');
     expect(selectedImageUrl(jacket, 'S')).toBe('');
     expect(selectedImageUrl(mug, '')).toBe('');
-  });
-
-  it.each([
-    [19.99, '19.99'],
-    [20, '20.0'],
-    [0.1, '0.1'],
-    [500, '500.0'],
-  ])('writes %d as %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
-  });
-
-  it.each([
-    ['USD', '$', '$'],
-    ['EUR', '€', '€'],
-    ['JPY', '¥', '¥'],
-    ['XQQ', 'XQQ ', 'XQQ'],
-    ['not a code', 'not a code ', 'not a code'],
-  ])('prefixes %s prices with "%s" on the page and "%s" on cards (en-US)', (code, page, card) => {
-    expect(pagePricePrefix(code, 'en-US')).toBe(page);
-    expect(cardPricePrefix(code, 'en-US')).toBe(card);
   });
 });

@@ -36,35 +36,98 @@ export function optionsLogLine(choices: readonly OptionChoice[]): string {
 const matches = (variant: ProductVariant, key: string): boolean =>
   variant.title === key || variant.title === defaultVariantTitle;
 
+const inStock = (variant: ProductVariant): boolean => (variant.quantityAvailable ?? 0) > 0;
+
+/** The stock label: its text, and its colour (null: the page's own text colour, no warning). */
+export interface StockLabel {
+  readonly text: string;
+  readonly colour: number | null;
+}
+
+const red = 0xfff44336;
+const green = 0xff4caf50;
+
 /** Answers for the product's variants in list order; the last matching variant decides. */
 export class VariantMatcher {
   readonly variantExists: boolean;
   readonly inStock: boolean;
   readonly selectedVariantId: string;
+  /** The product has variants and none of them is in stock: nothing of it can be bought. */
+  readonly soldOut: boolean;
+  /** The store sells no variant of the product at all. */
+  readonly noVariants: boolean;
 
-  constructor(key: string, product: Product) {
+  constructor(
+    key: string,
+    product: Product,
+    /** Whether the shopper has chosen any option value yet. */
+    private readonly chosen = key !== '',
+  ) {
     let last: ProductVariant | null = null;
     for (const variant of product.variants) if (matches(variant, key)) last = variant;
     this.variantExists = last !== null;
-    this.inStock = last !== null && (last.quantityAvailable ?? 0) > 0;
+    this.inStock = last !== null && inStock(last);
     this.selectedVariantId = last?.id ?? '';
+    this.noVariants = product.variants.length === 0;
+    this.soldOut = !this.noVariants && !product.variants.some(inStock);
   }
 
   get canAddToCart(): boolean {
     return this.variantExists && this.inStock;
   }
 
-  get stockLabel(): { readonly text: string; readonly colour: number } {
-    if (!this.variantExists) return { text: 'Select product option', colour: 0xfff44336 };
-    return this.inStock
-      ? { text: 'In Stock', colour: 0xff4caf50 }
-      : { text: 'Not In Stock', colour: 0xfff44336 };
+  get stockLabel(): StockLabel {
+    if (this.noVariants) return { text: 'This product is not available', colour: red };
+    if (this.soldOut) return { text: 'Sold out', colour: red };
+    // A prompt before any choice, a warning only once a choice names no variant.
+    if (!this.variantExists) return { text: 'Select product option', colour: this.chosen ? red : null };
+    return this.inStock ? { text: 'In Stock', colour: green } : { text: 'Not In Stock', colour: red };
   }
 
   get buttonLabel(): string {
+    if (this.noVariants) return 'NOT AVAILABLE';
+    if (this.soldOut) return 'SOLD OUT';
     if (!this.variantExists) return 'SELECT PRODUCT OPTION';
     return this.inStock ? 'ADD TO CART' : 'NOT IN STOCK';
   }
+}
+
+/**
+ * Whether choosing `value` for the option at `optionIndex` can lead to nothing in stock: no variant
+ * with that value, and with the values already chosen for the other options, has stock.
+ */
+export function valueSoldOut(
+  product: Product,
+  optionIndex: number,
+  value: string,
+  choices: readonly OptionChoice[],
+): boolean {
+  const option = product.options[optionIndex];
+  if (!option) return false;
+  const wanted = new Map<string, string>([[option.name, value]]);
+  for (const choice of choices) {
+    const other = product.options[choice.optionIndex];
+    if (other && choice.optionIndex !== optionIndex) wanted.set(other.name, choice.value);
+  }
+  return !product.variants.some(
+    (variant) =>
+      inStock(variant) &&
+      [...wanted].every(([name, v]) => variant.selectedOptions.some((o) => o.name === name && o.value === v)),
+  );
+}
+
+/**
+ * The choices that name `variant`: its selected options, matched to the product's options by name, in
+ * option order. Null when one of them names no option value of the product.
+ */
+export function choicesForVariant(product: Product, variant: ProductVariant): OptionChoice[] | null {
+  const choices: OptionChoice[] = [];
+  for (const [optionIndex, option] of product.options.entries()) {
+    const selected = variant.selectedOptions.find((o) => o.name === option.name);
+    if (!selected || !option.values.includes(selected.value)) return null;
+    choices.push({ optionId: option.id, value: selected.value, optionIndex });
+  }
+  return choices;
 }
 
 /** The store's placeholder option of a product without options: no selectors are shown. */

@@ -2,11 +2,11 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Badge from '@mui/material/Badge';
 import { type ActionContext, AppBarAction, Glyph } from '../../config/records.ts';
 import { useNotifier } from '../../shell/shell-context.tsx';
-import type { Cart } from '../cart/cart.ts';
+import { type Cart, unitCount } from '../cart/cart.ts';
 import { cartRoute } from '../shop-services.ts';
 
 function CartBadgeIcon({ cart }: { cart: Cart }) {
-  const count = useNotifier(cart, (s) => s.items.reduce((sum, l) => sum + l.quantity, 0));
+  const count = useNotifier(cart, (s) => unitCount(s.items));
   return (
     <Badge badgeContent={count} color="secondary" max={99} data-testid="cart-badge">
       <ShoppingCartIcon />

@@ -13,10 +13,41 @@ import { useNotifier, useShell } from '../../shell/shell-context.tsx';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import { type CartLine, cartTotals } from '../cart/cart.ts';
-import { CheckoutFailure } from '../client/storefront-client.ts';
-import { amountText, pagePricePrefix } from '../model/money.ts';
-import { cartRoute, productByIdQuery } from '../shop-services.ts';
+import { CheckoutFailure, ProductLoadFailure, ProductLoadTitles } from '../client/storefront-client.ts';
+import { type CurrencyDisplay, formatMoney } from '../model/money.ts';
+import { cartRoute, type ShopServices } from '../shop-services.ts';
+import { useCurrencyDisplay } from './money-display.ts';
 import { useShopServices } from './shop-context.tsx';
+
+/** At most two lines, the last one ending in an ellipsis. */
+const twoLinesAtMost = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/**
+ * Reads every product of the cart from the store at once (never a kept answer) and brings its lines up
+ * to date; the lines of a product the store no longer has are marked no longer available.
+ */
+async function recheckCart(shop: ShopServices, reportError: (error: unknown) => void): Promise<void> {
+  await shop.cart.restore();
+  const ids = [...new Set(shop.cart.items.map((l) => l.productId))];
+  await Promise.all(
+    ids.map(async (id) => {
+      try {
+        const [product] = await shop.sharedStorefrontClient.fetchProducts([id], { fresh: true });
+        if (product) await shop.cart.reconcile(product);
+      } catch (error) {
+        if (error instanceof ProductLoadFailure && error.title === ProductLoadTitles.notFound) {
+          await shop.cart.markProductGone(id);
+        } else reportError(error);
+      }
+    }),
+  );
+}
 
 /** The cart's page: its lines with steppers and removal, the totals, and the checkout. */
 export function CartPage({ frame }: { frame: ShopifyProductConfig }) {
@@ -48,18 +79,19 @@ function CartBody() {
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [checkingOut, setCheckingOut] = useState(false);
   const [problems, setProblems] = useState<readonly string[]>([]);
+  // The checkout waits for the stock check, so that it is sent only what the store sells now.
+  const [checking, setChecking] = useState(true);
+  const display = useCurrencyDisplay();
 
   // Opening the cart re-reads each product for its price and the stock now available.
   useEffect(() => {
-    void shop.cart.restore().then(() => {
-      const ids = [...new Set(shop.cart.items.map((l) => l.productId))];
-      for (const id of ids) {
-        shop.queryClient
-          .fetchQuery(productByIdQuery(shop, id))
-          .then((product) => shop.cart.reconcile(product))
-          .catch(reportError);
-      }
+    let live = true;
+    void recheckCart(shop, reportError).finally(() => {
+      if (live) setChecking(false);
     });
+    return () => {
+      live = false;
+    };
   }, [shop, reportError]);
 
   const run = async (variantId: string, change: () => Promise<void>) => {
@@ -118,13 +150,14 @@ function CartBody() {
             busy={busy.has(line.variantId)}
             onChange={(q) => void run(line.variantId, () => shop.cart.setQuantity(line.variantId, q))}
             onRemove={() => void run(line.variantId, () => shop.cart.remove(line.variantId))}
+            display={display}
           />
         ))}
       </Box>
       <Box sx={{ mt: '16px' }} data-testid="cart-totals">
         {totals.map((t) => (
           <Typography key={t.currencyCode} variant="h6">
-            {`Total: ${pagePricePrefix(t.currencyCode)}${amountText(t.amount)}`}
+            {`Total: ${formatMoney(t.amount, t.currencyCode, display)}`}
           </Typography>
         ))}
       </Box>
@@ -137,7 +170,7 @@ function CartBody() {
       )}
       <Button
         variant="contained"
-        disabled={checkingOut || shop.cart.payableLines.length === 0}
+        disabled={checking || checkingOut || shop.cart.payableLines.length === 0}
         onClick={() => void checkout()}
         sx={{
           mt: '16px',
@@ -159,11 +192,13 @@ function CartLineRow({
   busy,
   onChange,
   onRemove,
+  display,
 }: {
   line: CartLine;
   busy: boolean;
   onChange: (quantity: number) => void;
   onRemove: () => void;
+  display: CurrencyDisplay;
 }) {
   const options = line.options.filter((o) => !(o.name === 'Title' && o.value === 'Default Title'));
   const label = `${line.productTitle}${options.length ? ` (${options.map((o) => o.value).join(' / ')})` : ''}`;
@@ -185,11 +220,13 @@ function CartLineRow({
         <Box sx={{ width: 64, height: 64, borderRadius: '5px', bgcolor: 'action.hover' }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{line.productTitle}</Typography>
+        <Typography sx={{ fontWeight: 600, ...twoLinesAtMost }} title={line.productTitle}>
+          {line.productTitle}
+        </Typography>
         {options.length > 0 && (
           <Typography variant="body2">{options.map((o) => `${o.name}: ${o.value}`).join(', ')}</Typography>
         )}
-        <Typography variant="body2">{`${pagePricePrefix(line.currencyCode)}${amountText(line.unitPrice)}`}</Typography>
+        <Typography variant="body2">{formatMoney(line.unitPrice, line.currencyCode, display)}</Typography>
         {line.unavailable && (
           <Typography variant="body2" color="error">
             No longer available

@@ -1,10 +1,12 @@
 // The product's pictures: a carousel (one page per picture, no wrap-around), thumbnails when there are
 // more than three, and a full-screen view with zoom opened by tapping a page.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useOverlay } from '../../shell/use-overlay.ts';
+import '../../theme/focus-ring.css';
+import './plain-button.css';
+import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
+import { useThemeRecord } from '../../theme/theme-context.tsx';
 import type { Product } from '../model/product.ts';
 
 // The full-screen view's code loads when it first opens.
@@ -18,6 +20,7 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
   const full = useOverlay();
   const shownUrl = useRef(imageUrl);
   const urls = product.images.map((i) => i.url);
+  const theme = useThemeRecord();
 
   useEffect(() => {
     if (!embla) return;
@@ -39,71 +42,84 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
   });
 
   if (urls.length === 0) return null;
+  const activeDot = argbToCss(theme.colourRoles.primary);
+  const idleDot = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3));
   return (
-    <Box component="section" aria-label="Product pictures" aria-roledescription="carousel">
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: 400 }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
+    <section aria-label="Product pictures" aria-roledescription="carousel">
+      <div ref={viewport} style={{ overflow: 'hidden', height: 400 }}>
+        <div style={{ display: 'flex', height: '100%' }}>
           {urls.map((url, i) => (
-            <Box
+            <div
               key={url}
-              sx={{ flex: '0 0 100%', minWidth: 0, px: '5px', display: 'flex', justifyContent: 'center' }}
+              style={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                padding: '0 5px',
+                display: 'flex',
+                justifyContent: 'center',
+              }}
             >
-              <ButtonBase
+              <button
+                type="button"
+                className="quibrel-plain-button quibrel-inset-focus-ring"
                 aria-label={`Picture ${i + 1} of ${urls.length}, open full screen`}
                 aria-current={i === current ? 'true' : undefined}
                 data-testid="gallery-page"
                 onClick={() => full.show()}
-                sx={{ height: '100%' }}
+                style={{ height: '100%' }}
               >
-                <Box
-                  component="img"
+                <img
                   src={url}
                   alt={product.images[i]?.altText ?? ''}
-                  sx={{ height: '100%', objectFit: 'contain' }}
+                  style={{ height: '100%', objectFit: 'contain' }}
                 />
-              </ButtonBase>
-            </Box>
+              </button>
+            </div>
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', py: '8px' }} aria-hidden>
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: '8px 0' }} aria-hidden>
         {urls.map((url, i) => (
-          <Box
+          <div
             key={url}
             data-testid="page-dot"
             data-active={i === current}
-            sx={{
+            style={{
               width: 8,
               height: 8,
               borderRadius: '50%',
-              bgcolor: i === current ? 'primary.main' : 'action.disabled',
+              backgroundColor: i === current ? activeDot : idleDot,
             }}
           />
         ))}
-      </Box>
+      </div>
       {urls.length > 3 && (
         <>
-          <Box sx={{ height: 16 }} />
-          <Box sx={{ display: 'flex', overflowX: 'auto', height: 72, px: '24px' }} data-testid="thumbnails">
+          <div style={{ height: 16 }} />
+          <div
+            style={{ display: 'flex', overflowX: 'auto', height: 72, padding: '0 24px' }}
+            data-testid="thumbnails"
+          >
             {urls.map((url, i) => (
-              <ButtonBase
+              <button
+                type="button"
                 key={url}
+                className="quibrel-plain-button quibrel-inset-focus-ring"
                 aria-label={`Show picture ${i + 1}`}
                 onClick={() => {
                   embla?.scrollTo(i, true);
                   setCurrent(i);
                 }}
-                sx={{ mx: '8px', flexShrink: 0 }}
+                style={{ margin: '0 8px', borderRadius: 5 }}
               >
-                <Box
-                  component="img"
+                <img
                   src={url}
                   alt=""
-                  sx={{ width: 72, height: 72, objectFit: 'cover', borderRadius: '5px' }}
+                  style={{ width: 72, height: 72, objectFit: 'cover', borderRadius: 5 }}
                 />
-              </ButtonBase>
+              </button>
             ))}
-          </Box>
+          </div>
         </>
       )}
       {full.open && (
@@ -111,6 +127,6 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
           <FullScreenGallery urls={urls} index={current} onClose={full.hide} />
         </Suspense>
       )}
-    </Box>
+    </section>
   );
 }

@@ -137,7 +137,7 @@ describe('product page', () => {
     renderProduct(fixtureIds.mug);
     await screen.findByRole('heading', { level: 2, name: 'Ceramic Mug' });
     expect(screen.queryByRole('group')).toBeNull();
-    expect(screen.getByTestId('price-line').textContent).toBe('€12.5');
+    expect(screen.getByTestId('price-line').textContent).toBe('€12.50');
     expect(screen.getByTestId('product-collection').textContent).toBe('Kitchen');
   });
 
@@ -145,12 +145,36 @@ describe('product page', () => {
     const { debug, shop } = renderProduct(fixtureIds.jacket);
     await screen.findByRole('heading', { level: 2, name: 'Trail Jacket' });
     await click(screen.getByRole('button', { name: 'Blue' }));
-    await click(screen.getByRole('button', { name: 'L' }));
+    // With Blue chosen, L has no stock: marked, yet still choosable.
+    await click(screen.getByRole('button', { name: 'L, sold out' }));
     expect(debug.at(-1)).toBe(
       'options: [OptionChoice(gid://shopify/ProductOption/10010, L, 0), OptionChoice(gid://shopify/ProductOption/10011, Blue, 1)]',
     );
     expect(shop.selectedOptions(fixtureIds.jacket).state.map((c) => c.value)).toEqual(['L', 'Blue']);
     expect(screen.getByTestId('stock-label').textContent).toBe('Not In Stock');
+  });
+
+  it.each([
+    ['a refusal for stock', 'noStock', 0],
+    ['a store that cannot be read', 'outage', 1],
+  ] as const)('sends %s during an addition to crash reporting %i time(s)', async (_, fault, reported) => {
+    let reads = 0;
+    const { errors, shop } = renderProduct(fixtureIds.mug, (variables, query) => {
+      if (query.includes('productRecommendations') || reads++ === 0) return undefined as unknown as Response;
+      if (fault === 'outage') return new Response('<html>502</html>', { status: 502 });
+      const product = structuredClone(products.get(variables.productId)) as {
+        variants: { edges: { node: { quantityAvailable: number } }[] };
+      };
+      product.variants.edges[0]!.node.quantityAvailable = 0;
+      return json({ data: { product } });
+    });
+    await click(await screen.findByRole('button', { name: 'ADD TO CART' }));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(reads).toBe(2);
+    expect(shop.cart.items).toEqual([]);
+    expect(errors).toHaveLength(reported);
   });
 
   it('renders the hostile description without its script, handler or javascript: link', async () => {

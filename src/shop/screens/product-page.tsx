@@ -6,38 +6,64 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createRoot } from 'react-dom/client';
 import type { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
-import { useNotifier, usePage, useShell } from '../../shell/shell-context.tsx';
+import {
+  PageProvider,
+  type ShellServices,
+  ShellProvider,
+  useNotifier,
+  usePage,
+  useShell,
+} from '../../shell/shell-context.tsx';
+import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
-import { textStyleCss } from '../../theme/mui-theme.ts';
+import { bodyTextCss, textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
-import { AddToCartError, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
+import { AddToCartError, holdsAllOf, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
 import { ProductLoadFailure, productLoadTitle } from '../client/storefront-client.ts';
-import { amountText, cardPricePrefix, pagePricePrefix } from '../model/money.ts';
+import { formatMoney } from '../model/money.ts';
 import type { Product } from '../model/product.ts';
 import {
+  choicesForVariant,
   chooseOption,
   hasOnlyPlaceholderOption,
+  type OptionChoice,
   optionsLogLine,
   selectedImageUrl,
   selectionKey,
   shownPrice,
   VariantMatcher,
+  valueSoldOut,
 } from '../model/variant-matcher.ts';
 import {
   productByIdQuery,
   productPageRoute,
   recommendationsForQuery,
+  refreshProduct,
   reviewsSourceQuery,
   type ShopServices,
 } from '../shop-services.ts';
+import '../../theme/focus-ring.css';
 import { CartAction } from './cart-action.tsx';
+import { useCurrencyDisplay } from './money-display.ts';
+import './plain-button.css';
 import { ProductGallery } from './product-gallery.tsx';
-import { useShopServices } from './shop-context.tsx';
+import { ShopServicesProvider, useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
 
 /** At most four lines, the last one ending in an ellipsis. */
@@ -50,109 +76,291 @@ const fourLinesAtMost = {
 
 const cartActions = new WeakMap<ShopServices, CartAction>();
 
-/** A configured product activity's page. */
-export function ProductPage({ config }: { config: ShopifyProductConfig }) {
-  const shop = useShopServices();
+/** The one cart action of the shop's pages. */
+function cartActionOf(shop: ShopServices): CartAction {
   let action = cartActions.get(shop);
   if (!action) {
     action = new CartAction(shop.cart);
     cartActions.set(shop, action);
   }
-  const framed = useMemo(() => config.withAppBarActions([...config.appBarActions, action]), [config, action]);
+  return action;
+}
+
+/**
+ * A product's page. A configured activity keeps its own title; a page opened for another product (from
+ * a recommended card, a search hit, its address) is named after the product it shows.
+ */
+export function ProductPage({
+  config,
+  ownTitle = false,
+}: {
+  config: ShopifyProductConfig;
+  ownTitle?: boolean;
+}) {
+  const shop = useShopServices();
+  const action = cartActionOf(shop);
   return (
     <QueryClientProvider client={shop.queryClient}>
-      <ActivityLayout config={framed} body={<ProductBody config={config} />} />
+      <ProductFrame config={config} action={action} ownTitle={ownTitle} />
     </QueryClientProvider>
   );
+}
+
+function ProductFrame({
+  config,
+  action,
+  ownTitle,
+}: {
+  config: ShopifyProductConfig;
+  action: AppBarAction;
+  ownTitle: boolean;
+}) {
+  const shop = useShopServices();
+  const rehearsal = use(Rehearsal);
+  const title = useQuery({
+    ...productByIdQuery(shop, config.productId),
+    select: (p) => p.title,
+    ...(rehearsal ? { refetchOnMount: false } : {}),
+  }).data;
+  const framed = useMemo(() => {
+    const titled = ownTitle && title !== undefined ? config.withTitle(title) : config;
+    return titled.withAppBarActions([...config.appBarActions, action]);
+  }, [config, action, ownTitle, title]);
+  return <ActivityLayout config={framed} body={<ProductBody config={config} />} />;
 }
 
 /** A product page pushed from another page: its configuration was queued by the one who pushed it. */
 export function QueuedProductPage({ fallback }: { fallback: ShopifyProductConfig }) {
   const shop = useShopServices();
   const { entry } = usePage();
-  // A page opened from its address has nothing queued: its product ID comes with the address.
+  // A page opened from its address has nothing queued: its product ID comes with the address, and
+  // its title with the product (the fallback has none: the bar names no product rather than the
+  // wrong one).
   const config =
     shop.productPageFor(entry.id) ?? (entry.param ? fallback.withProductId(entry.param) : fallback);
-  return <ProductPage config={config} />;
+  return <ProductPage config={config} ownTitle />;
 }
 
 function ProductBody({ config }: { config: ShopifyProductConfig }) {
   const shop = useShopServices();
-  const product = useQuery(productByIdQuery(shop, config.productId));
-  if (product.isPending || (product.isError && product.isFetching)) return <CentredSpinner />;
-  if (product.isError) {
-    return (
-      <ErrorPanel
-        title={productLoadTitle(product.error)}
-        onRetry={() => {
-          void shop.queryClient.refetchQueries({
-            queryKey: productByIdQuery(shop, config.productId).queryKey,
-          });
-        }}
-      />
-    );
-  }
-  return <LoadedProduct product={product.data} config={config} />;
+  const rehearsal = use(Rehearsal);
+  const product = useQuery({
+    ...productByIdQuery(shop, config.productId),
+    ...(rehearsal ? { refetchOnMount: false } : {}),
+  });
+  // A product read whole before shows at once, also while it is read again or when that read fails.
+  if (product.data) return <LoadedProduct product={product.data} config={config} />;
+  if (product.isPending || product.isFetching) return <CentredSpinner />;
+  return (
+    <ErrorPanel
+      title={productLoadTitle(product.error)}
+      onRetry={() => {
+        refreshProduct(shop, config.productId).catch(() => undefined);
+      }}
+    />
+  );
+}
+
+const variantKey = 'variant';
+
+/** The chosen variant as the page's address carries it. */
+function variantQuery(variantId: string): string {
+  return new URLSearchParams({ [variantKey]: variantId }).toString();
+}
+
+function variantOfQuery(query: string | undefined): string | null {
+  return query === undefined ? null : new URLSearchParams(query).get(variantKey);
+}
+
+/**
+ * Keeps the chosen variant in the page's address: a variant named by the address (a reload, a shared
+ * link, an edited address) is chosen; from then on each choice that names a variant is written back,
+ * and a choice that names none leaves the address without one.
+ */
+function useVariantAddress(
+  product: Product,
+  choices: readonly OptionChoice[],
+  matcher: VariantMatcher,
+  choose: (choices: OptionChoice[]) => void,
+  enabled: boolean,
+): void {
+  const { navigator } = useShell();
+  const { entry } = usePage();
+  const applied = useRef<string | undefined | null>(null);
+  const key = selectionKey(choices);
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    if (applied.current !== entry.query) {
+      applied.current = entry.query;
+      const wanted = variantOfQuery(entry.query);
+      const variant = product.variants.find((v) => v.id === wanted);
+      const named = variant ? choicesForVariant(product, variant) : null;
+      if (named && named.length > 0 && selectionKey(named) !== key) {
+        choose(named);
+        return;
+      }
+    }
+    const query =
+      choices.length > 0 && matcher.variantExists ? variantQuery(matcher.selectedVariantId) : undefined;
+    if (query !== entry.query) {
+      applied.current = query;
+      navigator.setQuery(entry.id, query);
+    }
+  }, [enabled, entry.id, entry.query, product, choices, key, matcher, choose, navigator]);
+}
+
+/** Set while a page is drawn off screen ahead of time (see `rehearseProductPage`). */
+const Rehearsal = createContext(false);
+
+/**
+ * Draws a product's page once, off screen, and drops it. The first drawing of a page runs much code
+ * for the first time (the browser compiles it then) and makes its styles; done while the app is idle,
+ * the page a shopper opens draws at once. The page is drawn without what would act on its own (rate
+ * prompt, banner, search) and without what lies below its first screen, so nothing is read, written
+ * or shown.
+ */
+export function rehearseProductPage(
+  shell: ShellServices,
+  shop: ShopServices,
+  config: ShopifyProductConfig,
+): void {
+  const host = shell.overlayContainer?.ownerDocument.createElement('div');
+  if (!host) return;
+  const quiet: ShellServices = {
+    ...shell,
+    ratePrompter: { check: () => undefined },
+    bannerBar: undefined,
+    nowPlayingBar: undefined,
+    search: undefined,
+    prepareActivity: undefined,
+  };
+  const root = createRoot(host);
+  root.render(
+    <ShellProvider services={quiet}>
+      <PageProvider entry={{ kind: 'page', id: -1, name: productPageRoute }}>
+        <Rehearsal value>
+          <ShopServicesProvider services={shop}>
+            <WhenDrawn then={() => setTimeout(() => root.unmount(), 0)}>
+              <ProductPage config={config} />
+            </WhenDrawn>
+          </ShopServicesProvider>
+        </Rehearsal>
+      </PageProvider>
+    </ShellProvider>,
+  );
+}
+
+function WhenDrawn({ then, children }: { then: () => void; children: ReactNode }) {
+  useEffect(() => then(), [then]);
+  return children;
 }
 
 function LoadedProduct({ product, config }: { product: Product; config: ShopifyProductConfig }) {
+  // Drawn off screen ahead of time: the first screen only, and the address left alone.
+  const rehearsal = use(Rehearsal);
   const shop = useShopServices();
   const theme = useThemeRecord();
   const selection = shop.selectedOptions(product.id);
   const choices = useNotifier(selection, (s) => s);
   const key = selectionKey(choices);
   const matcher = useMemo(() => new VariantMatcher(key, product), [key, product]);
+  const choose = useMemo(
+    () => (next: OptionChoice[]) => {
+      selection.state = next;
+    },
+    [selection],
+  );
+  useVariantAddress(product, choices, matcher, choose, !rehearsal);
+  const belowTheFold = useAfterFirstFrame() && !rehearsal;
   const onBackground = theme.colourRoles.onBackground;
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'left' }} data-testid="product-page">
+    // Plain elements with inline styles above the fold: the first drawing of the page makes no styles.
+    <div
+      style={{ ...bodyTextCss(theme), height: '100%', overflowY: 'auto', textAlign: 'left' }}
+      data-testid="product-page"
+    >
       <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
-      <Box sx={{ height: 24 }} />
-      <Box sx={{ px: '32px' }}>
-        <Typography
+      <div style={{ height: 24 }} />
+      <div style={{ padding: '0 32px' }}>
+        <p
           data-testid="product-collection"
-          sx={{
+          style={{
+            ...bodyTextCss(theme),
             ...textStyleCss(theme.textStyles.titleSmall),
             color: argbToCss(((180 << 24) | (onBackground & 0xffffff)) >>> 0),
             minHeight: '1em',
+            margin: 0,
           }}
         >
           {collection}
-        </Typography>
-        <Box sx={{ height: 16 }} />
-        <Typography
-          component="h2"
-          sx={{
+        </p>
+        <div style={{ height: 16 }} />
+        <h2
+          style={{
+            ...bodyTextCss(theme),
             ...textStyleCss(theme.textStyles.headlineSmall),
             ...fourLinesAtMost,
+            margin: 0,
           }}
         >
           {product.title}
-        </Typography>
-      </Box>
-      <Typography
+        </h2>
+      </div>
+      <p
         role="status"
         data-testid="stock-label"
-        sx={{ pl: '32px', pt: '8px', pr: '32px', color: argbToCss(stock.colour) }}
+        style={{
+          ...bodyTextCss(theme),
+          padding: '8px 32px 0',
+          margin: 0,
+          color: argbToCss(stock.colour ?? onBackground),
+        }}
       >
         {stock.text}
-      </Typography>
-      <Box sx={{ height: 16 }} />
+      </p>
+      <div style={{ height: 16 }} />
       <OptionSelectors product={product} />
-      <Box sx={{ height: 32 }} />
+      <div style={{ height: 32 }} />
       <PriceLine product={product} selection={key} />
-      <Box sx={{ height: 24 }} />
+      <div style={{ height: 24 }} />
       <AddToCartButton product={product} matcher={matcher} />
-      <Box sx={{ height: 24 }} />
-      <Description html={product.descriptionHtml} />
-      <Box sx={{ height: 24 }} />
-      <ReviewsSection />
-      <Box sx={{ height: 24 }} />
-      <RecommendedStrip productId={product.id} config={config} />
-      <Box sx={{ height: 24 }} />
-    </Box>
+      <div style={{ height: 24 }} />
+      {belowTheFold && (
+        <>
+          <Description html={product.descriptionHtml} />
+          <div style={{ height: 24 }} />
+          <ReviewsSection />
+          <div style={{ height: 24 }} />
+          <RecommendedStrip productId={product.id} config={config} />
+          <div style={{ height: 24 }} />
+        </>
+      )}
+    </div>
   );
+}
+
+/**
+ * False for the page's first frame, true once it is on the display: what lies below the first screen
+ * (description, reviews, recommendations) is drawn a frame later, so the product shows sooner.
+ */
+function useAfterFirstFrame(): boolean {
+  const { afterNextFrame } = useShell();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    const show = () => {
+      if (live) setDrawn(true);
+    };
+    if (afterNextFrame) afterNextFrame(show);
+    else setTimeout(show, 0);
+    return () => {
+      live = false;
+    };
+  }, [afterNextFrame, drawn]);
+  return drawn;
 }
 
 function OptionSelectors({ product }: { product: Product }) {
@@ -164,82 +372,94 @@ function OptionSelectors({ product }: { product: Product }) {
   const primary = argbToCss(theme.colourRoles.primary);
   const shadow = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.1));
   return (
-    <Box>
+    <div>
       {product.options.map((option, optionIndex) => (
         <Box key={option.id} role="group" aria-labelledby={`option-${optionIndex}`}>
-          <Typography
+          <p
             id={`option-${optionIndex}`}
-            sx={{ ...textStyleCss(theme.textStyles.titleSmall), p: '16px 32px' }}
+            style={{
+              ...bodyTextCss(theme),
+              ...textStyleCss(theme.textStyles.titleSmall),
+              margin: 0,
+              padding: '16px 32px',
+            }}
           >
             {option.name}
-          </Typography>
-          <Box sx={{ display: 'flex', overflowX: 'auto', px: '24px', py: '8px' }}>
+          </p>
+          <div style={{ display: 'flex', overflowX: 'auto', padding: '8px 24px' }}>
             {option.values.map((value) => {
               const selected = choices.some((c) => c.optionId === option.id && c.value === value);
+              // Still choosable: the stock label then says "Not In Stock".
+              const soldOut = valueSoldOut(product, optionIndex, value, choices);
               return (
-                <ButtonBase
+                <button
+                  type="button"
                   key={value}
+                  className="quibrel-plain-button quibrel-inset-focus-ring"
                   aria-pressed={selected}
+                  aria-label={soldOut ? `${value}, sold out` : undefined}
+                  data-sold-out={soldOut || undefined}
                   onClick={() => {
                     const next = chooseOption(selection.state, { optionId: option.id, value, optionIndex });
                     shop.deps.debug(optionsLogLine(next));
                     selection.state = next;
                   }}
-                  sx={{
-                    flexShrink: 0,
-                    mx: '8px',
-                    p: '16px',
-                    borderRadius: '5px',
-                    bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+                  style={{
+                    ...bodyTextCss(theme),
+                    fontSize: '0.875rem',
+                    margin: '0 8px',
+                    padding: 16,
+                    borderRadius: 5,
+                    backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
                     boxShadow: `5px 4px 40px ${shadow}`,
                     border: selected ? `1px solid ${primary}` : '1px solid transparent',
+                    ...(soldOut ? { textDecoration: 'line-through', opacity: 0.55 } : {}),
                   }}
                 >
                   {value}
-                </ButtonBase>
+                </button>
               );
             })}
-          </Box>
-          <Box sx={{ height: 8 }} />
+          </div>
+          <div style={{ height: 8 }} />
         </Box>
       ))}
-    </Box>
+    </div>
   );
 }
 
 function PriceLine({ product, selection }: { product: Product; selection: string }) {
   const theme = useThemeRecord();
+  const display = useCurrencyDisplay();
   const shown = shownPrice(product, selection);
   if (!shown) return null;
   const code = product.variants[0]?.priceV2.currencyCode ?? '';
-  const prefix = pagePricePrefix(code);
   const style = {
+    ...bodyTextCss(theme),
     ...textStyleCss(theme.textStyles.headlineMedium),
     fontFamily: 'Roboto',
     color: argbToCss(theme.colourRoles.primary),
+    margin: 0,
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '32px' }} data-testid="price-line">
+    <div style={{ display: 'flex', alignItems: 'flex-end', padding: '0 32px' }} data-testid="price-line">
       {shown.compareAt !== null && shown.compareAt > shown.price && (
-        <Typography
-          component="s"
+        <s
           data-testid="compare-at-price"
-          sx={{
+          style={{
             ...style,
             color: argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3)),
             textDecorationColor: style.color,
-            mr: '8px',
+            marginRight: 8,
           }}
         >
-          {prefix}
-          {amountText(shown.compareAt)}
-        </Typography>
+          {formatMoney(shown.compareAt, code, display)}
+        </s>
       )}
-      <Typography data-testid="price" sx={style}>
-        {prefix}
-        {amountText(shown.price)}
-      </Typography>
-    </Box>
+      <p data-testid="price" style={style}>
+        {formatMoney(shown.price, code, display)}
+      </p>
+    </div>
   );
 }
 
@@ -251,12 +471,24 @@ export function addFailureText(error: unknown): string {
   return productLoadTitle(cause);
 }
 
+/** A refusal for stock is the shopper's news, not a fault: it is shown, not reported. */
+function isStockRefusal(error: unknown): boolean {
+  return (error instanceof AddToCartError ? error.cause : error) instanceof QuantityNotAvailableError;
+}
+
 function AddToCartButton({ product, matcher }: { product: Product; matcher: VariantMatcher }) {
   const shop = useShopServices();
   const { snackbar, reportError } = useShell();
   const theme = useThemeRecord();
+  const variantId = matcher.selectedVariantId || product.variants[0]?.id || '';
+  const full = useNotifier(shop.cart, (s) => variantId !== '' && holdsAllOf(s.items, variantId));
+  const [adding, setAdding] = useState(false);
+  // A tap while an addition runs does nothing (the state above redraws a frame later than a tap).
+  const running = useRef(false);
   const add = async () => {
-    const variantId = matcher.selectedVariantId || product.variants[0]?.id || '';
+    if (running.current) return;
+    running.current = true;
+    setAdding(true);
     try {
       const outcome = await shop.cart.addToCart(product.id, variantId);
       if (outcome === 'variantMissing') {
@@ -266,27 +498,36 @@ function AddToCartButton({ product, matcher }: { product: Product; matcher: Vari
       }
     } catch (error) {
       snackbar?.show({ text: addFailureText(error), variant: 'error', theme });
-      reportError(error);
+      if (!isStockRefusal(error)) reportError(error);
+    } finally {
+      running.current = false;
+      setAdding(false);
     }
   };
+  const maxed = matcher.canAddToCart && full;
+  const onBackground = theme.colourRoles.onBackground;
+  const colours = {
+    '--quibrel-button-fill': argbToCss(theme.colourRoles.primary),
+    '--quibrel-button-text': argbToCss(theme.colourRoles.onPrimary),
+    '--quibrel-button-fill-disabled': argbToCss(withOpacity(onBackground, 0.12)),
+    '--quibrel-button-text-disabled': argbToCss(withOpacity(onBackground, 0.38)),
+  } as CSSProperties;
   return (
-    <Box sx={{ px: '32px' }}>
-      <Button
-        variant="contained"
-        disabled={!matcher.canAddToCart}
+    <div style={{ padding: '0 32px' }}>
+      <button
+        type="button"
+        className="quibrel-plain-button quibrel-add-button quibrel-inset-focus-ring"
+        disabled={!matcher.canAddToCart || maxed}
+        // Kept focusable while it works, so keyboard focus stays on it.
+        aria-disabled={adding || undefined}
+        aria-busy={adding || undefined}
         onClick={() => void add()}
-        sx={{
-          width: '100%',
-          maxWidth: 500,
-          height: 60,
-          fontSize: 20,
-          bgcolor: argbToCss(theme.colourRoles.primary),
-          color: argbToCss(theme.colourRoles.onPrimary),
-        }}
+        style={{ ...bodyTextCss(theme), ...colours, fontSize: 20, fontWeight: 500, lineHeight: 1.75 }}
       >
-        {matcher.buttonLabel}
-      </Button>
-    </Box>
+        {adding && <CircularProgress size={20} color="inherit" aria-label="Adding to cart" />}
+        {maxed ? 'MAX IN CART' : matcher.buttonLabel}
+      </button>
+    </div>
   );
 }
 
@@ -327,9 +568,9 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
   const theme = useThemeRecord();
   const { navigator } = useShell();
   const recommendations = useQuery(recommendationsForQuery(shop, productId));
-  const open = (id: string) => {
-    shop.queueProductPage(config.withProductId(id));
-    navigator.pushNamed(productPageRoute, id);
+  const open = (product: Product) => {
+    shop.queueProductPage(config.withProductId(product.id).withTitle(product.title));
+    navigator.pushNamed(productPageRoute, product.id);
   };
   return (
     <Box component="section" aria-labelledby="recommended-title">
@@ -343,7 +584,16 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
       {recommendations.isPending ? (
         <CentredSpinner />
       ) : recommendations.isError ? (
-        <Typography sx={{ px: '32px' }}>{`Error: ${recommendations.error.message}`}</Typography>
+        <Box sx={{ px: '32px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography data-testid="recommended-error">{`Error: ${recommendations.error.message}`}</Typography>
+          <Button
+            size="small"
+            disabled={recommendations.isFetching}
+            onClick={() => void recommendations.refetch()}
+          >
+            Try again
+          </Button>
+        </Box>
       ) : (
         <Box
           role="list"
@@ -356,7 +606,7 @@ function RecommendedStrip({ productId, config }: { productId: string; config: Sh
           }}
         >
           {recommendations.data.map((p) => (
-            <RecommendedCard key={p.id} product={p} onOpen={() => open(p.id)} />
+            <RecommendedCard key={p.id} product={p} onOpen={() => open(p)} />
           ))}
         </Box>
       )}
@@ -370,7 +620,8 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
   const first = product.variants[0];
   const url = product.images[0]?.url ?? '';
   const primary = argbToCss(theme.colourRoles.primary);
-  const prefix = first ? cardPricePrefix(first.priceV2.currencyCode) : '';
+  const display = useCurrencyDisplay();
+  const money = (amount: number) => (first ? formatMoney(amount, first.priceV2.currencyCode, display) : '');
   return (
     <Box role="listitem" sx={{ flex: '0 0 45vw', ml: '4px' }}>
       <Card sx={{ m: '10px', height: 'calc(100% - 20px)', display: 'flex' }}>
@@ -407,7 +658,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               </>
             )}
           </Box>
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
           <Typography
             sx={{
               ...textStyleCss(theme.textStyles.titleMedium),
@@ -418,7 +669,7 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
           >
             {product.title}
           </Typography>
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
           {first && (
             <Box sx={{ display: 'flex', px: '16px', fontFamily: 'Roboto', color: primary }}>
               {first.compareAtPriceV2 && first.compareAtPriceV2.amount > first.priceV2.amount && (
@@ -426,17 +677,13 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
                   component="s"
                   sx={{ color: argbToCss(withOpacity(theme.colourRoles.onSurface, 0.3)), mr: '8px' }}
                 >
-                  {prefix}
-                  {amountText(first.compareAtPriceV2.amount)}
+                  {money(first.compareAtPriceV2.amount)}
                 </Box>
               )}
-              <span>
-                {prefix}
-                {amountText(first.priceV2.amount)}
-              </span>
+              <span>{money(first.priceV2.amount)}</span>
             </Box>
           )}
-          <Box sx={{ height: 12 }} />
+          <div style={{ height: 12 }} />
         </ButtonBase>
       </Card>
     </Box>

@@ -3,6 +3,7 @@ import {
   ServicesProvider,
   type ServicesSource,
   servicesContext,
+  trackServices,
   useServices,
 } from '../../shell/services-context.tsx';
 import type { ShopServices } from '../shop-services.ts';
@@ -10,7 +11,8 @@ import type { ShopServices } from '../shop-services.ts';
 /** The services, or a loader that makes them on first use (keeping the shop's code out of the first bundle). */
 export type ShopServicesSource = ServicesSource<ShopServices>;
 
-const ShopContext = servicesContext<ShopServices>();
+// A page drawn once the services exist does not suspend.
+const ShopContext = servicesContext<ShopServices>({ drawOnceMade: true });
 
 export function ShopServicesProvider({
   services,
@@ -25,6 +27,9 @@ export function ShopServicesProvider({
     </ServicesProvider>
   );
 }
+
+/** Remembers the services once `loading` makes them; answers `loading`. */
+export const trackShopServices: (loading: Promise<ShopServices>) => Promise<ShopServices> = trackServices;
 
 /** The shop's services; suspends while a loader is still making them. */
 export function useShopServices(): ShopServices {

@@ -2,15 +2,23 @@
 // frame (title, back button) shows with a spinner.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { ActivityConfig, ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
+import { preloadableLazy } from '../../shell/preloadable-lazy.ts';
 
-const LazyProductPage = lazy(() => import('./product-page.tsx').then((m) => ({ default: m.ProductPage })));
-const LazyQueuedProductPage = lazy(() =>
-  import('./product-page.tsx').then((m) => ({ default: m.QueuedProductPage })),
+const productPage = preloadableLazy(() => import('./product-page.tsx').then((m) => m.ProductPage));
+const queuedProductPage = preloadableLazy(() =>
+  import('./product-page.tsx').then((m) => m.QueuedProductPage),
 );
-const LazyCartPage = lazy(() => import('./cart-page.tsx').then((m) => ({ default: m.CartPage })));
+const LazyProductPage = productPage.Component;
+const LazyQueuedProductPage = queuedProductPage.Component;
+const LazyCartPage = preloadableLazy(() => import('./cart-page.tsx').then((m) => m.CartPage)).Component;
+
+/** Loads the product pages' code ahead of their first use. */
+export function preloadProductPages(): Promise<unknown> {
+  return Promise.all([productPage.preload(), queuedProductPage.preload()]);
+}
 
 export function CentredSpinner() {
   return (

@@ -514,7 +514,7 @@ interface AppCarried {
 }
 
 /** How the consent form is tried on a test device (phone builds). */
-export interface AdConsentSettings {
+interface AdConsentSettings {
   readonly debugGeography: 'EEA' | 'US' | 'other' | null;
   readonly testDeviceIds: readonly string[];
 }

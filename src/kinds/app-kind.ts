@@ -17,7 +17,7 @@ export interface KindRuntime {
 }
 
 /** The screens one kind adds to an app. */
-export interface KindScreens<K extends ActivityKind> {
+interface KindScreens<K extends ActivityKind> {
   /** The screen of one activity of the kind. */
   readonly screen: (config: ConfigByKind[K]) => ReactNode;
   /** Pages beside the activities (the cart), by route; an activity's own route wins over them. */
@@ -32,7 +32,7 @@ export interface KindScreens<K extends ActivityKind> {
 }
 
 /** The orientations a kind's screens allow: `portrait` holds the phone upright, `any` lets it turn. */
-export type KindOrientation = 'portrait' | 'any';
+type KindOrientation = 'portrait' | 'any';
 
 export interface AppKind<K extends ActivityKind> {
   readonly kind: K;

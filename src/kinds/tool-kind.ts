@@ -31,7 +31,7 @@ export interface CheckContext {
 }
 
 /** What the packaged-file checks lend a kind's own. */
-export interface AssetContext {
+interface AssetContext {
   /** The activities as read, in order. */
   readonly activities: readonly unknown[];
   /** Every file under assets/, by its path there. */

@@ -88,7 +88,7 @@ interface NativePackage {
  * The plugins only an app with ads carries: Google's SDK stops an Android app at launch that links it
  * without an AdMob app ID, and a store reviewer asks why an app without ads would ask to track.
  */
-export const adPlugins: readonly string[] = [
+const adPlugins: readonly string[] = [
   '@capacitor-community/admob',
   'capacitor-plugin-app-tracking-transparency',
 ];

@@ -213,7 +213,7 @@ const ratePromptWalk: AxeWalk = {
 };
 
 /** A playlist: the idle player, its menus, sheet and panel, playing, and the dashboard while it plays. */
-export const playerWalk: AxeWalk = {
+const playerWalk: AxeWalk = {
   name: 'player',
   app: 'music',
   storage: [noticeSeen],

@@ -10,7 +10,6 @@ import type { CSSProperties } from 'react';
 import { argbToCss, withOpacity } from './build-theme.ts';
 import { lazyTheme } from './lazy-theme.ts';
 import type { TextStyleSlot, TextStyleSpec, ThemeRecord } from './theme-record.ts';
-import { textStyleSlots } from './theme-record.ts';
 import { material2018Scale } from './typography.ts';
 
 /** What the text falls back to while a family loads, or when the build could not bundle it. */
@@ -108,7 +107,7 @@ export function paletteMode(record: ThemeRecord): 'light' | 'dark' {
 }
 
 /** The least width and height of a control, for a finger. */
-export const touchTargetPx = 48;
+const touchTargetPx = 48;
 const touchTarget = { minWidth: touchTargetPx, minHeight: touchTargetPx } as const;
 
 const components = new WeakMap<ThemeRecord, Components<Omit<Theme, 'components'>>>();
@@ -209,5 +208,3 @@ export function toMuiTheme(record: ThemeRecord): Theme {
   }
   return theme;
 }
-
-export { textStyleSlots };

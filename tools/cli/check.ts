@@ -46,7 +46,7 @@ export type CheckResult =
   | { readonly ok: false; readonly problems: readonly Problem[]; readonly warnings: readonly Problem[] };
 
 /** The route every app bar's About action pushes. */
-export const aboutRoute = '/about';
+const aboutRoute = '/about';
 
 /** Reads and validates `<dir>/app.json` and the files it names under `<dir>/assets/`. */
 export function checkAppDir(dir: string): CheckResult {

@@ -20,7 +20,7 @@ const androidNs = 'http://schemas.android.com/apk/res/android';
 const toolsNs = 'http://schemas.android.com/tools';
 
 /** What the app asks of the system, with the attributes of each request: the network, and each kind's. */
-export const androidPermissions: readonly AndroidPermission[] = [
+const androidPermissions: readonly AndroidPermission[] = [
   { name: 'android.permission.INTERNET' },
   ...Object.values(toolKinds).flatMap((kind) => kind.androidPermissions ?? []),
 ];

@@ -94,7 +94,7 @@ const adPlugins: readonly string[] = [
 ];
 
 /** Whether the app has any ad unit. */
-export const hasAdUnits = (app: AppJson): boolean =>
+const hasAdUnits = (app: AppJson): boolean =>
   app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0;
 
 /**

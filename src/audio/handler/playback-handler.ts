@@ -40,7 +40,7 @@ export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = Playb
 }
 
 const trackErrorTitle = 'Track Error';
-export const trackErrorMessage = 'An error has occurred while trying to play audio track';
+const trackErrorMessage = 'An error has occurred while trying to play audio track';
 const sourceErrorTitle = 'Player Error';
 const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
 

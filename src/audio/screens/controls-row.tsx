@@ -124,7 +124,7 @@ function RippleStyles() {
 }
 
 /** Every control of the player is a 48 px touch target at least. */
-export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
 /**
  * A toggle's look: on, in the primary colour with a dot below the icon; off, in the text colour like

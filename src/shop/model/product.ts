@@ -24,7 +24,7 @@ interface CollectionRef {
   readonly title: string;
 }
 
-export interface ProductImage {
+interface ProductImage {
   readonly altText: string | null;
   readonly url: string;
   readonly height: number;
@@ -45,7 +45,7 @@ interface ProductMedia {
   readonly previewImage: MediaPreviewImage;
 }
 
-export interface ProductOption {
+interface ProductOption {
   readonly id: string;
   readonly name: string;
   readonly values: readonly string[];

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import type { ActivityKind, AppConfig, ConfigByKind } from '../config/records.ts';
 import type { ScreenBuilder } from '../shell/route-table.ts';
+import type { SearchPartsOf } from '../shell/search-slot.tsx';
 import type { ShellServices } from '../shell/shell-context.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
 
@@ -42,6 +43,8 @@ export interface AppKind<K extends ActivityKind> {
    * settings). Screen code stays behind dynamic imports: the first screen loads only what it draws.
    */
   readonly screens: (runtime: KindRuntime) => KindScreens<K> | null;
+  /** What the kind adds to the search beside titles and keywords, loaded with the search. */
+  readonly searchParts?: () => Promise<SearchPartsOf>;
 }
 
 /** One descriptor per kind: a kind without one is a type error where the list is written. */

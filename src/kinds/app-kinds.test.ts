@@ -3,7 +3,8 @@ import type { ActivityKind } from '../config/records.ts';
 import { aboutKind } from './about/about-kind.tsx';
 import { aboutTools } from './about/about-tools.ts';
 import type { AppKinds } from './app-kind.ts';
-import { appKinds } from './app-kinds.ts';
+import { appKinds, kindScreens } from './app-kinds.ts';
+import { testAppConfig } from '../config/testing/test-app-config.ts';
 import { audioPlayerKind } from './audio-player/audio-player-kind.tsx';
 import { audioPlayerTools } from './audio-player/audio-player-tools.ts';
 import { dashboardKind } from './dashboard/dashboard-kind.tsx';
@@ -25,5 +26,30 @@ describe('the lists of kinds', () => {
         Object.keys(list).map((name) => [name, name]),
       );
     }
+  });
+});
+
+describe('kindScreens', () => {
+  const app = testAppConfig();
+  const kinds = kindScreens({
+    app,
+    audio: () => Promise.reject(new Error('no audio here')),
+    shop: () => Promise.reject(new Error('no shop here')),
+    shell: () => Promise.reject(new Error('no shell here')),
+  });
+
+  it("adds a playlist's tracks to the search, and nothing for the other kinds", async () => {
+    const partsOf = await kinds.searchParts();
+    const found = app.activities.map((m) => [m.kind, partsOf(m.config) === null]);
+    expect(found).toContainEqual(['audioPlayer', false]);
+    expect(found).toContainEqual(['dashboard', true]);
+    expect(await kinds.searchParts()).toBe(partsOf);
+  });
+
+  it('leaves an app without store settings without product pages, and with nothing to ready', () => {
+    expect(app.store).toBeNull();
+    expect(kinds.screens.shopifyProduct).toBeUndefined();
+    expect([...(kinds.screens.extraRoutes ?? [])]).toEqual([]);
+    expect([kinds.prepareActivity, kinds.prepareFirstScreen]).toEqual([undefined, null]);
   });
 });

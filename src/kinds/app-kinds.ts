@@ -2,6 +2,7 @@
 import type { DeviceOrientation } from '../platform/ports/orientation.ts';
 import { type ActivityConfig, type ActivityKind, DashboardConfig } from '../config/records.ts';
 import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
+import type { SearchPartsLoader, SearchPartsOf } from '../shell/search-slot.tsx';
 import { aboutKind } from './about/about-kind.tsx';
 import type { AppKinds, KindRuntime } from './app-kind.ts';
 import { audioPlayerKind } from './audio-player/audio-player-kind.tsx';
@@ -25,6 +26,8 @@ export interface KindScreenSet {
    * there is nothing to ready.
    */
   readonly prepareFirstScreen: (() => void) | null;
+  /** Loads what the kinds add to the search (once; later calls answer the same). */
+  readonly searchParts: SearchPartsLoader;
 }
 
 type Prepare = (configs: readonly ActivityConfig[]) => void;
@@ -54,6 +57,7 @@ export function kindScreens(runtime: KindRuntime): KindScreenSet {
   });
   return {
     screens: { ...(builders as ScreenBuilders), extraRoutes, paramRoutes },
+    searchParts: kindSearchParts,
     prepareActivity: prepares.size === 0 ? undefined : (config) => prepares.get(config.kind)?.([config]),
     prepareFirstScreen:
       firstScreenWork.length === 0
@@ -63,6 +67,26 @@ export function kindScreens(runtime: KindRuntime): KindScreenSet {
           },
   };
 }
+
+let searchParts: Promise<SearchPartsOf> | null = null;
+
+/** The search parts of every kind, loaded on first use. */
+const kindSearchParts: SearchPartsLoader = () => {
+  searchParts ??= Promise.all(
+    Object.values(appKinds).map(async (descriptor) => {
+      const load = descriptor.searchParts;
+      return [descriptor.kind, load ? await load() : null] as const;
+    }),
+  ).then((loaded) => {
+    const byKind = new Map(loaded);
+    return (config) => byKind.get(config.kind)?.(config) ?? null;
+  });
+  // A load that failed is tried again by the next search.
+  searchParts.catch(() => {
+    searchParts = null;
+  });
+  return searchParts;
+};
 
 /** The screen builders of every kind for this run. */
 export const screenBuilders = (runtime: KindRuntime): ScreenBuilders => kindScreens(runtime).screens;

@@ -51,7 +51,8 @@ export class ScreenSearchSession implements ScreenSearch {
   constructor(
     readonly services: ShellServices,
     readonly config: ActivityConfig,
-    search: ActivitySearch = (query) => searchActivities(query, services.app.activities),
+    search: ActivitySearch = async (query) =>
+      searchActivities(query, services.app.activities, await services.searchParts?.()),
   ) {
     this.controller = new SearchController(search);
     this.cleanups.push(
@@ -94,7 +95,12 @@ export class ScreenSearchSession implements ScreenSearch {
       });
     this.bar.open();
     if (this.prebuild === null) {
-      this.prebuild = setTimeout(() => keywordIndexFor(this.services.app.activities), barAnimationMs);
+      const { app, searchParts } = this.services;
+      this.prebuild = setTimeout(() => {
+        (searchParts?.() ?? Promise.resolve(undefined))
+          .then((parts) => keywordIndexFor(app.activities, parts))
+          .catch(() => undefined);
+      }, barAnimationMs);
     }
   }
 

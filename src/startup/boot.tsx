@@ -54,6 +54,8 @@ export interface BootOptions {
   readonly overlayContainer?: ShellServices['overlayContainer'];
   /** Readies an activity's screen as its tile is pressed. */
   readonly prepareActivity?: ShellServices['prepareActivity'];
+  /** What each activity's kind adds to the search. */
+  readonly searchParts?: ShellServices['searchParts'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -242,5 +244,6 @@ function createShellServices(
     nowPlayingBar: options.nowPlayingBar,
     overlayContainer: options.overlayContainer,
     prepareActivity: options.prepareActivity,
+    searchParts: options.searchParts,
   };
 }

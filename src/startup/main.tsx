@@ -115,6 +115,7 @@ export async function main(): Promise<void> {
     app,
     platform,
     prepareActivity: kinds.prepareActivity,
+    searchParts: kinds.searchParts,
     screens: kinds.screens,
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,

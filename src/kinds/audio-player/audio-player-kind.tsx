@@ -13,4 +13,6 @@ export const audioPlayerKind: AppKind<'audioPlayer'> = {
       </AudioServicesProvider>
     ),
   }),
+  // A playlist is found by the tracks its keywords name.
+  searchParts: () => import('../../audio/model/playlist-search-parts.ts').then((m) => m.playlistSearchParts),
 };

@@ -42,6 +42,15 @@ interface AssetContext {
   readonly warnings: Problem[];
 }
 
+/** A PNG picture a kind needs under assets/, and what it is for (the words of its findings). */
+export interface NeededPicture {
+  readonly path: string;
+  /** What the picture is: "default artwork". */
+  readonly name: string;
+  /** What it is used for: "every player shows it while a track has no picture". */
+  readonly use: string;
+}
+
 export interface AndroidPermission {
   readonly name: string;
   readonly attributes?: string;
@@ -57,10 +66,12 @@ export interface ToolKind<K extends ActivityKind> {
     at: (...rest: PropertyKey[]) => Path,
     context: CheckContext,
   ) => void;
+  /** Routes the kind's own pages take once the app has an activity of the kind, and whose they are. */
+  readonly reservedRoutes?: { readonly routes: readonly string[]; readonly owner: string };
   /** The rules across the app that hold once it has activities of the kind (their indices). */
   readonly checkApp?: (indices: readonly number[], context: CheckContext) => void;
-  /** Files under assets/ an app with the kind needs, whether app.json names them or not. */
-  readonly neededAssets?: readonly string[];
+  /** Pictures under assets/ an app with the kind needs, whether app.json names them or not. */
+  readonly neededPictures?: readonly NeededPicture[];
   /** Checks of the packaged files the app's activities of the kind (their indices) use. */
   readonly checkAssets?: (indices: readonly number[], context: AssetContext) => void;
   /** What the page's policy must allow for the app's activities of the kind. */

@@ -18,7 +18,13 @@ export const toolKinds: ToolKinds = {
 /** The parts of a descriptor that read app.json as read, before validation (no kind's own type). */
 export type RawRules = Pick<
   ToolKind<ActivityKind>,
-  'kind' | 'nativeAdCards' | 'checkActivity' | 'checkApp' | 'neededAssets' | 'checkAssets'
+  | 'kind'
+  | 'nativeAdCards'
+  | 'checkActivity'
+  | 'checkApp'
+  | 'reservedRoutes'
+  | 'neededPictures'
+  | 'checkAssets'
 >;
 
 /** The descriptor of a kind named in app.json as read; undefined for a name no kind has. */

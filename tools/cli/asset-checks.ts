@@ -64,7 +64,7 @@ function kindsOf(raw: Json) {
 /** The files every app needs whether app.json names them or not: the icons, and its kinds' own. */
 export function neededAssets(raw: Json): ReadonlySet<string> {
   return new Set([
-    ...kindsOf(raw).flatMap(({ tools }) => tools.neededAssets ?? []),
+    ...kindsOf(raw).flatMap(({ tools }) => (tools.neededPictures ?? []).map(({ path }) => path)),
     ...appIconSizes.map(([path]) => path),
   ]);
 }
@@ -76,8 +76,21 @@ export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
   const activities = arrayAt(raw, 'activities');
 
   const head = (file: string, length: number) => headOf(join(assetsDir, file), length) ?? new Uint8Array();
-  for (const { tools, indices } of kindsOf(raw)) {
-    tools.checkAssets?.(indices, { activities, files, head, problems, warnings });
+  const kinds = kindsOf(raw);
+  for (const { path, name, use } of kinds.flatMap(({ tools }) => tools.neededPictures ?? [])) {
+    if (!files.has(path)) {
+      problems.push({
+        path: '$',
+        message: `The ${name} assets/${path} is missing: ${use}`,
+        suggestion: `Add a square PNG picture at assets/${path}`,
+      });
+    } else if (!pngSize(head(path, 24))) {
+      problems.push({
+        path: '$',
+        message: `The ${name} assets/${path} is not a PNG picture`,
+        suggestion: 'Save the picture in PNG format under the same name',
+      });
+    }
   }
 
   for (const [icon, size] of appIconSizes) {
@@ -104,6 +117,10 @@ export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
         suggestion: `Resize the picture to ${wanted}`,
       });
     }
+  }
+
+  for (const { tools, indices } of kinds) {
+    tools.checkAssets?.(indices, { activities, files, head, problems, warnings });
   }
 
   const named = textValues(raw);

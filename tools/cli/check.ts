@@ -416,11 +416,22 @@ function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly str
     );
   }
 
-  for (const tools of allToolKinds) {
+  const present = allToolKinds.flatMap((tools) => {
     const indices = activities.flatMap((a, i) => (stringAt(a, 'kind') === tools.kind ? [i] : []));
-    if (indices.length > 0) tools.checkApp?.(indices, context);
-  }
+    return indices.length > 0 ? [{ tools, indices }] : [];
+  });
+  for (const { tools, indices } of present) tools.checkApp?.(indices, context);
   problems.push(...storeProblems(raw));
+  for (const { tools } of present) {
+    const reserved = tools.reservedRoutes;
+    if (!reserved) continue;
+    activities.forEach((a, i) => {
+      const route = stringAt(a, 'route');
+      if (route !== undefined && reserved.routes.includes(route)) {
+        report(['activities', i, 'route'], `The route "${route}" belongs to ${reserved.owner}`);
+      }
+    });
+  }
   problems.push(...adServerProblems(raw));
   problems.push(...admobAppIdProblems(raw));
 

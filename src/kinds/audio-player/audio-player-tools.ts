@@ -1,11 +1,8 @@
-import { looksLikeAudio, pngSize } from '../../../tools/cli/file-signatures.ts';
+import { looksLikeAudio } from '../../../tools/cli/file-signatures.ts';
 import { formatJsonPath } from '../../../tools/cli/json-path.ts';
 import { arrayAt, isHttpUrl, isInsideAssets, isRecord, stringAt } from '../../../tools/cli/json-values.ts';
 import type { ToolKind } from '../tool-kind.ts';
 import { originOf } from '../../../tools/build/url-origin.ts';
-
-/** The picture every player shows while a track has none of its own. */
-const defaultArtwork = 'images/music-icon.png';
 
 export const audioPlayerTools: ToolKind<'audioPlayer'> = {
   kind: 'audioPlayer',
@@ -32,22 +29,15 @@ export const audioPlayerTools: ToolKind<'audioPlayer'> = {
     });
   },
 
-  neededAssets: [defaultArtwork],
+  neededPictures: [
+    {
+      path: 'images/music-icon.png',
+      name: 'default artwork',
+      use: 'every player shows it while a track has no picture',
+    },
+  ],
 
   checkAssets: (indices, { activities, files, head, problems, warnings }) => {
-    if (!files.has(defaultArtwork)) {
-      problems.push({
-        path: '$',
-        message: `The default artwork assets/${defaultArtwork} is missing: every player shows it while a track has no picture`,
-        suggestion: `Add a square PNG picture at assets/${defaultArtwork}`,
-      });
-    } else if (!pngSize(head(defaultArtwork, 24))) {
-      problems.push({
-        path: '$',
-        message: `The default artwork assets/${defaultArtwork} is not a PNG picture`,
-        suggestion: 'Save the picture in PNG format under the same name',
-      });
-    }
     for (const i of indices) {
       const activity = activities[i];
       const keywords = new Set(

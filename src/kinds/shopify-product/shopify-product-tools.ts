@@ -3,11 +3,10 @@ import type { ToolKind } from '../tool-kind.ts';
 
 const shopifyProductId = /^gid:\/\/shopify\/Product\/\d+$/;
 
-/** The routes the product pages add beside the activities' own. */
-const shopRoutes = ['/cart', '/shopifyproduct'];
-
 export const shopifyProductTools: ToolKind<'shopifyProduct'> = {
   kind: 'shopifyProduct',
+  // The cart and a product page opened from another.
+  reservedRoutes: { routes: ['/cart', '/shopifyproduct'], owner: "the shop's own pages" },
   checkApp: (products, { raw, activities, report }) => {
     for (const i of products) {
       const id = stringAt(activities[i], 'productId');
@@ -23,11 +22,5 @@ export const shopifyProductTools: ToolKind<'shopifyProduct'> = {
     if (store === undefined || store === null) {
       report(['store'], 'A product activity needs the store settings (storeDomain, storefrontAccessToken)');
     }
-    activities.forEach((a, i) => {
-      const route = stringAt(a, 'route');
-      if (route !== undefined && shopRoutes.includes(route)) {
-        report(['activities', i, 'route'], `The route "${route}" belongs to the shop's own pages`);
-      }
-    });
   },
 };

@@ -182,6 +182,16 @@ function byLetter(typed: Typed): string {
   return `first letters (${first.length}): median ${Math.round(median(first))} ms; later letters (${rest.length}): median ${Math.round(median(rest))} ms, p95 ${Math.round(p95(rest))} ms`;
 }
 
+/** How many keystrokes took each time, shortest first ("16 ms: 120, 24 ms: 26, 32 ms: 2"). */
+function byDuration(values: readonly number[]): string {
+  const counts = new Map<number, number>();
+  for (const value of values) counts.set(Math.round(value), (counts.get(Math.round(value)) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([ms, count]) => `${ms} ms: ${count}`)
+    .join(', ');
+}
+
 function scripts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
@@ -223,7 +233,10 @@ const bareFieldPage = `<!doctype html><meta name="viewport" content="width=devic
 <script>
   window.__bareKeys = [];
   window.__bareEvents = [];
-  document.addEventListener('keydown', (event) => window.__bareKeys.push(event.timeStamp), true);
+  // Only the keys that type a letter, as in the app: not those that clear the field between words.
+  document.addEventListener('keydown', (event) => {
+    if (event.key.length === 1) window.__bareKeys.push(event.timeStamp);
+  }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === 'keydown') window.__bareEvents.push({ start: e.startTime, duration: e.duration });
@@ -346,6 +359,7 @@ export const searchKeystrokes: FigureGroup = {
             byLetter(typed),
             `example app: ${byLetter(small)}`,
             `the browser alone, the same keys into a bare text field redrawing ten plain rows: median ${Math.round(median(bare))} ms, p95 ${Math.round(p95(bare))} ms`,
+            `keystrokes by time, app: ${byDuration(typed.drawnMs)}; bare text field: ${byDuration(bare)}`,
           ],
         },
         {

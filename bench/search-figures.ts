@@ -19,6 +19,8 @@ import { generatePlaylists } from './search-config.ts';
 const generatedPlaylists = 1000;
 const keywordsEach = 50;
 const typedKeywords = 12;
+/** The least time from one key to the next, on both pages: a quick typist's pace. */
+const keyIntervalMs = 100;
 const kb = 1024;
 
 /** The value at the 95th percentile (nearest rank). */
@@ -146,6 +148,7 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
       // A blank after a word starts no search: nothing to wait for.
       const searches = character !== ' ';
       const drawnBefore = await page.evaluate(() => window.__benchAfterMark.length);
+      const pressedAt = Date.now();
       await page.keyboard.press(character === ' ' ? 'Space' : character);
       if (!searches) continue;
       await page.waitForFunction((n) => window.__benchAfterMark.length > n, drawnBefore);
@@ -156,6 +159,8 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
       ]);
       drawn.push({ key, mark, afterMark });
       firstLetter.push(at === 0);
+      // The next key no sooner than on the bare text field.
+      await page.waitForTimeout(Math.max(0, keyIntervalMs - (Date.now() - pressedAt)));
     }
   }
   // Entries reach the observer a little after their frame.
@@ -275,7 +280,7 @@ async function typeInBareField(browser: Browser, words: readonly string[]): Prom
       for (const character of word) {
         if (character === ' ') continue;
         await page.keyboard.press(character);
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(keyIntervalMs);
       }
     }
     await page.waitForTimeout(500);

@@ -5,7 +5,7 @@ import { StateNotifier } from '../lib/state-notifier.ts';
 import type { OverlayHandle } from '../shell/navigator.ts';
 import type { ScreenSearch, ScreenSearchFactory, SearchResultsLayout } from '../shell/search-slot.tsx';
 import type { ShellServices } from '../shell/shell-context.tsx';
-import { keywordIndexFor } from './keyword-index.ts';
+import { type KeywordIndex, keywordIndexFor } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 import { SearchBar } from './search-bar.tsx';
 import { SearchBarController } from './search-bar-controller.ts';
@@ -94,8 +94,21 @@ export class ScreenSearchSession implements ScreenSearch {
       });
     this.bar.open();
     if (this.prebuild === null) {
-      this.prebuild = setTimeout(() => keywordIndexFor(this.services.app.activities), barAnimationMs);
+      this.prebuild = setTimeout(() => {
+        this.prepareInitials(keywordIndexFor(this.services.app.activities));
+      }, barAnimationMs);
     }
+  }
+
+  /**
+   * Answers the queries of one letter ahead, one per idle moment: the first letter typed into the empty
+   * field then costs no search, only the drawing of its results.
+   */
+  private prepareInitials(index: KeywordIndex): void {
+    const step = () => {
+      this.prebuild = index.prepareInitial() ? setTimeout(step, 0) : null;
+    };
+    this.prebuild = setTimeout(step, 0);
   }
 
   /** A change of the field's text. */

@@ -19,6 +19,8 @@ import { generatePlaylists } from './search-config.ts';
 const generatedPlaylists = 1000;
 const keywordsEach = 50;
 const typedKeywords = 12;
+/** The least time from one key to the next, on both pages: a quick typist's pace. */
+const keyIntervalMs = 100;
 const kb = 1024;
 
 /** The value at the 95th percentile (nearest rank). */
@@ -146,6 +148,7 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
       // A blank after a word starts no search: nothing to wait for.
       const searches = character !== ' ';
       const drawnBefore = await page.evaluate(() => window.__benchAfterMark.length);
+      const pressedAt = Date.now();
       await page.keyboard.press(character === ' ' ? 'Space' : character);
       if (!searches) continue;
       await page.waitForFunction((n) => window.__benchAfterMark.length > n, drawnBefore);
@@ -156,6 +159,8 @@ async function typeQueries(page: Page, dir: string, words: readonly string[]): P
       ]);
       drawn.push({ key, mark, afterMark });
       firstLetter.push(at === 0);
+      // The next key no sooner than on the bare text field.
+      await page.waitForTimeout(Math.max(0, keyIntervalMs - (Date.now() - pressedAt)));
     }
   }
   // Entries reach the observer a little after their frame.
@@ -180,6 +185,16 @@ function byLetter(typed: Typed): string {
   const first = typed.drawnMs.filter((_, i) => typed.firstLetter[i]);
   const rest = typed.drawnMs.filter((_, i) => !typed.firstLetter[i]);
   return `first letters (${first.length}): median ${Math.round(median(first))} ms; later letters (${rest.length}): median ${Math.round(median(rest))} ms, p95 ${Math.round(p95(rest))} ms`;
+}
+
+/** How many keystrokes took each time, shortest first ("16 ms: 120, 24 ms: 26, 32 ms: 2"). */
+function byDuration(values: readonly number[]): string {
+  const counts = new Map<number, number>();
+  for (const value of values) counts.set(Math.round(value), (counts.get(Math.round(value)) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([ms, count]) => `${ms} ms: ${count}`)
+    .join(', ');
 }
 
 function scripts(page: Page): Promise<string[]> {
@@ -223,7 +238,10 @@ const bareFieldPage = `<!doctype html><meta name="viewport" content="width=devic
 <script>
   window.__bareKeys = [];
   window.__bareEvents = [];
-  document.addEventListener('keydown', (event) => window.__bareKeys.push(event.timeStamp), true);
+  // Only the keys that type a letter, as in the app: not those that clear the field between words.
+  document.addEventListener('keydown', (event) => {
+    if (event.key.length === 1) window.__bareKeys.push(event.timeStamp);
+  }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === 'keydown') window.__bareEvents.push({ start: e.startTime, duration: e.duration });
@@ -262,7 +280,7 @@ async function typeInBareField(browser: Browser, words: readonly string[]): Prom
       for (const character of word) {
         if (character === ' ') continue;
         await page.keyboard.press(character);
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(keyIntervalMs);
       }
     }
     await page.waitForTimeout(500);
@@ -346,6 +364,7 @@ export const searchKeystrokes: FigureGroup = {
             byLetter(typed),
             `example app: ${byLetter(small)}`,
             `the browser alone, the same keys into a bare text field redrawing ten plain rows: median ${Math.round(median(bare))} ms, p95 ${Math.round(p95(bare))} ms`,
+            `keystrokes by time, app: ${byDuration(typed.drawnMs)}; bare text field: ${byDuration(bare)}`,
           ],
         },
         {

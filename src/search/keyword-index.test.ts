@@ -142,6 +142,23 @@ describe('KeywordIndex', () => {
     ]);
   });
 
+  it('answers as a fresh index would when its one-letter queries were prepared ahead in the middle of typing', () => {
+    const app = appWithKeywords(
+      ['Kettle Song', 'Harbour Kites'],
+      ['Song of the Harbour'],
+      ['Kettle Drum Song'],
+    );
+    const session = new KeywordIndex(app.activities, playlistSearchParts);
+    expect(session.search('harb').length).toBe(2);
+    while (session.prepareInitial());
+    expect(session.prepareInitial()).toBe(false);
+    for (const query of ['harbo', 'harbour k', 'k', 's', 'o', 'h', 'kettle d', 'x']) {
+      expect(session.search(query), query).toEqual(
+        new KeywordIndex(app.activities, playlistSearchParts).search(query),
+      );
+    }
+  });
+
   it('finds an activity listed twice once', () => {
     const app = appWithKeywords(['Rain']);
     const twice = [...app.activities, ...app.activities];

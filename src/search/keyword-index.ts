@@ -184,6 +184,13 @@ export class KeywordIndex {
   private readonly answers = new Map<string, readonly IndexHit[]>();
   /** The words each term of the last query matched: typing on in a query leaves its earlier terms. */
   private lastMatches = new Map<string, [number, number][]>();
+  /**
+   * The answers to queries of one letter, kept for good: every search starts with one, and over a large
+   * configuration it is the dearest to answer (it finds the most). `prepareInitial` fills them ahead.
+   */
+  private readonly initials = new Map<string, readonly IndexHit[]>();
+  /** The first letters of the words, not yet answered ahead (see `prepareInitial`). */
+  private initialsAhead: string[] | null = null;
 
   constructor(activities: readonly ActivityModule[], partsOf: SearchPartsOf = noParts) {
     const textOrders = new Map<string, number>();
@@ -268,6 +275,14 @@ export class KeywordIndex {
     const terms = queryTerms(query);
     if (terms.length === 0 || this.entries.length === 0) return [];
     const key = terms.join(' ');
+    if (key.length === 1) {
+      let initial = this.initials.get(key);
+      if (!initial) {
+        initial = this.answer(terms);
+        this.initials.set(key, initial);
+      }
+      return initial;
+    }
     const known = this.answers.get(key);
     if (known) {
       // Most recent last.
@@ -279,6 +294,24 @@ export class KeywordIndex {
     this.answers.set(key, found);
     if (this.answers.size > answersKept) this.answers.delete(this.answers.keys().next().value!);
     return found;
+  }
+
+  /**
+   * Answers one more query of one letter ahead of the user, a letter some word starts with; false once
+   * they are all answered. Meant for idle moments: each is one search's work. Queries asked meanwhile
+   * are answered as ever.
+   */
+  prepareInitial(): boolean {
+    this.initialsAhead ??= [...new Set(this.words.map((word) => word[0]!))];
+    for (let letter = this.initialsAhead.pop(); letter !== undefined; letter = this.initialsAhead.pop()) {
+      if (this.initials.has(letter)) continue;
+      // Typing on from the user's last query still starts from its words.
+      const last = this.lastMatches;
+      this.initials.set(letter, this.answer([letter]));
+      this.lastMatches = last;
+      return this.initialsAhead.length > 0;
+    }
+    return false;
   }
 
   private answer(terms: readonly string[]): IndexHit[] {

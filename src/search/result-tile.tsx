@@ -19,8 +19,8 @@ interface ResultTileProps {
 const noTerms: readonly string[] = [];
 const termsKey = (hit: SearchHit) => (hit.terms ?? noTerms).join(' ');
 
-// A search with the next letter mostly finds the same activities: their rows are drawn again only where
-// the matched text or its marks change.
+// A search with the next letter mostly finds the same activities at the same places: their rows are
+// drawn again only where the matched text or its marks change.
 const sameTile = (a: ResultTileProps, b: ResultTileProps) =>
   a.hit.activity === b.hit.activity &&
   a.hit.imageUrl === b.hit.imageUrl &&
@@ -94,7 +94,7 @@ export const ResultTile = memo(function ResultTile({ hit, onOpen }: ResultTilePr
         data-search-hit=""
         onClick={() => onOpen(hit)}
       >
-        {hit.imageUrl && <HitImage url={hit.imageUrl} />}
+        {hit.imageUrl && <HitImage key={hit.imageUrl} url={hit.imageUrl} />}
         <span className="quibrel-search-row-texts">
           <span className="quibrel-search-row-title">
             <Marked text={resultTitle(hit.activity.title)} terms={terms} />

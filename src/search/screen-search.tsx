@@ -5,7 +5,7 @@ import { StateNotifier } from '../lib/state-notifier.ts';
 import type { OverlayHandle } from '../shell/navigator.ts';
 import type { ScreenSearch, ScreenSearchFactory, SearchResultsLayout } from '../shell/search-slot.tsx';
 import type { ShellServices } from '../shell/shell-context.tsx';
-import { keywordIndexFor } from './keyword-index.ts';
+import { type KeywordIndex, keywordIndexFor } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 import { SearchBar } from './search-bar.tsx';
 import { SearchBarController } from './search-bar-controller.ts';
@@ -46,6 +46,7 @@ export class ScreenSearchSession implements ScreenSearch {
   private overlay: OverlayHandle | null = null;
   private readonly cleanups: (() => void)[] = [];
   private prebuild: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
   private running: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -98,10 +99,24 @@ export class ScreenSearchSession implements ScreenSearch {
       const { app, searchParts } = this.services;
       this.prebuild = setTimeout(() => {
         (searchParts?.() ?? Promise.resolve(undefined))
-          .then((parts) => keywordIndexFor(app.activities, parts))
+          .then((parts) => {
+            // The kinds' search parts load with the search: the screen may have gone meanwhile.
+            if (!this.disposed) this.prepareInitials(keywordIndexFor(app.activities, parts));
+          })
           .catch(() => undefined);
       }, barAnimationMs);
     }
+  }
+
+  /**
+   * Answers the queries of one letter ahead, one per idle moment: the first letter typed into the empty
+   * field then costs no search, only the drawing of its results.
+   */
+  private prepareInitials(index: KeywordIndex): void {
+    const step = () => {
+      this.prebuild = index.prepareInitial() ? setTimeout(step, 0) : null;
+    };
+    this.prebuild = setTimeout(step, 0);
   }
 
   /** A change of the field's text. */
@@ -151,6 +166,7 @@ export class ScreenSearchSession implements ScreenSearch {
   };
 
   dispose(): void {
+    this.disposed = true;
     if (this.prebuild !== null) clearTimeout(this.prebuild);
     clearTimeout(this.running);
     for (const cleanup of this.cleanups.splice(0)) cleanup();

@@ -1,9 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
   type MouseEvent,
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -21,9 +23,10 @@ import { searchDrawnMark } from './search-marks.ts';
 
 const fadeMs = 200;
 
-// One styled element for the whole view: its children are plain elements with the classes below, so a
-// keystroke that redraws the list costs no style computation per element.
-const View = styled('div')(({ theme }) => ({
+// The view's styles, set once for its class: the view and its children are plain elements with the
+// classes below, so neither a keystroke that redraws the list nor the view showing and hiding works out
+// any styles again.
+const viewStyles = (theme: Theme): CSSObject => ({
   position: 'absolute',
   top: 0,
   left: 0,
@@ -67,13 +70,17 @@ const View = styled('div')(({ theme }) => ({
     whiteSpace: 'nowrap',
   },
   ...resultRowStyles(theme),
-}));
+});
+
+const ViewStyles = memo(function ViewStyles() {
+  return <GlobalStyles styles={(theme) => ({ '.quibrel-search-view': viewStyles(theme) })} />;
+});
 
 /**
  * The results of a screen's search, over its body: a message, a spinner or the list of hits. It fades
  * in when a search starts and out when the field is cleared, still showing what it showed meanwhile.
- * The styled container redraws only when it shows or hides and when progress starts or ends; a
- * keystroke redraws the content inside it (its styles are not worked out again for every letter).
+ * The container redraws only when it shows or hides and when progress starts or ends; a keystroke
+ * redraws the content inside it.
  */
 export function SearchResultsView({
   session,
@@ -96,7 +103,8 @@ export function SearchResultsView({
     [session],
   );
   return (
-    <View
+    <div
+      className="quibrel-search-view"
       ref={ref}
       onKeyDown={(event) => moveAmongHits(session, event)}
       aria-hidden={!showing || undefined}
@@ -107,8 +115,9 @@ export function SearchResultsView({
       data-layout={layout}
       data-search-scroller={layout === 'activity' || undefined}
     >
+      <ViewStyles />
       <LiveResults session={session} layout={layout} />
-    </View>
+    </div>
   );
 }
 
@@ -231,7 +240,7 @@ function ResultRows({
   first: number;
 }) {
   const [count, setCount] = useState(first);
-  // A new list of hits starts again with its first rows (rows of hits it shares are kept).
+  // A new list of hits starts again with its first rows.
   const [listed, setListed] = useState(hits);
   if (listed !== hits) {
     setListed(hits);
@@ -270,8 +279,11 @@ function ResultRows({
   }, [more, count, hits, first]);
   return (
     <>
-      {hits.slice(0, Math.min(count, hits.length)).map((hit) => (
-        <ResultTile key={hit.activity.route} hit={hit} onOpen={session.openHit} />
+      {hits.slice(0, Math.min(count, hits.length)).map((hit, i) => (
+        // Rows keyed by place: a new list rewrites the texts of the rows on screen instead of replacing
+        // them (an element removed and one added cost a keystroke far more than a text changed).
+        // biome-ignore lint/suspicious/noArrayIndexKey: the row at a place shows whichever hit is there.
+        <ResultTile key={i} hit={hit} onOpen={session.openHit} />
       ))}
       {more && <li ref={end} aria-hidden="true" className="quibrel-search-row-end" />}
     </>

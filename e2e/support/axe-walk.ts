@@ -321,7 +321,7 @@ export const shopWalk: AxeWalk = {
       go: async (d) => {
         await d.click('ADD TO CART');
         await d.waitFor('[data-testid="cart-badge"]');
-        await d.click('Cart');
+        await d.click({ prefix: 'Cart, ' });
         await d.waitForTitle('Cart');
         await d.waitFor('[data-testid="cart-line"]');
       },

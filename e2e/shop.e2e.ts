@@ -291,6 +291,7 @@ describe('shop example against the Storefront stand-in', () => {
     }
     expect(await page.getByTestId('cart-line').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Checkout' }).isEnabled()).toBe(true);
+    expect(await focusedName(page), 'the pressed button keeps the focus').toBe('Checkout');
   });
 
   it('shows the load failure with "Try again", which loads the product once the store answers again', async () => {

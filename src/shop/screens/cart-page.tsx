@@ -261,8 +261,12 @@ function CartBody() {
       )}
       <Button
         variant="contained"
-        disabled={checking || checkingOut || shop.cart.payableLines.length === 0}
-        onClick={() => void checkout()}
+        disabled={checking || shop.cart.payableLines.length === 0}
+        // Kept focusable while the checkout is made, so keyboard focus stays on it.
+        aria-disabled={checkingOut}
+        onClick={() => {
+          if (!checkingOut) void checkout();
+        }}
         sx={{
           mt: '16px',
           width: '100%',
@@ -270,6 +274,7 @@ function CartBody() {
           height: 52,
           bgcolor: argbToCss(theme.colourRoles.primary),
           color: argbToCss(theme.colourRoles.onPrimary),
+          '&[aria-disabled="true"]': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
         }}
       >
         Checkout

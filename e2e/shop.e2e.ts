@@ -559,4 +559,34 @@ describe('shop example against the Storefront stand-in', () => {
     expect(await focusedName(page)).toBe('Cart');
     expect(await page.evaluate(() => (window as unknown as { fellToBody: boolean }).fellToBody)).toBe(false);
   });
+
+  it('lays the product page out in two columns from 900 px wide, the gallery beside the details', async () => {
+    const page = await newPage();
+    await openProduct(page, 'Trail Jacket');
+    const boxes = async () => {
+      const gallery = await top(page).getByRole('region', { name: 'Product pictures' }).boundingBox();
+      const heading = await top(page).getByRole('heading', { level: 2, name: 'Trail Jacket' }).boundingBox();
+      return { gallery: gallery!, heading: heading! };
+    };
+    for (const [width, columns] of [
+      [899, 1],
+      [900, 2],
+      [1280, 2],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(
+          async () => {
+            const { gallery, heading } = await boxes();
+            return heading.x >= gallery.x + gallery.width && heading.y < gallery.y + gallery.height ? 2 : 1;
+          },
+          { message: `${width} px wide` },
+        )
+        .toBe(columns);
+      const { gallery, heading } = await boxes();
+      if (columns === 1) expect(heading.y).toBeGreaterThanOrEqual(gallery.y + gallery.height);
+      // The two columns share the window; one column stays within the 600 px frame.
+      else expect(gallery.width + heading.width).toBeGreaterThan(600);
+    }
+  });
 });

@@ -58,11 +58,22 @@ export function focusHeadingWhenDrawn(
     }
   };
   attempt();
-  const observer = new MutationObserver(attempt);
+  // A change drawn while focus moves between two controls (a blur redraws the control it leaves)
+  // finds the focus on the document for a moment: the heading looks once the move is done.
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (pending === undefined) {
+      pending = setTimeout(() => {
+        pending = undefined;
+        attempt();
+      }, 0);
+    }
+  });
   observer.observe(page, { childList: true, subtree: true });
   const timer = setTimeout(() => observer.disconnect(), settleMs);
   return () => {
     clearTimeout(timer);
+    clearTimeout(pending);
     observer.disconnect();
   };
 }

@@ -29,8 +29,7 @@ const heightAt: Readonly<Record<number, number>> = { 360: 640, 412: 732, 768: 10
 
 describe('axe at every impact, and touch targets, on every screen and overlay', () => {
   const session = useAppSession();
-  // The shop's product page and cart join the walk with `...walkSets.shop` here.
-  const walks: readonly AxeWalk[] = [...walkSets.music];
+  const walks: readonly AxeWalk[] = [...walkSets.music, ...walkSets.shop];
   let shop: ShopDevServer | undefined;
   beforeAll(async () => {
     if (walks.some((w) => w.app === 'shop')) shop = await startShopDevServer();

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { returningUserStorage } from './support/app-session.ts';
-import { musicWalks, puppeteerWalkPage, walkFindings, walkWidths } from './support/axe-walk.ts';
+import { type AxeWalk, puppeteerWalkPage, walkFindings, walkSets, walkWidths } from './support/axe-walk.ts';
 import { launchFirefox } from './support/firefox.ts';
+import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
 
 const dashboardTitle = 'Quibrel Music';
 
@@ -44,13 +45,16 @@ async function clickButton(page: Page, name: string): Promise<void> {
 describe('Firefox', () => {
   const e2e = inject('e2e');
   let browser: Browser | undefined;
+  // The shop example, served against the store stand-in, for the accessibility walk.
+  let shop: ShopDevServer | undefined;
 
   // The run's sound server (started by the global set-up) gives Firefox an audio output.
   beforeAll(async () => {
-    browser = await launchFirefox();
-  });
+    [browser, shop] = await Promise.all([launchFirefox(), startShopDevServer()]);
+  }, 120_000);
   afterAll(async () => {
     await browser?.close();
+    await shop?.stop();
   });
 
   it('boots, opens a playlist from the drawer and from a tile, and plays it', {
@@ -118,8 +122,9 @@ describe('Firefox', () => {
   });
 
   // The accessibility walk, as in Chromium: axe at every impact and the touch targets on every
-  // screen and overlay of the example, at every width.
-  for (const walk of musicWalks) {
+  // screen and overlay of the examples, at every width.
+  const walks: readonly AxeWalk[] = [...walkSets.music, ...walkSets.shop];
+  for (const walk of walks) {
     for (const width of walkWidths) {
       it(`axe and touch targets: ${walk.name}, ${width} px wide`, { timeout: 90_000 }, async () => {
         if (!browser) throw new Error('Firefox did not start');
@@ -127,14 +132,15 @@ describe('Firefox', () => {
         try {
           const page = await context.newPage();
           await page.setViewport({ width, height: 800 });
+          const url = walk.app === 'shop' ? shop!.appUrl : e2e.appUrl;
           // Storage is set on a page of the app's origin before the app itself loads.
-          const origin = new URL(e2e.appUrl).origin;
+          const origin = new URL(url).origin;
           await page.goto(`${origin}/app-assets/`, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
           await page.evaluate((list) => {
             localStorage.clear();
             for (const { name, value } of list) localStorage.setItem(name, value);
           }, walk.storage);
-          await page.goto(e2e.appUrl);
+          await page.goto(url);
           expect(await walkFindings(walk, puppeteerWalkPage(page))).toEqual([]);
         } finally {
           await context.close();

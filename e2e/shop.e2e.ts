@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureIds } from '../dev/storefront-fixtures.ts';
 import { type ShopDevServer, startShopDevServer } from '../dev/storefront-serve.ts';
 import { returningUserStorage } from './support/app-session.ts';
-import { expectNoSeriousViolations } from './support/axe.ts';
 import { launchChromium } from './support/browser.ts';
 
 const shopTitle = 'Quibrel Shop';
@@ -48,7 +47,9 @@ describe('shop example against the Storefront stand-in', () => {
   }
 
   const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
-  const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  /** The cart button, named with the units it holds ("Cart, 2 items"). */
+  const cartButton = /^Cart(, \d+ items?)?$/;
+  const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
   /** The page on top (pages below stay in the document, hidden). */
   const top = (page: Page) => page.locator('.quibrel-page-top');
@@ -89,7 +90,8 @@ describe('shop example against the Storefront stand-in', () => {
     await chip(page, 'Red').click();
     await chip(page, 'S').click();
     expect(await stock.textContent()).toBe('In Stock');
-    expect(await page.getByTestId('price-line').textContent()).toBe('$120.00$89.00');
+    // The former price reads as one: "was $120.00".
+    expect(await page.getByTestId('price-line').textContent()).toBe('was $120.00$89.00');
     // The gallery shows the chosen variant's picture (the second one for S / Red).
     const activeDot = () =>
       page
@@ -106,7 +108,7 @@ describe('shop example against the Storefront stand-in', () => {
     expect(await stock.textContent()).toBe('Not In Stock');
     expect(await button.textContent()).toBe('NOT IN STOCK');
     expect(await button.isDisabled()).toBe(true);
-    expect(await blue.getAttribute('aria-pressed')).toBe('true');
+    expect(await blue.getAttribute('aria-checked')).toBe('true');
     expect(await chip(page, 'M, sold out').count()).toBe(1);
     expect(await chip(page, 'S').count()).toBe(1);
   });
@@ -135,6 +137,8 @@ describe('shop example against the Storefront stand-in', () => {
     await page.getByRole('button', { name: 'ADD TO CART' }).click();
     await page.getByText('Added to cart').waitFor();
     await expect.poll(() => badge.textContent()).toBe('1');
+    // What the badge shows, the button's name says.
+    await page.getByRole('button', { name: 'Cart, 1 item', exact: true }).waitFor();
     const full = page.getByRole('button', { name: 'MAX IN CART' });
     await full.waitFor();
     expect(await full.isDisabled()).toBe(true);
@@ -212,7 +216,7 @@ describe('shop example against the Storefront stand-in', () => {
     const link = page.url();
     const pressed = async (p: Page) =>
       top(p)
-        .getByRole('button', { pressed: true })
+        .getByRole('radio', { checked: true })
         .evaluateAll((chips) => chips.map((c) => c.textContent));
     for (const opened of [page, await newPage()]) {
       if (opened === page) await page.reload();
@@ -229,7 +233,7 @@ describe('shop example against the Storefront stand-in', () => {
     await openProduct(page, 'Trail Jacket');
     expect(await page.getByTestId('page-dot').count()).toBe(4);
     await page.getByTestId('thumbnails').waitFor();
-    await page.getByRole('button', { name: /Picture 1 of 4/ }).click();
+    await page.getByRole('button', { name: 'Trail Jacket, picture 1 of 4' }).click();
     const viewer = page.locator('.yarl__root');
     await viewer.waitFor();
     await page.locator('.yarl__slide_current img').waitFor();
@@ -251,19 +255,11 @@ describe('shop example against the Storefront stand-in', () => {
     await page.reload();
     await title(page, 'Trail Jacket').waitFor();
     await expect.poll(() => page.getByTestId('cart-badge').filter({ visible: true }).textContent()).toBe('2');
-    // The stock label's red and green are the product page's own design colours, kept as they are.
-    // The cart button is named "Cart" while its badge shows the count: a known finding, not yet mended.
-    const knownCart = { rule: 'label-content-name-mismatch', markup: 'aria-label="Cart"' };
-    await expectNoSeriousViolations(page, 'the product page', [
-      { rule: 'color-contrast', markup: 'data-testid="stock-label"' },
-      knownCart,
-    ]);
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: cartButton }).click();
     await title(page, 'Cart').waitFor();
     expect(new URL(page.url()).hash).toBe('#/cart');
     const line = page.getByTestId('cart-line');
     await expect.poll(() => line.count()).toBe(1);
-    await expectNoSeriousViolations(page, 'the cart', [knownCart]);
     expect(await line.getByTestId('cart-line-quantity').textContent()).toBe('2');
     expect(await page.getByTestId('cart-totals').textContent()).toBe('Total: $178.00');
 
@@ -280,7 +276,7 @@ describe('shop example against the Storefront stand-in', () => {
     await openProduct(page, 'Ceramic Mug');
     await page.getByRole('button', { name: 'ADD TO CART' }).click();
     await page.getByText('Added to cart').waitFor();
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: cartButton }).click();
     await title(page, 'Cart').waitFor();
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
     dev.standIn.setOutage(true);
@@ -295,6 +291,7 @@ describe('shop example against the Storefront stand-in', () => {
     }
     expect(await page.getByTestId('cart-line').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Checkout' }).isEnabled()).toBe(true);
+    expect(await focusedName(page), 'the pressed button keeps the focus').toBe('Checkout');
   });
 
   it('shows the load failure with "Try again", which loads the product once the store answers again', async () => {
@@ -420,10 +417,10 @@ describe('shop example against the Storefront stand-in', () => {
       await expect.poll(() => top(page).getByTestId('cart-badge').textContent()).toMatch(/^[12]$/);
     }
     await expect.poll(() => top(page).getByTestId('cart-badge').textContent()).toBe('2');
-    await top(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await top(page).getByRole('button', { name: cartButton }).click();
     await title(page, 'Cart').waitFor();
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
-    expect(await page.getByTestId('cart-totals').locator('h6').allTextContents()).toEqual([
+    expect(await page.getByTestId('cart-totals').locator('p').allTextContents()).toEqual([
       'Total: $15.00',
       'Total: CA$20.00',
     ]);
@@ -431,5 +428,165 @@ describe('shop example against the Storefront stand-in', () => {
       .getByTestId('cart-line')
       .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
     expect(Math.max(...rowHeights)).toBeLessThan(120);
+  });
+
+  /** The accessible name of the focused element: its label, else its text. */
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active ? (active.getAttribute('aria-label') ?? active.textContent ?? '').trim() : '';
+    });
+
+  it('keyboard: the gallery is one Tab stop turned by the arrows; each option a radio group, the arrows move and Space chooses', async () => {
+    const page = await newPage();
+    await openProduct(page, 'Trail Jacket');
+    for (let i = 0; i < 6 && !(await focusedName(page)).startsWith('Trail Jacket, picture'); i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedName(page)).toBe('Trail Jacket, picture 1 of 4');
+    const activeDot = () =>
+      page
+        .getByTestId('page-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('Trail Jacket, picture 2 of 4');
+    await expect.poll(activeDot).toBe(1);
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('Trail Jacket, picture 4 of 4');
+    await expect.poll(activeDot).toBe(3);
+
+    // One Tab leaves the pictures (thumbnails included) for the first option's group.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('S');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('M');
+    // Moving is not choosing.
+    expect(await chip(page, 'M').getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByTestId('stock-label').textContent()).toBe('Select product option');
+    await page.keyboard.press('Space');
+    expect(await chip(page, 'M').getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedName(page), 'the arrows wrap around').toBe('L');
+
+    // The next Tab goes to the colours; back again lands on the chosen size, then on the shown picture.
+    await page.keyboard.press('Tab');
+    const colour = await focusedName(page);
+    expect(['Black', 'Red', 'Blue', 'Blue, sold out']).toContain(colour);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('M');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Trail Jacket, picture 4 of 4');
+  });
+
+  it('keyboard in the cart: the pressed control keeps focus, a removal hands it to the next line, then to the heading, and each change is told', async () => {
+    const page = await newPage();
+    await openByAddress(page, fixtureIds.socks);
+    await top(page).getByRole('button', { name: 'ADD TO CART' }).click();
+    await top(page).getByRole('button', { name: 'Cart, 1 item' }).waitFor();
+    await openByAddress(page, fixtureIds.mug);
+    await top(page).getByRole('button', { name: 'ADD TO CART' }).click();
+    await top(page).getByRole('button', { name: 'Cart, 2 items' }).click();
+    await title(page, 'Cart').waitFor();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
+    const told = page.getByTestId('cart-announcer');
+    const quantity = page.getByTestId('cart-line').first().getByTestId('cart-line-quantity');
+    // The quantity has a name.
+    expect(
+      await page.getByTestId('cart-line').first().getByText('Quantity', { exact: false }).textContent(),
+    ).toBe('Quantity ');
+
+    // From here on, every frame notes whether focus has fallen to the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { fellToBody: boolean };
+      w.fellToBody = false;
+      const watch = () => {
+        if (document.activeElement === document.body || document.activeElement === null) w.fellToBody = true;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    // A line's "Remove" is unusable exactly while a change of the line runs.
+    const idle = () =>
+      expect
+        .poll(() => page.getByRole('button', { name: 'Remove Wool Socks' }).getAttribute('aria-disabled'))
+        .toBe('false');
+    await page.getByRole('button', { name: 'One more Wool Socks' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => quantity.textContent()).toBe('2');
+    await expect.poll(() => told.textContent()).toBe('Wool Socks: quantity 2. Total: $30.00, Total: €12.50');
+    await idle();
+    expect(await focusedName(page)).toBe('One more Wool Socks');
+    await page.keyboard.press('Space');
+    await expect.poll(() => quantity.textContent()).toBe('3');
+    await idle();
+    expect(await focusedName(page)).toBe('One more Wool Socks');
+
+    // Down to one, where "One less" cannot go further: it keeps the focus, marked unusable, and does nothing.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('One less Wool Socks');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => quantity.textContent()).toBe('2');
+    await idle();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => quantity.textContent()).toBe('1');
+    await idle();
+    const less = page.getByRole('button', { name: 'One less Wool Socks' });
+    expect(await less.getAttribute('aria-disabled')).toBe('true');
+    expect(await focusedName(page)).toBe('One less Wool Socks');
+    await page.keyboard.press('Enter');
+    expect(await quantity.textContent()).toBe('1');
+    await expect.poll(() => told.textContent()).toBe('Wool Socks: quantity 1. Total: $15.00, Total: €12.50');
+
+    await page.getByRole('button', { name: 'Remove Wool Socks' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await expect.poll(() => told.textContent()).toBe('Wool Socks removed. Total: €12.50');
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="cart-line"]')?.textContent ?? '',
+      ),
+    ).toContain('Ceramic Mug');
+
+    await page.getByRole('button', { name: 'Remove Ceramic Mug' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('cart-empty').waitFor();
+    await expect.poll(() => told.textContent()).toBe('Ceramic Mug removed. Your cart is empty');
+    expect(await page.evaluate(() => document.activeElement?.outerHTML.startsWith('<h1') ?? false)).toBe(
+      true,
+    );
+    expect(await focusedName(page)).toBe('Cart');
+    expect(await page.evaluate(() => (window as unknown as { fellToBody: boolean }).fellToBody)).toBe(false);
+  });
+
+  it('lays the product page out in two columns from 900 px wide, the gallery beside the details', async () => {
+    const page = await newPage();
+    await openProduct(page, 'Trail Jacket');
+    const boxes = async () => {
+      const gallery = await top(page).getByRole('region', { name: 'Product pictures' }).boundingBox();
+      const heading = await top(page).getByRole('heading', { level: 2, name: 'Trail Jacket' }).boundingBox();
+      return { gallery: gallery!, heading: heading! };
+    };
+    for (const [width, columns] of [
+      [899, 1],
+      [900, 2],
+      [1280, 2],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(
+          async () => {
+            const { gallery, heading } = await boxes();
+            return heading.x >= gallery.x + gallery.width && heading.y < gallery.y + gallery.height ? 2 : 1;
+          },
+          { message: `${width} px wide` },
+        )
+        .toBe(columns);
+      const { gallery, heading } = await boxes();
+      if (columns === 1) expect(heading.y).toBeGreaterThanOrEqual(gallery.y + gallery.height);
+      // The two columns share the window; one column stays within the 600 px frame.
+      else expect(gallery.width + heading.width).toBeGreaterThan(600);
+    }
   });
 });

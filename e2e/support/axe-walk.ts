@@ -291,8 +291,11 @@ export async function walkFindings(walk: AxeWalk, page: WalkPage): Promise<strin
 /** The walks of the example music app. */
 export const musicWalks: readonly AxeWalk[] = [firstStartWalk, ratePromptWalk, playerWalk];
 
-/** The shop example: a product page with options, one without, and the cart with a line. */
-const shopWalk: AxeWalk = {
+/**
+ * The shop example: a product page with options (none chosen, then a size), its pictures full screen,
+ * a product without options, and the cart with a line.
+ */
+export const shopWalk: AxeWalk = {
   name: 'shop',
   app: 'shop',
   storage: [noticeSeen],
@@ -307,8 +310,26 @@ const shopWalk: AxeWalk = {
       },
     },
     {
+      where: 'the product page with a size chosen',
+      go: async (d) => {
+        // A size alone names no variant: the stock label warns, and the former price shows.
+        await d.click('S');
+        await d.waitFor('[role="radio"][aria-checked="true"]');
+        await d.waitFor('[data-testid="compare-at-price"]');
+      },
+    },
+    {
+      where: 'the full-screen pictures',
+      go: async (d) => {
+        await d.click({ prefix: 'Trail Jacket, picture ' });
+        await d.waitFor('.yarl__slide_current img');
+      },
+    },
+    {
       where: 'the product page',
       go: async (d) => {
+        await d.press('Escape');
+        await d.waitGone('.yarl__root');
         await d.back();
         await d.waitForTitle('Quibrel Shop');
         await d.click({ prefix: 'Ceramic Mug' });
@@ -321,7 +342,7 @@ const shopWalk: AxeWalk = {
       go: async (d) => {
         await d.click('ADD TO CART');
         await d.waitFor('[data-testid="cart-badge"]');
-        await d.click('Cart');
+        await d.click({ prefix: 'Cart, ' });
         await d.waitForTitle('Cart');
         await d.waitFor('[data-testid="cart-line"]');
       },

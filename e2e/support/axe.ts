@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -66,36 +65,4 @@ export async function smallTouchTargets(page: ScriptPage): Promise<string[]> {
     return JSON.stringify(small);
   })()`);
   return JSON.parse(String(found)) as string[];
-}
-
-/**
- * Runs axe-core over the whole document and fails on every critical or serious violation, and on
- * content outside every landmark, less the findings `allowed` names (a rule and a text of the element's
- * markup). For screens not yet held to `expectNoAxeFindings`.
- */
-export async function expectNoSeriousViolations(
-  page: Page,
-  where: string,
-  allowed: readonly { readonly rule: string; readonly markup: string }[] = [],
-): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  });
-  const serious = (violations as AxeViolation[])
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n) =>
-          !(v.id === 'region' && n.html.includes('role="tooltip"')) &&
-          !allowed.some((a) => a.rule === v.id && n.html.includes(a.markup)),
-      ),
-    }))
-    .filter(
-      (v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious' || v.id === 'region'),
-    )
-    .map(describe);
-  expect(serious, `axe violations on ${where}`).toEqual([]);
 }

@@ -61,6 +61,11 @@ export abstract class AppBarAction {
   declare readonly menuEntries?: readonly AppBarMenuEntry[];
   /** When present, drawn in place of the glyph (an icon with a live badge, say). */
   declare readonly renderIcon?: () => import('react').ReactNode;
+  /**
+   * When present, draws the whole icon button (one whose name follows what it shows, say); it calls
+   * `onClick` when pressed.
+   */
+  declare readonly renderButton?: (onClick: () => void) => import('react').ReactNode;
 
   equals(other: unknown): boolean {
     return other === this;

@@ -39,6 +39,7 @@ const activityMainStyle: CSSProperties = {
   overflow: 'hidden',
   ...contentFrameStyle,
 };
+const wideMainStyle: CSSProperties = { ...activityMainStyle, maxWidth: 'none' };
 
 /** Runs the rate-prompt check after every frame the screen draws. */
 export function useRateCheckAfterFrame(): void {
@@ -94,24 +95,35 @@ function ScreenBackground({
   );
 }
 
-/** The frame of every activity screen: theme, background, app bar, drawer, body and banner strip. */
-export function ActivityLayout({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+/**
+ * The frame of every activity screen: theme, background, app bar, drawer, body and banner strip. A
+ * `wide` body spans the window and lays itself out (its own columns on wide windows).
+ */
+export function ActivityLayout({
+  config,
+  body,
+  wide = false,
+}: {
+  config: ActivityConfig;
+  body: ReactNode;
+  wide?: boolean;
+}) {
   const { app } = useShell();
   useRateCheckAfterFrame();
   return (
     <ThemeScope record={config.theme ?? app.theme}>
-      <LayoutFrame config={config} body={body} />
+      <LayoutFrame config={config} body={body} wide={wide} />
     </ThemeScope>
   );
 }
 
-function LayoutFrame({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+function LayoutFrame({ config, body, wide }: { config: ActivityConfig; body: ReactNode; wide: boolean }) {
   return (
     <ScreenFrame config={config}>
       {(appBar, search) => (
         <>
           {appBar}
-          <main style={activityMainStyle}>
+          <main style={wide ? wideMainStyle : activityMainStyle}>
             <PageAnnouncement />
             <SearchCrossFade search={search.search} layout="activity">
               {body}

@@ -1,5 +1,5 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { lazy, Suspense, useRef } from 'react';
+import { Fragment, lazy, Suspense, useRef } from 'react';
 import type { AppBarAction, AppBarMenuEntry } from '../config/records.ts';
 import { argbToCss } from '../theme/build-theme.ts';
 import { GlyphIcon } from '../theme/glyph-icon.tsx';
@@ -52,6 +52,8 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
             entries={action.menuEntries}
             onSelect={select}
           />
+        ) : action.renderButton ? (
+          <Fragment key={action.label}>{action.renderButton(() => select(action))}</Fragment>
         ) : (
           <BarIconButton key={action.label} label={action.label} onClick={() => select(action)}>
             {action.renderIcon ? action.renderIcon() : <GlyphIcon glyph={action.icon} />}

@@ -7,7 +7,7 @@ export function pageHeading(page: Element): HTMLElement | null {
 }
 
 /** Focuses the page's heading (made focusable by script only) and returns its text, or null. */
-function focusPageHeading(page: Element): string | null {
+export function focusPageHeading(page: Element): string | null {
   const heading = pageHeading(page);
   if (!heading) return null;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
@@ -58,11 +58,22 @@ export function focusHeadingWhenDrawn(
     }
   };
   attempt();
-  const observer = new MutationObserver(attempt);
+  // A change drawn while focus moves between two controls (a blur redraws the control it leaves)
+  // finds the focus on the document for a moment: the heading looks once the move is done.
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (pending === undefined) {
+      pending = setTimeout(() => {
+        pending = undefined;
+        attempt();
+      }, 0);
+    }
+  });
   observer.observe(page, { childList: true, subtree: true });
   const timer = setTimeout(() => observer.disconnect(), settleMs);
   return () => {
     clearTimeout(timer);
+    clearTimeout(pending);
     observer.disconnect();
   };
 }

@@ -18,6 +18,16 @@ export interface SnackbarRequest {
 export interface SnackbarMessage extends SnackbarRequest {
   readonly key: number;
   readonly variant: SnackbarVariant;
+  /** How many messages of the same text came right before this one (0 for a new text). */
+  readonly repeat: number;
+}
+
+/**
+ * The text a message shows. A repeat of the text before it ends in an unseen space every other time,
+ * so that screen readers, which pass over a live text said just before, tell it again.
+ */
+export function spokenText(message: SnackbarMessage): string {
+  return message.repeat % 2 === 1 ? `${message.text}\u00a0` : message.text;
 }
 
 /** How long a snack bar stays, in milliseconds. */
@@ -26,6 +36,7 @@ export const snackbarDuration = 4000;
 /** The app's one snack bar: the current message, or null when none shows. */
 export class SnackbarHost extends StateNotifier<SnackbarMessage | null> {
   private nextKey = 1;
+  private last: { readonly text: string; readonly repeat: number } | null = null;
 
   constructor() {
     super(null);
@@ -33,7 +44,9 @@ export class SnackbarHost extends StateNotifier<SnackbarMessage | null> {
 
   /** Shows a message in place of the current one. */
   show(request: SnackbarRequest): void {
-    this.state = { ...request, variant: request.variant ?? 'normal', key: this.nextKey++ };
+    const repeat = this.last?.text === request.text ? this.last.repeat + 1 : 0;
+    this.last = { text: request.text, repeat };
+    this.state = { ...request, variant: request.variant ?? 'normal', key: this.nextKey++, repeat };
   }
 
   /** Hides the current message; with a key, only when that message is still the one shown. */

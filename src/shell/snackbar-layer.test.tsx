@@ -30,6 +30,21 @@ describe('SnackbarLayer', () => {
     expect(screen.queryByText('Ringtone set')).toBeNull();
   });
 
+  it('says a repeated message anew: its text differs from the one just shown, yet reads the same', async () => {
+    const { host } = await shellWithMessage('Added to cart');
+    const texts: (string | null)[] = [screen.getByRole('status').textContent];
+    for (let i = 0; i < 2; i++) {
+      act(() => host.show({ text: 'Added to cart' }));
+      await vi.waitFor(() =>
+        expect(screen.getAllByRole('status').at(-1)?.textContent).not.toBe(texts.at(-1)),
+      );
+      texts.push(screen.getAllByRole('status').at(-1)?.textContent ?? null);
+    }
+    expect(texts.map((t) => t?.trim())).toEqual(['Added to cart', 'Added to cart', 'Added to cart']);
+    act(() => host.show({ text: 'Ringtone set' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Ringtone set');
+  });
+
   it('hides a message after four seconds', async () => {
     const { host } = await shellWithMessage('Alarm set');
     vi.useFakeTimers();

@@ -5,7 +5,7 @@ import { argbToCss } from '../theme/build-theme.ts';
 import { textStyleCss } from '../theme/mui-theme.ts';
 import { useThemeRecord } from '../theme/theme-context.tsx';
 import { useNotifier } from './shell-context.tsx';
-import { type SnackbarHost, type SnackbarMessage, snackbarDuration } from './snackbar-host.ts';
+import { type SnackbarHost, type SnackbarMessage, snackbarDuration, spokenText } from './snackbar-host.ts';
 
 /** A drag this far down (CSS pixels) dismisses the snack bar. */
 const dismissDistance = 24;
@@ -72,7 +72,7 @@ function SnackbarToast({ message, open, onClose, onExited }: SnackbarToastProps)
     >
       <SnackbarContent
         role={error ? 'alert' : 'status'}
-        message={message.text}
+        message={spokenText(message)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

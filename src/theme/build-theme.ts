@@ -35,7 +35,7 @@ function linear(channel: number): number {
 }
 
 /** Relative luminance (sRGB, as WCAG defines it), alpha ignored. */
-function luminance(argb: Argb): number {
+export function luminance(argb: Argb): number {
   return (
     0.2126 * linear((argb >>> 16) & 0xff) +
     0.7152 * linear((argb >>> 8) & 0xff) +

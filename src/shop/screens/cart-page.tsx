@@ -6,9 +6,11 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
+import { visuallyHidden } from '../../shell/page-announcement.tsx';
+import { focusPageHeading } from '../../shell/page-focus.ts';
 import { useNotifier, useShell } from '../../shell/shell-context.tsx';
 import { argbToCss } from '../../theme/build-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
@@ -71,6 +73,26 @@ export function CartPage({ frame }: { frame: ShopifyProductConfig }) {
   );
 }
 
+/** The cart's totals as one sentence: "Total: $178.00", one total per currency. */
+export function totalsText(lines: readonly CartLine[], display: CurrencyDisplay): string {
+  return cartTotals(lines)
+    .map((t) => `Total: ${formatMoney(t.amount, t.currencyCode, display)}`)
+    .join(', ');
+}
+
+/** A line's name: its product and, when it has real options, their values ("Trail Jacket (M / Red)"). */
+export function lineLabel(line: CartLine): string {
+  const options = shownOptions(line);
+  return `${line.productTitle}${options.length ? ` (${options.map((o) => o.value).join(' / ')})` : ''}`;
+}
+
+function shownOptions(line: CartLine) {
+  return line.options.filter((o) => !(o.name === 'Title' && o.value === 'Default Title'));
+}
+
+/** Where focus goes once the cart has drawn a removal: the line now in the removed one's place, or the heading. */
+type FocusAfterRemoval = { readonly line: string } | 'heading';
+
 function CartBody() {
   const shop = useShopServices();
   const { reportError, snackbar } = useShell();
@@ -82,6 +104,12 @@ function CartBody() {
   // The checkout waits for the stock check, so that it is sent only what the store sells now.
   const [checking, setChecking] = useState(true);
   const display = useCurrencyDisplay();
+  // What a screen reader is told of each change: the new quantity and total, a removal, an empty cart.
+  // A repeated text gets a different invisible ending, so that it is told again.
+  const [news, setNews] = useState('');
+  const tell = (text: string) => setNews((previous) => (previous === text ? `${text}\u00a0` : text));
+  const root = useRef<HTMLDivElement>(null);
+  const focusAfter = useRef<FocusAfterRemoval | null>(null);
 
   // Opening the cart re-reads each product for its price and the stock now available.
   useEffect(() => {
@@ -94,10 +122,29 @@ function CartBody() {
     };
   }, [shop, reportError]);
 
-  const run = async (variantId: string, change: () => Promise<void>) => {
+  // Focus never falls to the page when a line goes: once the cart has drawn without it, focus moves to
+  // the next line, or to the heading.
+  useLayoutEffect(() => {
+    const wanted = focusAfter.current;
+    if (!wanted || !root.current) return;
+    focusAfter.current = null;
+    if (wanted === 'heading') {
+      const page = root.current.closest('.quibrel-page-top') ?? root.current.ownerDocument.body;
+      focusPageHeading(page);
+      return;
+    }
+    const row = [...root.current.querySelectorAll<HTMLElement>('[data-testid="cart-line"]')].find(
+      (r) => r.dataset.variantId === wanted.line,
+    );
+    row?.focus();
+  });
+
+  const run = async (variantId: string, change: () => Promise<void>, told: () => string) => {
+    if (busy.has(variantId)) return;
     setBusy((b) => new Set(b).add(variantId));
     try {
       await change();
+      tell(told());
     } catch (error) {
       snackbar?.show({
         text: error instanceof Error ? error.message : String(error),
@@ -132,31 +179,75 @@ function CartBody() {
     }
   };
 
+  const announcer = (
+    <div aria-live="polite" aria-atomic="true" data-testid="cart-announcer" style={visuallyHidden}>
+      {news}
+    </div>
+  );
+
+  const changeQuantity = (line: CartLine, quantity: number) =>
+    void run(
+      line.variantId,
+      () => shop.cart.setQuantity(line.variantId, quantity),
+      () => {
+        const now = shop.cart.items.find((l) => l.variantId === line.variantId)?.quantity ?? quantity;
+        return `${lineLabel(line)}: quantity ${now}. ${totalsText(shop.cart.items, display)}`;
+      },
+    );
+
+  const removeLine = (line: CartLine) => {
+    const index = items.findIndex((l) => l.variantId === line.variantId);
+    const after = items[index + 1] ?? items[index - 1];
+    void run(
+      line.variantId,
+      async () => {
+        // Set before the cart changes, as the cart may draw its new lines before `remove` returns.
+        focusAfter.current = after ? { line: after.variantId } : 'heading';
+        try {
+          await shop.cart.remove(line.variantId);
+        } catch (error) {
+          focusAfter.current = null;
+          throw error;
+        }
+      },
+      () => {
+        const left = shop.cart.items;
+        return left.length === 0
+          ? `${lineLabel(line)} removed. Your cart is empty`
+          : `${lineLabel(line)} removed. ${totalsText(left, display)}`;
+      },
+    );
+  };
+
   if (items.length === 0) {
     return (
-      <Typography sx={{ p: '32px', textAlign: 'center' }} data-testid="cart-empty">
-        Your cart is empty
-      </Typography>
+      <div ref={root}>
+        <Typography sx={{ p: '32px', textAlign: 'center' }} data-testid="cart-empty">
+          Your cart is empty
+        </Typography>
+        {announcer}
+      </div>
     );
   }
   const totals = cartTotals(items);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: '16px' }}>
+    <Box ref={root} sx={{ height: '100%', overflowY: 'auto', p: '16px' }}>
+      {announcer}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Cart lines">
         {items.map((line) => (
           <CartLineRow
             key={line.variantId}
             line={line}
             busy={busy.has(line.variantId)}
-            onChange={(q) => void run(line.variantId, () => shop.cart.setQuantity(line.variantId, q))}
-            onRemove={() => void run(line.variantId, () => shop.cart.remove(line.variantId))}
+            onChange={(q) => changeQuantity(line, q)}
+            onRemove={() => removeLine(line)}
             display={display}
           />
         ))}
       </Box>
       <Box sx={{ mt: '16px' }} data-testid="cart-totals">
         {totals.map((t) => (
-          <Typography key={t.currencyCode} variant="h6">
+          <Typography key={t.currencyCode} variant="h6" component="p">
             {`Total: ${formatMoney(t.amount, t.currencyCode, display)}`}
           </Typography>
         ))}
@@ -170,8 +261,12 @@ function CartBody() {
       )}
       <Button
         variant="contained"
-        disabled={checking || checkingOut || shop.cart.payableLines.length === 0}
-        onClick={() => void checkout()}
+        disabled={checking || shop.cart.payableLines.length === 0}
+        // Kept focusable while the checkout is made, so keyboard focus stays on it.
+        aria-disabled={checkingOut}
+        onClick={() => {
+          if (!checkingOut) void checkout();
+        }}
         sx={{
           mt: '16px',
           width: '100%',
@@ -179,6 +274,7 @@ function CartBody() {
           height: 52,
           bgcolor: argbToCss(theme.colourRoles.primary),
           color: argbToCss(theme.colourRoles.onPrimary),
+          '&[aria-disabled="true"]': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
         }}
       >
         Checkout
@@ -186,6 +282,11 @@ function CartBody() {
     </Box>
   );
 }
+
+/** A line's stepper and removal: dimmed and inert when unusable, yet focusable, so focus stays put. */
+const lineButtonSx = {
+  '&[aria-disabled="true"]': { color: 'action.disabled', cursor: 'default' },
+} as const;
 
 function CartLineRow({
   line,
@@ -200,14 +301,21 @@ function CartLineRow({
   onRemove: () => void;
   display: CurrencyDisplay;
 }) {
-  const options = line.options.filter((o) => !(o.name === 'Title' && o.value === 'Default Title'));
-  const label = `${line.productTitle}${options.length ? ` (${options.map((o) => o.value).join(' / ')})` : ''}`;
+  const options = shownOptions(line);
+  const label = lineLabel(line);
+  const lessOff = busy || line.unavailable || line.quantity <= 1;
+  const moreOff = busy || line.unavailable || line.quantity >= line.quantityAvailable;
+  const titleId = `cart-line-${line.variantId}`;
   return (
     <Box
       component="li"
       data-testid="cart-line"
       data-variant-id={line.variantId}
-      sx={{ display: 'flex', gap: '12px', alignItems: 'center', py: '8px' }}
+      // Focus lands here when the line before it is removed.
+      tabIndex={-1}
+      aria-labelledby={titleId}
+      className="quibrel-inset-focus-ring"
+      sx={{ position: 'relative', display: 'flex', gap: '12px', alignItems: 'center', py: '8px' }}
     >
       {line.imageUrl ? (
         <Box
@@ -220,7 +328,7 @@ function CartLineRow({
         <Box sx={{ width: 64, height: 64, borderRadius: '5px', bgcolor: 'action.hover' }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, ...twoLinesAtMost }} title={line.productTitle}>
+        <Typography id={titleId} sx={{ fontWeight: 600, ...twoLinesAtMost }} title={line.productTitle}>
           {line.productTitle}
         </Typography>
         {options.length > 0 && (
@@ -242,26 +350,36 @@ function CartLineRow({
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconButton
           aria-label={`One less ${label}`}
-          disabled={busy || line.unavailable || line.quantity <= 1}
-          onClick={() => onChange(line.quantity - 1)}
+          aria-disabled={lessOff}
+          onClick={() => {
+            if (!lessOff) onChange(line.quantity - 1);
+          }}
+          sx={lineButtonSx}
         >
           <RemoveIcon />
         </IconButton>
-        <Typography
-          aria-label={`Quantity of ${label}`}
-          data-testid="cart-line-quantity"
-          sx={{ minWidth: 24, textAlign: 'center' }}
-        >
-          {line.quantity}
+        <Typography component="span" sx={{ minWidth: 24, textAlign: 'center' }}>
+          <span style={visuallyHidden}>Quantity </span>
+          <span data-testid="cart-line-quantity">{line.quantity}</span>
         </Typography>
         <IconButton
           aria-label={`One more ${label}`}
-          disabled={busy || line.unavailable || line.quantity >= line.quantityAvailable}
-          onClick={() => onChange(line.quantity + 1)}
+          aria-disabled={moreOff}
+          onClick={() => {
+            if (!moreOff) onChange(line.quantity + 1);
+          }}
+          sx={lineButtonSx}
         >
           <AddIcon />
         </IconButton>
-        <IconButton aria-label={`Remove ${label}`} disabled={busy} onClick={onRemove}>
+        <IconButton
+          aria-label={`Remove ${label}`}
+          aria-disabled={busy}
+          onClick={() => {
+            if (!busy) onRemove();
+          }}
+          sx={lineButtonSx}
+        >
           <DeleteIcon />
         </IconButton>
       </Box>

@@ -1,7 +1,7 @@
 // The product's pictures: a carousel (one page per picture, no wrap-around), thumbnails when there are
 // more than three, and a full-screen view with zoom opened by tapping a page.
 import useEmblaCarousel from 'embla-carousel-react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useOverlay } from '../../shell/use-overlay.ts';
 import '../../theme/focus-ring.css';
 import './plain-button.css';
@@ -21,6 +21,7 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
   const shownUrl = useRef(imageUrl);
   const urls = product.images.map((i) => i.url);
   const theme = useThemeRecord();
+  const pages = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {
     if (!embla) return;
@@ -42,6 +43,28 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
   });
 
   if (urls.length === 0) return null;
+  const show = (index: number) => {
+    embla?.scrollTo(index, true);
+    setCurrent(index);
+  };
+  // The pages are one Tab stop, the shown picture's: the arrow keys (and Home, End) turn the pages.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const last = urls.length - 1;
+    const next =
+      event.key === 'ArrowRight'
+        ? Math.min(current + 1, last)
+        : event.key === 'ArrowLeft'
+          ? Math.max(current - 1, 0)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    show(next);
+    pages.current[next]?.focus({ preventScroll: true });
+  };
   const activeDot = argbToCss(theme.colourRoles.primary);
   const idleDot = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3));
   return (
@@ -61,11 +84,17 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
             >
               <button
                 type="button"
+                ref={(element) => {
+                  pages.current[i] = element;
+                }}
                 className="quibrel-plain-button quibrel-inset-focus-ring"
-                aria-label={`Picture ${i + 1} of ${urls.length}, open full screen`}
+                aria-label={`${product.title}, picture ${i + 1} of ${urls.length}`}
+                aria-description="Opens full screen"
                 aria-current={i === current ? 'true' : undefined}
+                tabIndex={i === current ? 0 : -1}
                 data-testid="gallery-page"
                 onClick={() => full.show()}
+                onKeyDown={onKeyDown}
                 style={{ height: '100%' }}
               >
                 <img
@@ -99,6 +128,8 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
           <div
             style={{ display: 'flex', overflowX: 'auto', height: 72, padding: '0 24px' }}
             data-testid="thumbnails"
+            // The thumbnails repeat the pages for the pointer; the keyboard turns the pages themselves.
+            aria-hidden
           >
             {urls.map((url, i) => (
               <button
@@ -106,10 +137,8 @@ export function ProductGallery({ product, imageUrl }: { product: Product; imageU
                 key={url}
                 className="quibrel-plain-button quibrel-inset-focus-ring"
                 aria-label={`Show picture ${i + 1}`}
-                onClick={() => {
-                  embla?.scrollTo(i, true);
-                  setCurrent(i);
-                }}
+                tabIndex={-1}
+                onClick={() => show(i)}
                 style={{ margin: '0 8px', borderRadius: 5 }}
               >
                 <img

@@ -144,9 +144,9 @@ describe('product page', () => {
   it('writes the sorted choices to the debug log and keeps them for the product for the run', async () => {
     const { debug, shop } = renderProduct(fixtureIds.jacket);
     await screen.findByRole('heading', { level: 2, name: 'Trail Jacket' });
-    await click(screen.getByRole('button', { name: 'Blue' }));
+    await click(screen.getByRole('radio', { name: 'Blue' }));
     // With Blue chosen, L has no stock: marked, yet still choosable.
-    await click(screen.getByRole('button', { name: 'L, sold out' }));
+    await click(screen.getByRole('radio', { name: 'L, sold out' }));
     expect(debug.at(-1)).toBe(
       'options: [OptionChoice(gid://shopify/ProductOption/10010, L, 0), OptionChoice(gid://shopify/ProductOption/10011, Blue, 1)]',
     );

@@ -9,6 +9,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import {
   type CSSProperties,
   createContext,
+  type KeyboardEvent,
   type ReactNode,
   use,
   useEffect,
@@ -22,6 +23,7 @@ import type { ShopifyProductConfig } from '../../config/records.ts';
 import { ActivityLayout } from '../../shell/activity-layout.tsx';
 import { ErrorPanel } from '../../shell/error-panel.tsx';
 import { HtmlView } from '../../shell/html-view.tsx';
+import { visuallyHidden } from '../../shell/page-announcement.tsx';
 import {
   PageProvider,
   type ShellServices,
@@ -32,6 +34,7 @@ import {
 } from '../../shell/shell-context.tsx';
 import type { AppBarAction } from '../../config/records.ts';
 import { argbToCss, withOpacity } from '../../theme/build-theme.ts';
+import { readableColour, readableOpacity } from '../../theme/contrast.ts';
 import { bodyTextCss, textStyleCss } from '../../theme/mui-theme.ts';
 import { useThemeRecord } from '../../theme/theme-context.tsx';
 import { AddToCartError, holdsAllOf, QuantityNotAvailableError, StateButtonCheckout } from '../cart/cart.ts';
@@ -62,6 +65,7 @@ import '../../theme/focus-ring.css';
 import { CartAction } from './cart-action.tsx';
 import { useCurrencyDisplay } from './money-display.ts';
 import './plain-button.css';
+import './product-page.css';
 import { ProductGallery } from './product-gallery.tsx';
 import { ShopServicesProvider, useShopServices } from './shop-context.tsx';
 import { CentredSpinner } from './shop-screens.tsx';
@@ -126,7 +130,7 @@ function ProductFrame({
     const titled = ownTitle && title !== undefined ? config.withTitle(title) : config;
     return titled.withAppBarActions([...config.appBarActions, action]);
   }, [config, action, ownTitle, title]);
-  return <ActivityLayout config={framed} body={<ProductBody config={config} />} />;
+  return <ActivityLayout config={framed} body={<ProductBody config={config} />} wide />;
 }
 
 /** A product page pushed from another page: its configuration was queued by the one who pushed it. */
@@ -273,6 +277,7 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
   useVariantAddress(product, choices, matcher, choose, !rehearsal);
   const belowTheFold = useAfterFirstFrame() && !rehearsal;
   const onBackground = theme.colourRoles.onBackground;
+  const background = theme.scaffoldBackgroundColor;
   const collection = product.collections[0]?.title ?? '';
   const stock = matcher.stockLabel;
   return (
@@ -281,61 +286,69 @@ function LoadedProduct({ product, config }: { product: Product; config: ShopifyP
       style={{ ...bodyTextCss(theme), height: '100%', overflowY: 'auto', textAlign: 'left' }}
       data-testid="product-page"
     >
-      <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
-      <div style={{ height: 24 }} />
-      <div style={{ padding: '0 32px' }}>
-        <p
-          data-testid="product-collection"
-          style={{
-            ...bodyTextCss(theme),
-            ...textStyleCss(theme.textStyles.titleSmall),
-            color: argbToCss(((180 << 24) | (onBackground & 0xffffff)) >>> 0),
-            minHeight: '1em',
-            margin: 0,
-          }}
-        >
-          {collection}
-        </p>
-        <div style={{ height: 16 }} />
-        <h2
-          style={{
-            ...bodyTextCss(theme),
-            ...textStyleCss(theme.textStyles.headlineSmall),
-            ...fourLinesAtMost,
-            margin: 0,
-          }}
-        >
-          {product.title}
-        </h2>
+      <div className="quibrel-product-columns">
+        <div className="quibrel-product-gallery-column">
+          <ProductGallery product={product} imageUrl={selectedImageUrl(product, key)} />
+        </div>
+        <div className="quibrel-product-details-column">
+          <div style={{ height: 24 }} />
+          <div style={{ padding: '0 32px' }}>
+            <p
+              data-testid="product-collection"
+              style={{
+                ...bodyTextCss(theme),
+                ...textStyleCss(theme.textStyles.titleSmall),
+                color: argbToCss(((180 << 24) | (onBackground & 0xffffff)) >>> 0),
+                minHeight: '1em',
+                margin: 0,
+              }}
+            >
+              {collection}
+            </p>
+            <div style={{ height: 16 }} />
+            <h2
+              style={{
+                ...bodyTextCss(theme),
+                ...textStyleCss(theme.textStyles.headlineSmall),
+                ...fourLinesAtMost,
+                margin: 0,
+              }}
+            >
+              {product.title}
+            </h2>
+          </div>
+          <p
+            role="status"
+            data-testid="stock-label"
+            style={{
+              ...bodyTextCss(theme),
+              padding: '8px 32px 0',
+              margin: 0,
+              color: argbToCss(
+                stock.colour === null ? onBackground : readableColour(stock.colour, background, onBackground),
+              ),
+            }}
+          >
+            {stock.text}
+          </p>
+          <div style={{ height: 16 }} />
+          <OptionSelectors product={product} />
+          <div style={{ height: 32 }} />
+          <PriceLine product={product} selection={key} />
+          <div style={{ height: 24 }} />
+          <AddToCartButton product={product} matcher={matcher} />
+          <div style={{ height: 24 }} />
+        </div>
       </div>
-      <p
-        role="status"
-        data-testid="stock-label"
-        style={{
-          ...bodyTextCss(theme),
-          padding: '8px 32px 0',
-          margin: 0,
-          color: argbToCss(stock.colour ?? onBackground),
-        }}
-      >
-        {stock.text}
-      </p>
-      <div style={{ height: 16 }} />
-      <OptionSelectors product={product} />
-      <div style={{ height: 32 }} />
-      <PriceLine product={product} selection={key} />
-      <div style={{ height: 24 }} />
-      <AddToCartButton product={product} matcher={matcher} />
-      <div style={{ height: 24 }} />
       {belowTheFold && (
-        <>
+        <div className="quibrel-product-below">
           <Description html={product.descriptionHtml} />
           <div style={{ height: 24 }} />
           <ReviewsSection />
           <div style={{ height: 24 }} />
           <RecommendedStrip productId={product.id} config={config} />
           <div style={{ height: 24 }} />
-        </>
+        </div>
       )}
     </div>
   );
@@ -363,69 +376,145 @@ function useAfterFirstFrame(): boolean {
   return drawn;
 }
 
+/** The key that moves focus within a row of choices, as a step (or to an end), if it is one. */
+export function rovingStep(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 function OptionSelectors({ product }: { product: Product }) {
   const shop = useShopServices();
-  const theme = useThemeRecord();
   const selection = shop.selectedOptions(product.id);
   const choices = useNotifier(selection, (s) => s);
   if (hasOnlyPlaceholderOption(product)) return null;
-  const primary = argbToCss(theme.colourRoles.primary);
-  const shadow = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.1));
   return (
     <div>
       {product.options.map((option, optionIndex) => (
-        <Box key={option.id} role="group" aria-labelledby={`option-${optionIndex}`}>
-          <p
-            id={`option-${optionIndex}`}
-            style={{
-              ...bodyTextCss(theme),
-              ...textStyleCss(theme.textStyles.titleSmall),
-              margin: 0,
-              padding: '16px 32px',
-            }}
-          >
-            {option.name}
-          </p>
-          <div style={{ display: 'flex', overflowX: 'auto', padding: '8px 24px' }}>
-            {option.values.map((value) => {
-              const selected = choices.some((c) => c.optionId === option.id && c.value === value);
-              // Still choosable: the stock label then says "Not In Stock".
-              const soldOut = valueSoldOut(product, optionIndex, value, choices);
-              return (
-                <button
-                  type="button"
-                  key={value}
-                  className="quibrel-plain-button quibrel-inset-focus-ring"
-                  aria-pressed={selected}
-                  aria-label={soldOut ? `${value}, sold out` : undefined}
-                  data-sold-out={soldOut || undefined}
-                  onClick={() => {
-                    const next = chooseOption(selection.state, { optionId: option.id, value, optionIndex });
-                    shop.deps.debug(optionsLogLine(next));
-                    selection.state = next;
-                  }}
-                  style={{
-                    ...bodyTextCss(theme),
-                    fontSize: '0.875rem',
-                    margin: '0 8px',
-                    padding: 16,
-                    borderRadius: 5,
-                    backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-                    boxShadow: `5px 4px 40px ${shadow}`,
-                    border: selected ? `1px solid ${primary}` : '1px solid transparent',
-                    ...(soldOut ? { textDecoration: 'line-through', opacity: 0.55 } : {}),
-                  }}
-                >
-                  {value}
-                </button>
-              );
-            })}
-          </div>
-          <div style={{ height: 8 }} />
-        </Box>
+        <OptionGroup key={option.id} product={product} optionIndex={optionIndex} choices={choices} />
       ))}
     </div>
   );
+}
+
+/**
+ * One option's values as a radio group: one Tab stop (the chosen value, else the first), the arrows
+ * move between the values and Space or Enter chooses the focused one.
+ */
+function OptionGroup({
+  product,
+  optionIndex,
+  choices,
+}: {
+  product: Product;
+  optionIndex: number;
+  choices: readonly OptionChoice[];
+}) {
+  const shop = useShopServices();
+  const theme = useThemeRecord();
+  const selection = shop.selectedOptions(product.id);
+  const option = product.options[optionIndex];
+  const [focused, setFocused] = useState<number | null>(null);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  if (!option) return null;
+  const primary = argbToCss(theme.colourRoles.primary);
+  const shadow = argbToCss(withOpacity(theme.colourRoles.onBackground, 0.1));
+  const chosenIndex = option.values.findIndex((value) =>
+    choices.some((c) => c.optionId === option.id && c.value === value),
+  );
+  const tabStop = focused ?? Math.max(chosenIndex, 0);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = rovingStep(event.key, tabStop, option.values.length);
+    if (next === null) return;
+    event.preventDefault();
+    setFocused(next);
+    buttons.current[next]?.focus();
+  };
+  return (
+    <div>
+      <p
+        id={`option-${optionIndex}`}
+        style={{
+          ...bodyTextCss(theme),
+          ...textStyleCss(theme.textStyles.titleSmall),
+          margin: 0,
+          padding: '16px 32px',
+        }}
+      >
+        {option.name}
+      </p>
+      <div
+        role="radiogroup"
+        aria-labelledby={`option-${optionIndex}`}
+        onKeyDown={onKeyDown}
+        style={{ display: 'flex', overflowX: 'auto', padding: '8px 24px' }}
+      >
+        {option.values.map((value, valueIndex) => {
+          const selected = valueIndex === chosenIndex;
+          // Still choosable: the stock label then says "Not In Stock".
+          const soldOut = valueSoldOut(product, optionIndex, value, choices);
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: a chip that draws its own choice; the group moves focus itself
+            <button
+              type="button"
+              key={value}
+              ref={(element) => {
+                buttons.current[valueIndex] = element;
+              }}
+              role="radio"
+              className="quibrel-plain-button quibrel-inset-focus-ring"
+              aria-checked={selected}
+              aria-label={soldOut ? `${value}, sold out` : undefined}
+              data-sold-out={soldOut || undefined}
+              tabIndex={valueIndex === tabStop ? 0 : -1}
+              onFocus={() => setFocused(valueIndex)}
+              // Tabbing back in lands on the chosen value.
+              onBlur={() => setFocused(null)}
+              onClick={() => {
+                const next = chooseOption(selection.state, { optionId: option.id, value, optionIndex });
+                shop.deps.debug(optionsLogLine(next));
+                selection.state = next;
+              }}
+              style={{
+                ...bodyTextCss(theme),
+                fontSize: '0.875rem',
+                margin: '0 8px',
+                padding: 16,
+                minWidth: 48,
+                borderRadius: 5,
+                backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
+                boxShadow: `5px 4px 40px ${shadow}`,
+                border: selected ? `1px solid ${primary}` : '1px solid transparent',
+                ...(soldOut ? { textDecoration: 'line-through', opacity: 0.55 } : {}),
+              }}
+            >
+              {value}
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ height: 8 }} />
+    </div>
+  );
+}
+
+/**
+ * A former price's faint colour: the text colour at 30 % over the background, raised as far as it
+ * takes to read at 4.5:1.
+ */
+function faintText(text: number, background: number): string {
+  return argbToCss(withOpacity(text, readableOpacity(text, background, 0.3)));
 }
 
 function PriceLine({ product, selection }: { product: Product; selection: string }) {
@@ -448,11 +537,12 @@ function PriceLine({ product, selection }: { product: Product; selection: string
           data-testid="compare-at-price"
           style={{
             ...style,
-            color: argbToCss(withOpacity(theme.colourRoles.onBackground, 0.3)),
+            color: faintText(theme.colourRoles.onBackground, theme.scaffoldBackgroundColor),
             textDecorationColor: style.color,
             marginRight: 8,
           }}
         >
+          <span style={visuallyHidden}>was </span>
           {formatMoney(shown.compareAt, code, display)}
         </s>
       )}
@@ -675,8 +765,9 @@ function RecommendedCard({ product, onOpen }: { product: Product; onOpen: () => 
               {first.compareAtPriceV2 && first.compareAtPriceV2.amount > first.priceV2.amount && (
                 <Box
                   component="s"
-                  sx={{ color: argbToCss(withOpacity(theme.colourRoles.onSurface, 0.3)), mr: '8px' }}
+                  sx={{ color: faintText(theme.colourRoles.onSurface, theme.colourRoles.surface), mr: '8px' }}
                 >
+                  <span style={visuallyHidden}>was </span>
                   {money(first.compareAtPriceV2.amount)}
                 </Box>
               )}

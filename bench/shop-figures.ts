@@ -113,6 +113,7 @@ export const productPageTap: FigureGroup = {
           unit: 'ms',
           value: median(taps.map((t) => t.productMs)),
           baseline: { name: 'About screen after a tap', value: median(taps.map((t) => t.aboutMs)) },
+          budget: { kind: 'ratio', limit: 2 },
           notes: [
             'shop example against the local Storefront stand-in; a fresh context each run (shop code, product and pictures not cached at start)',
             'the shop readies the dashboard’s products once the dashboard is idle (code, product read, one page drawn off screen); the tap comes after that',

@@ -27,7 +27,7 @@ import {
 } from './storefront-fixtures.ts';
 
 export const standInToken = 'standin-public-token';
-export const standInApiPath = '/api/2022-01/graphql.json';
+const standInApiPath = '/api/2022-01/graphql.json';
 
 let schemaCache: GraphQLSchema | null = null;
 
@@ -45,7 +45,7 @@ export function publishedStorefrontSchema(): GraphQLSchema {
 }
 
 /** The Storefront API's published schema: the packed copy where there is one, else the dev dependency's. */
-export function storefrontSchema(): GraphQLSchema {
+function storefrontSchema(): GraphQLSchema {
   if (schemaCache) return schemaCache;
   schemaCache = existsSync(packedSchemaFile)
     ? buildSchema(readFileSync(packedSchemaFile, 'utf8'))
@@ -53,12 +53,12 @@ export function storefrontSchema(): GraphQLSchema {
   return schemaCache;
 }
 
-export interface ReceivedOperation {
+interface ReceivedOperation {
   readonly body: Record<string, unknown>;
   readonly headers: IncomingMessage['headers'];
 }
 
-export interface CheckoutCart {
+interface CheckoutCart {
   readonly id: string;
   readonly lines: readonly { readonly variantId: string; readonly quantity: number }[];
 }

@@ -7,10 +7,10 @@ import { RingtoneService } from '../src/audio/ringtone/ringtone-service.ts';
 import { loadAppConfig } from '../src/config/load-config.ts';
 import { CapacitorFiles } from '../src/platform/browser/capacitor-files.ts';
 import { FakeRingtoneChannel, type RingtoneCall } from '../src/platform/fakes/fake-ringtone-channel.ts';
+import { screenBuilders } from '../src/kinds/app-kinds.ts';
 import { createAudioServices } from '../src/startup/audio-services.ts';
 import { boot } from '../src/startup/boot.tsx';
 import { createBrowserPlatform } from '../src/startup/browser-platform.ts';
-import { screenBuilders } from '../src/startup/screen-builders.tsx';
 
 declare global {
   interface Window {
@@ -45,7 +45,12 @@ async function start(): Promise<void> {
   const started = boot({
     app,
     platform,
-    screens: screenBuilders(audio, {}),
+    screens: screenBuilders({
+      app,
+      audio,
+      shop: () => Promise.reject(new Error('This page has no shop')),
+      shell: () => started.services,
+    }),
     render: (root) => createRoot(container).render(root),
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     showLaunchNotice: async () => undefined,

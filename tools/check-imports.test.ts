@@ -27,7 +27,15 @@ const fine = {
   // A `test-` name outside a testing/ folder is production code like any other.
   'shell/test-pattern.ts': ['./shell.ts'],
   'shell/menu.ts': ['./test-pattern.ts'],
-  'startup/boot.ts': ['../platform/browser/browser-p.ts', '../shell/shell.ts'],
+  'audio/player.ts': ['../shell/shell.ts'],
+  'kinds/player/player-kind.ts': ['../../audio/player.ts', '../app-kind.ts'],
+  'kinds/player/player-tools.ts': ['../../config/c.ts', '../tool-kind.ts'],
+  'kinds/app-kind.ts': ['../shell/shell.ts'],
+  'kinds/tool-kind.ts': [],
+  'kinds/app-kinds.ts': ['./player/player-kind.ts'],
+  'kinds/tool-kinds.ts': ['./player/player-tools.ts'],
+  'config/c.ts': [],
+  'startup/boot.ts': ['../platform/browser/browser-p.ts', '../shell/shell.ts', '../kinds/app-kinds.ts'],
   'main.tsx': ['./startup/boot.ts'],
 };
 
@@ -82,6 +90,26 @@ describe('importProblems', () => {
       'a platform folder no list names',
       { 'platform/web/web-p.ts': ['../ports/p.ts'] },
       /platform\/web\/: a folder without a layer/,
+    ],
+    [
+      'a kind importing another kind',
+      { 'kinds/video/video-kind.ts': ['../player/player-kind.ts'] },
+      /kinds do not import one another/,
+    ],
+    [
+      'a feature importing a kind',
+      { 'audio/queue.ts': ['../kinds/player/player-kind.ts'] },
+      /audio may not depend on kinds\/player/,
+    ],
+    [
+      "the app importing a kind's tools half",
+      { 'startup/start.ts': ['../kinds/player/player-tools.ts'] },
+      /the app does not import it/,
+    ],
+    [
+      "the app importing the tools' list of kinds",
+      { 'kinds/app-kinds.ts': ['./player/player-kind.ts', './tool-kinds.ts'] },
+      /the app does not import it/,
     ],
     [
       "the port fixtures' folder depending on the shell",

@@ -1,6 +1,8 @@
 // Checks the import direction of src/: lib <- platform/ports <- theme <- config <- shell <- features
-// (screens, search, audio, ads, shop) <- startup <- the entry files at the root of src/. Features do not
-// import one another; only startup, tests and the fakes' own helpers import the adapters.
+// (screens, search, audio, ads, shop) <- the activity kinds (kinds/<kind>/, one folder each) <- their
+// lists (kinds/*.ts) <- startup <- the entry files at the root of src/. Features do not import one
+// another, nor kinds; only startup, tests and the fakes' own helpers import the adapters. A kind's tools
+// half (`*-tools.ts`, and the tools' list) is for the build and check tools: the app never imports it.
 //
 // Tests are exactly the `*.test.ts(x)` files; test helpers are exactly the files under a `testing/` folder
 // (a file's name alone makes nothing a test). Production code imports neither; a test helper may use the
@@ -24,6 +26,11 @@ const layers: Record<string, number> = {
   audio: 5,
   ads: 5,
   shop: 5,
+  // Each kind's folder sits above the features it draws on and the descriptors' types; the lists of
+  // kinds above the folders.
+  'kind types': 5.4,
+  'kinds/*': 5.5,
+  kinds: 5.6,
   // Fixtures of the engine port, used by the fakes' tests and the browser engine's.
   'platform/testing': 1,
   startup: 6,
@@ -38,8 +45,22 @@ const realAdapters = new Set(['platform/browser', 'platform/capacitor']);
 function areaOf(root: string, file: string): string {
   const parts = relative(root, file).split(sep);
   if (parts[0] === 'platform') return `platform/${parts[1] ?? ''}`;
+  if (parts[0] === 'kinds' && parts.length > 2) return `kinds/${parts[1] ?? ''}`;
+  // Beside the two lists, the kinds/ folder holds the descriptors' types, which every kind uses.
+  if (parts[0] === 'kinds' && !/^(app|tool)-kinds(\.test)?\.ts$/.test(parts[1] ?? '')) return 'kind types';
   return parts.length > 1 ? (parts[0] ?? '') : '(root)';
 }
+
+/** The layer of an area: every kind's folder has the one layer of `kinds/*`. */
+const layerOf = (area: string): number | undefined =>
+  area.startsWith('kinds/') ? layers['kinds/*'] : area === 'kinds/*' ? undefined : layers[area];
+
+/** The tools' half of the kinds: run by the build and check tools in Node, never bundled into the app. */
+const isToolSide = (root: string, file: string): boolean => {
+  const parts = relative(root, file).split(sep);
+  const name = parts.at(-1) ?? '';
+  return parts[0] === 'kinds' && (/-tools\.ts$/.test(name) || /^tool-kinds?\.ts$/.test(name));
+};
 
 type Role = 'test' | 'helper' | 'production';
 
@@ -69,7 +90,7 @@ export function importProblems(root: string): string[] {
   const unknown = new Set<string>();
   for (const file of files(root)) {
     const from = areaOf(root, file);
-    if (layers[from] === undefined && !adapters.has(from)) {
+    if (layerOf(from) === undefined && !adapters.has(from)) {
       if (!unknown.has(from)) {
         unknown.add(from);
         problems.push(
@@ -92,6 +113,10 @@ export function importProblems(root: string): string[] {
         problems.push(`${where} (production code does not import tests or test helpers)`);
         continue;
       }
+      if (role === 'production' && isToolSide(root, target) && !isToolSide(root, file)) {
+        problems.push(`${where} (a kind's tools half is for the tools; the app does not import it)`);
+        continue;
+      }
       const to = areaOf(root, target);
       if (to === '(root)' && from !== '(root)') {
         problems.push(`${where} (the entry files at the root of src/ are imported by nothing)`);
@@ -105,8 +130,8 @@ export function importProblems(root: string): string[] {
           problems.push(`${where} (adapters are chosen by startup only)`);
         continue;
       }
-      const fromLayer = adapters.has(from) ? 1.5 : layers[from];
-      const toLayer = layers[to];
+      const fromLayer = adapters.has(from) ? 1.5 : layerOf(from);
+      const toLayer = layerOf(to);
       if (fromLayer === undefined || toLayer === undefined) continue;
       if (
         adapters.has(from) &&
@@ -116,6 +141,8 @@ export function importProblems(root: string): string[] {
       if (toLayer > fromLayer) problems.push(`${where} (${from} may not depend on ${to})`);
       else if (toLayer === fromLayer && toLayer === 5 && !isTest)
         problems.push(`${where} (features do not import one another)`);
+      else if (toLayer === fromLayer && from.startsWith('kinds/') && !isTest)
+        problems.push(`${where} (kinds do not import one another)`);
     }
   }
 

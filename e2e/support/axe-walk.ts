@@ -33,15 +33,15 @@ export function puppeteerWalkPage(page: PuppeteerPage): WalkPage {
 }
 
 /** Which built app a walk runs in. */
-export type WalkApp = 'music' | 'shop';
+type WalkApp = 'music' | 'shop';
 
 /** A preference the walk's page starts with, as the web preferences store keeps it. */
-export interface StoredPreference {
+interface StoredPreference {
   readonly name: string;
   readonly value: string;
 }
 
-export interface WalkStep {
+interface WalkStep {
   /** What the step shows: "the drawer", "the speed menu". */
   readonly where: string;
   /** Brings the page from the previous step's screen to this one, and waits until it is there. */
@@ -60,7 +60,7 @@ const waitMs = 20_000;
 const pollMs = 50;
 
 /** The steps' view of a page: finding, clicking and waiting, by what a user sees. */
-export class WalkDriver {
+class WalkDriver {
   constructor(readonly page: WalkPage) {}
 
   private async poll<T>(what: string, probe: () => Promise<T | null>): Promise<T> {
@@ -157,7 +157,7 @@ const dashboardTitle = 'Quibrel Music';
 const noticeSeen: StoredPreference = { name: 'CapacitorStorage.launchNoticeShown', value: 'true' };
 
 /** The first start: the launch notice, the dashboard, the drawer, About and the search results. */
-export const firstStartWalk: AxeWalk = {
+const firstStartWalk: AxeWalk = {
   name: 'first start',
   app: 'music',
   storage: [],
@@ -200,7 +200,7 @@ export const firstStartWalk: AxeWalk = {
 };
 
 /** A start with the rate prompt due: the prompt over the dashboard. */
-export const ratePromptWalk: AxeWalk = {
+const ratePromptWalk: AxeWalk = {
   name: 'rate prompt',
   app: 'music',
   storage: [
@@ -213,7 +213,7 @@ export const ratePromptWalk: AxeWalk = {
 };
 
 /** A playlist: the idle player, its menus, sheet and panel, playing, and the dashboard while it plays. */
-export const playerWalk: AxeWalk = {
+const playerWalk: AxeWalk = {
   name: 'player',
   app: 'music',
   storage: [noticeSeen],

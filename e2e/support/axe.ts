@@ -38,7 +38,7 @@ export async function expectNoAxeFindings(page: ScriptPage, where: string): Prom
 }
 
 /** The least width and height of a control a finger can hit reliably. */
-export const touchTargetPx = 48;
+const touchTargetPx = 48;
 
 /**
  * The controls shown (on the top page and in open overlays) that are smaller than a 48 × 48 px touch

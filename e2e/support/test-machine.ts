@@ -28,7 +28,7 @@ const found = (find: () => unknown): boolean => {
 };
 
 /** What the browser tests need, and whether this machine has it. */
-export function browserTestNeeds(env: Readonly<Record<string, string | undefined>> = process.env): Need[] {
+function browserTestNeeds(env: Readonly<Record<string, string | undefined>> = process.env): Need[] {
   const onPath = (name: string) => executableOnPath([name], env) !== null;
   return [
     {

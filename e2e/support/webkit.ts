@@ -99,7 +99,7 @@ export interface ElementRef {
   readonly [elementKey]: string;
 }
 
-export class WebDriverError extends Error {}
+class WebDriverError extends Error {}
 
 /** One browser session: the commands the walk uses. */
 export class WebKitSession {

@@ -125,7 +125,15 @@ export class SearchAction extends AppBarAction {
   }
 }
 
-export type ActivityKind = 'dashboard' | 'about' | 'audioPlayer' | 'shopifyProduct';
+/** Every activity kind, by the name app.json gives it, with its configuration record. */
+export interface ConfigByKind {
+  readonly dashboard: DashboardConfig;
+  readonly about: AboutConfig;
+  readonly audioPlayer: AudioPlayerConfig;
+  readonly shopifyProduct: ShopifyProductConfig;
+}
+
+export type ActivityKind = keyof ConfigByKind;
 
 /** Fields every activity has. Kinds add their own after these. */
 export interface ActivityFields {
@@ -511,7 +519,7 @@ interface AppCarried {
 }
 
 /** How the consent form is tried on a test device (phone builds). */
-export interface AdConsentSettings {
+interface AdConsentSettings {
   readonly debugGeography: 'EEA' | 'US' | 'other' | null;
   readonly testDeviceIds: readonly string[];
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appJsonSchema } from '../config/app-json-schema.ts';
 import { loadAppConfig } from '../config/load-config.ts';
 import { testAppConfig } from '../config/testing/test-app-config.ts';
+import { playlistSearchParts } from '../audio/model/playlist-search-parts.ts';
 import { foldText, KeywordIndex, keywordIndexFor, queryTerms } from './keyword-index.ts';
 import { searchActivities } from './search-activities.ts';
 
@@ -53,12 +54,12 @@ function appWithPlayers(...specs: readonly PlayerSpec[]) {
 }
 
 const titles = (query: string, app = example) =>
-  keywordIndexFor(app.activities)
+  keywordIndexFor(app.activities, playlistSearchParts)
     .search(query)
     .map((hit) => hit.activity.title);
 
 const matchedOf = (query: string, app = example) =>
-  keywordIndexFor(app.activities)
+  keywordIndexFor(app.activities, playlistSearchParts)
     .search(query)
     .map((hit) => [hit.activity.title, hit.matched?.text ?? null, hit.matched?.trackIndex ?? null]);
 
@@ -126,10 +127,12 @@ describe('KeywordIndex', () => {
       ['Kettle Drum Song'],
       ['Songbird'],
     );
-    const session = new KeywordIndex(app.activities);
+    const session = new KeywordIndex(app.activities, playlistSearchParts);
     const typed = ['s', 'so', 'song', 'kettle song', 'k', 'harbour', 'harbour k', 'song harbour', 'zzz', 's'];
     for (const query of typed) {
-      expect(session.search(query), query).toEqual(new KeywordIndex(app.activities).search(query));
+      expect(session.search(query), query).toEqual(
+        new KeywordIndex(app.activities, playlistSearchParts).search(query),
+      );
     }
     expect(session.search('song').map((hit) => hit.activity.title)).toEqual([
       'Activity 1',
@@ -145,19 +148,23 @@ describe('KeywordIndex', () => {
       ['Song of the Harbour'],
       ['Kettle Drum Song'],
     );
-    const session = new KeywordIndex(app.activities);
+    const session = new KeywordIndex(app.activities, playlistSearchParts);
     expect(session.search('harb').length).toBe(2);
     while (session.prepareInitial());
     expect(session.prepareInitial()).toBe(false);
     for (const query of ['harbo', 'harbour k', 'k', 's', 'o', 'h', 'kettle d', 'x']) {
-      expect(session.search(query), query).toEqual(new KeywordIndex(app.activities).search(query));
+      expect(session.search(query), query).toEqual(
+        new KeywordIndex(app.activities, playlistSearchParts).search(query),
+      );
     }
   });
 
   it('finds an activity listed twice once', () => {
     const app = appWithKeywords(['Rain']);
     const twice = [...app.activities, ...app.activities];
-    expect(new KeywordIndex(twice).search('rain').map((hit) => hit.activity.title)).toEqual(['Activity 0']);
+    expect(
+      new KeywordIndex(twice, playlistSearchParts).search('rain').map((hit) => hit.activity.title),
+    ).toEqual(['Activity 0']);
   });
 
   it.each([
@@ -249,12 +256,19 @@ describe('KeywordIndex', () => {
 
   it('is built once per configuration', async () => {
     const app = appWithKeywords(['One']);
-    expect(keywordIndexFor(app.activities)).toBe(keywordIndexFor(app.activities));
-    expect(keywordIndexFor(app.activities)).not.toBe(keywordIndexFor(example.activities));
-    expect(new KeywordIndex(app.activities).keywordCount).toBe(1);
+    expect(keywordIndexFor(app.activities, playlistSearchParts)).toBe(
+      keywordIndexFor(app.activities, playlistSearchParts),
+    );
+    expect(keywordIndexFor(app.activities, playlistSearchParts)).not.toBe(
+      keywordIndexFor(example.activities, playlistSearchParts),
+    );
+    expect(new KeywordIndex(app.activities, playlistSearchParts).keywordCount).toBe(1);
     expect(
-      (await searchActivities('one', app.activities)).map((h) => [h.activity.title, h.imageUrl]),
+      (await searchActivities('one', app.activities, playlistSearchParts)).map((h) => [
+        h.activity.title,
+        h.imageUrl,
+      ]),
     ).toEqual([['Activity 0', null]]);
-    expect(await searchActivities('', app.activities)).toEqual([]);
+    expect(await searchActivities('', app.activities, playlistSearchParts)).toEqual([]);
   });
 });

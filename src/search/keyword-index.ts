@@ -7,7 +7,8 @@
 // every word, then by how well the words matched. The fuzzy matcher runs over the distinct words of all
 // fields (a few thousand short texts), which keeps a keystroke cheap even over 50,000 keywords.
 import uFuzzy from '@leeoniya/ufuzzy';
-import { type ActivityConfig, type ActivityModule, AudioPlayerConfig } from '../config/records.ts';
+import type { ActivityConfig, ActivityModule } from '../config/records.ts';
+import type { SearchPartsOf } from '../shell/search-slot.tsx';
 import { measureSince, searchIndexMeasure } from './search-marks.ts';
 
 /** Lower case without accents: "Café" and "CAFE" both become "cafe". Other scripts keep their letters. */
@@ -49,7 +50,7 @@ export function mayHaveError(word: string): boolean {
 }
 
 /** Words under four letters (and numbers) must match exactly; longer ones may carry one error. */
-export function errorRules(word: string): Rules {
+function errorRules(word: string): Rules {
   return mayHaveError(word) ? oneError : exact;
 }
 
@@ -115,18 +116,7 @@ interface Entry {
   readonly endField: number;
 }
 
-/** The words of a track when the playlist's keywords carry its title or artist. */
-function trackFields(config: ActivityConfig): { text: string; words: string; track: number }[] {
-  if (!(config instanceof AudioPlayerConfig)) return [];
-  const keywords = new Set(config.searchKeywords);
-  const fields: { text: string; words: string; track: number }[] = [];
-  config.tracks.tracks.forEach(({ info }, track) => {
-    if (!keywords.has(info.title) && !keywords.has(info.artist)) return;
-    const text = info.artist === '' ? info.title : `${info.title} · ${info.artist}`;
-    fields.push({ text, words: wordsOf(`${info.title} ${info.artist}`), track });
-  });
-  return fields;
-}
+const noParts: SearchPartsOf = () => null;
 
 /**
  * Per-search scratch arrays, indexed by field or entry and reused from one keystroke to the next (a
@@ -202,7 +192,7 @@ export class KeywordIndex {
   /** The first letters of the words, not yet answered ahead (see `prepareInitial`). */
   private initialsAhead: string[] | null = null;
 
-  constructor(activities: readonly ActivityModule[]) {
+  constructor(activities: readonly ActivityModule[], partsOf: SearchPartsOf = noParts) {
     const textOrders = new Map<string, number>();
     const wordIds = new Map<string, number>();
     const foldedOf = new Map<string, string>();
@@ -229,16 +219,13 @@ export class KeywordIndex {
       const entry = this.entries.length;
       const firstField = this.fieldText.length;
       this.addField(entry, config.title, fold(config.title), -1, wordIds);
-      const tracks = trackFields(config);
-      const inTracks = new Set<string>();
-      if (config instanceof AudioPlayerConfig) {
-        for (const { info } of config.tracks.tracks) inTracks.add(info.title).add(info.artist);
-      }
-      for (const track of tracks) this.addField(entry, track.text, track.words, track.track, wordIds);
+      const { parts, covered } = partsOf(config) ?? { parts: [], covered: new Set<string>() };
+      for (const part of parts)
+        this.addField(entry, part.text, wordsOf(part.searchText), part.track, wordIds);
       const seen = new Set<string>();
       for (const keyword of config.searchKeywords) {
         this.distinctKeywords.add(fold(keyword));
-        if ((tracks.length > 0 && inTracks.has(keyword)) || seen.has(keyword)) continue;
+        if ((parts.length > 0 && covered.has(keyword)) || seen.has(keyword)) continue;
         seen.add(keyword);
         this.addField(entry, keyword, fold(keyword), -1, wordIds);
       }
@@ -482,16 +469,25 @@ export class KeywordIndex {
   }
 }
 
-const indexes = new WeakMap<readonly ActivityModule[], KeywordIndex>();
+/** The indexes by the kinds' parts and by the activity list: one of each per run of the app. */
+const indexes = new WeakMap<SearchPartsOf, WeakMap<readonly ActivityModule[], KeywordIndex>>();
 
 /** The index of an activity list, built on first use and kept with it. */
-export function keywordIndexFor(activities: readonly ActivityModule[]): KeywordIndex {
-  let index = indexes.get(activities);
+export function keywordIndexFor(
+  activities: readonly ActivityModule[],
+  partsOf: SearchPartsOf = noParts,
+): KeywordIndex {
+  let byList = indexes.get(partsOf);
+  if (!byList) {
+    byList = new WeakMap();
+    indexes.set(partsOf, byList);
+  }
+  let index = byList.get(activities);
   if (!index) {
     const start = performance.now();
-    index = new KeywordIndex(activities);
+    index = new KeywordIndex(activities, partsOf);
     measureSince(searchIndexMeasure, start);
-    indexes.set(activities, index);
+    byList.set(activities, index);
   }
   return index;
 }

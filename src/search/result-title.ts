@@ -1,5 +1,5 @@
 /** Titles longer than this are cut. */
-export const maxTitleLength = 141;
+const maxTitleLength = 141;
 
 /** A hit's title: whole up to 141 characters, otherwise its first 138 and "...". */
 export function resultTitle(title: string): string {

@@ -23,7 +23,7 @@ import { SearchResultsView } from './search-results-view.tsx';
 const barAnimationMs = 400;
 
 /** How long a search may run before it is drawn as running: a quick one would only flash it. */
-export const progressDelayMs = 150;
+const progressDelayMs = 150;
 
 export class ScreenSearchSession implements ScreenSearch {
   readonly bar = new SearchBarController();
@@ -46,12 +46,14 @@ export class ScreenSearchSession implements ScreenSearch {
   private overlay: OverlayHandle | null = null;
   private readonly cleanups: (() => void)[] = [];
   private prebuild: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
   private running: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly services: ShellServices,
     readonly config: ActivityConfig,
-    search: ActivitySearch = (query) => searchActivities(query, services.app.activities),
+    search: ActivitySearch = async (query) =>
+      searchActivities(query, services.app.activities, await services.searchParts?.()),
   ) {
     this.controller = new SearchController(search);
     this.cleanups.push(
@@ -94,8 +96,14 @@ export class ScreenSearchSession implements ScreenSearch {
       });
     this.bar.open();
     if (this.prebuild === null) {
+      const { app, searchParts } = this.services;
       this.prebuild = setTimeout(() => {
-        this.prepareInitials(keywordIndexFor(this.services.app.activities));
+        (searchParts?.() ?? Promise.resolve(undefined))
+          .then((parts) => {
+            // The kinds' search parts load with the search: the screen may have gone meanwhile.
+            if (!this.disposed) this.prepareInitials(keywordIndexFor(app.activities, parts));
+          })
+          .catch(() => undefined);
       }, barAnimationMs);
     }
   }
@@ -158,6 +166,7 @@ export class ScreenSearchSession implements ScreenSearch {
   };
 
   dispose(): void {
+    this.disposed = true;
     if (this.prebuild !== null) clearTimeout(this.prebuild);
     clearTimeout(this.running);
     for (const cleanup of this.cleanups.splice(0)) cleanup();

@@ -1,4 +1,5 @@
 import type { ActivityModule } from '../config/records.ts';
+import type { SearchPartsOf } from '../shell/search-slot.tsx';
 import { keywordIndexFor } from './keyword-index.ts';
 import type { SearchHit } from './search-hit.ts';
 import { measureSince, searchMatchMeasure } from './search-marks.ts';
@@ -11,9 +12,10 @@ import { measureSince, searchMatchMeasure } from './search-marks.ts';
 export async function searchActivities(
   query: string,
   activities: readonly ActivityModule[],
+  partsOf?: SearchPartsOf,
 ): Promise<readonly SearchHit[]> {
   if (query === '') return [];
-  const index = keywordIndexFor(activities);
+  const index = keywordIndexFor(activities, partsOf);
   const start = performance.now();
   const found = index.search(query);
   measureSince(searchMatchMeasure, start);

@@ -1,7 +1,7 @@
 import { StateNotifier } from '../lib/state-notifier.ts';
 
 /** The keyboard focus of the search field; the field attaches itself when it is drawn. */
-export class FocusHandle {
+class FocusHandle {
   private target: { focus(): void; blur(): void } | null = null;
 
   attach(target: { focus(): void; blur(): void } | null): void {
@@ -17,7 +17,7 @@ export class FocusHandle {
   }
 }
 
-export type SearchBarStatus = 'SearchBarState.open' | 'SearchBarState.closed';
+type SearchBarStatus = 'SearchBarState.open' | 'SearchBarState.closed';
 
 export interface SearchBarState {
   readonly status: SearchBarStatus;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../config/records.ts';
+import { settle } from '../lib/testing/settle.ts';
 import { SearchBarController } from './search-bar-controller.ts';
 import { SearchController, type SearchState } from './search-controller.ts';
 import type { SearchHit } from './search-hit.ts';
@@ -18,7 +19,6 @@ const view = (state: SearchState) => ({
   loading: state.loading,
   titles: state.results.map((h) => h.activity.title),
 });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SearchController', () => {
   it('searches at each letter of a word, not at the blank after it; a blank alone does search', () => {

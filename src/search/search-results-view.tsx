@@ -214,7 +214,7 @@ function ResultsContent({
 const typingPauseMs = 250;
 
 /** Rows added at a time as the list is scrolled towards its end. */
-export const rowsPerStep = 12;
+const rowsPerStep = 12;
 
 /**
  * Rows drawn with the results: about a phone's screenful (rows of an activity screen are 48 high or

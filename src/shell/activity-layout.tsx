@@ -18,7 +18,7 @@ import { useDrawer } from './use-drawer.ts';
 const noop = () => undefined;
 
 /** The widest a screen's content grows: on wider windows it stays a centred phone-to-tablet column. */
-export const contentFrameWidth = 600;
+const contentFrameWidth = 600;
 
 // The frame's boxes are plain elements with inline styles: they need no theme, pseudo-class or media
 // query, and the first screen draws them before anything else, so they skip the styling engine.
@@ -50,14 +50,14 @@ export function useRateCheckAfterFrame(): void {
 }
 
 /** The strip at the bottom of a screen: the banner when the activity shows banners, else nothing. */
-export function BottomBar({ config }: { config: ActivityConfig }) {
+function BottomBar({ config }: { config: ActivityConfig }) {
   const { bannerBar } = useShell();
   if (!config.showBanner || !bannerBar) return <div style={emptyBarStyle} />;
   return <div style={bannerBarStyle}>{bannerBar(config)}</div>;
 }
 
 /** The background of a screen: the scaffold colour and, when configured, a picture scaled to cover. */
-export function ScreenBackground({
+function ScreenBackground({
   config,
   children,
   onEdgeSwipe,

@@ -86,7 +86,7 @@ export class ActivityNavigator {
 }
 
 /** The snack bar's text for permissions that only the settings can grant. */
-export function blockedPermissionsText(blocked: readonly PermissionName[]): string {
+function blockedPermissionsText(blocked: readonly PermissionName[]): string {
   return blocked.length === 1
     ? `The ${blocked[0]} permission is blocked. Allow it in the settings to use everything on this screen.`
     : `The ${blocked.join(' and ')} permissions are blocked. Allow them in the settings to use everything on this screen.`;

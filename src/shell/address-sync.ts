@@ -5,7 +5,7 @@ import type { Navigator, NavigatorEntry, PageEntry } from './navigator.ts';
 import { addressOf, type PageAddress, parseAddress } from './page-address.ts';
 
 /** Each entry of the stack with the address shown while it is on top. */
-export function addressedStack(entries: readonly NavigatorEntry[], initialRoute: string): AddressedEntry[] {
+function addressedStack(entries: readonly NavigatorEntry[], initialRoute: string): AddressedEntry[] {
   const pages: PageEntry[] = [];
   let address = '';
   return entries.map((entry) => {

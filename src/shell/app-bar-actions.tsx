@@ -18,9 +18,9 @@ const ActionMenuList = lazy(() =>
 );
 
 /** With this many actions or more, all but the first two go into an overflow menu. */
-export const overflowThreshold = 4;
+const overflowThreshold = 4;
 
-export function splitActions(actions: readonly AppBarAction[]): {
+function splitActions(actions: readonly AppBarAction[]): {
   buttons: readonly AppBarAction[];
   menu: readonly AppBarAction[];
 } {

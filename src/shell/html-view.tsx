@@ -3,14 +3,6 @@ import { type CSSProperties, type MouseEvent, useMemo } from 'react';
 
 const allowedUri = /^(?:https?|mailto|tel):/i;
 
-/**
- * Sanitises an HTML text for display: no scripts, event handlers, styles, frames or forms, and only
- * http(s), mailto and tel links. Relative and other-scheme links lose their address.
- */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, sanitizeOptions);
-}
-
 const sanitizeOptions = {
   ALLOWED_URI_REGEXP: allowedUri,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
@@ -18,10 +10,12 @@ const sanitizeOptions = {
 };
 
 /**
- * The same, as the sanitiser's own Trusted Types value where the browser has them (the page's policy
- * then refuses plain text in `innerHTML`); plain text elsewhere.
+ * Sanitises an HTML text for display: no scripts, event handlers, styles, frames or forms, and only
+ * http(s), mailto and tel links; relative and other-scheme links lose their address. The result is the
+ * sanitiser's own Trusted Types value where the browser has them (the page's policy then refuses plain
+ * text in `innerHTML`), plain text elsewhere.
  */
-export function sanitizeToTrustedHtml(html: string): TrustedHTML | string {
+function sanitizeToTrustedHtml(html: string): TrustedHTML | string {
   return DOMPurify.sanitize(html, { ...sanitizeOptions, RETURN_TRUSTED_TYPE: true });
 }
 

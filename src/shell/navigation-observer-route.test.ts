@@ -1,28 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { StateNotifier } from '../lib/state-notifier.ts';
 import { FakeOrientation } from '../platform/fakes/fake-orientation.ts';
-import { NavigationObserverRoute, orientationsFor } from './navigation-observer-route.ts';
+import type { DeviceOrientation } from '../platform/ports/orientation.ts';
+import { NavigationObserverRoute } from './navigation-observer-route.ts';
+
+const portraitOnPlayers = (route: string): readonly DeviceOrientation[] =>
+  route.startsWith('/player')
+    ? ['portraitUp', 'portraitDown']
+    : ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
 
 describe('NavigationObserverRoute', () => {
-  it.each([
-    ['/audioplayeronline_1664812900_1a2b3c4d5e', ['portraitUp', 'portraitDown']],
-    ['/podcast_1', ['portraitUp', 'portraitDown']],
-    ['/radio_x', ['portraitUp', 'portraitDown']],
-    ['/Audio', ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
-    ['/dashboard_1664812862_b94605364b', ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
-  ])('orientations for %s', (route, expected) => {
-    expect(orientationsFor(route)).toEqual(expected);
-  });
-
   it('sets orientations for the pushed route and for the route a pop returns to', () => {
     const orientation = new FakeOrientation();
     const observer = new NavigationObserverRoute(
       new StateNotifier<string | null>(null),
       orientation,
       () => undefined,
+      portraitOnPlayers,
     );
-    observer.didPush('/audioplayeronline_1', '/dashboard_1');
-    observer.didPop('/audioplayeronline_1', '/dashboard_1');
+    observer.didPush('/player_1', '/dashboard_1');
+    observer.didPop('/player_1', '/dashboard_1');
     expect(orientation.calls.map((c) => c.length)).toEqual([2, 4]);
   });
 
@@ -30,7 +27,7 @@ describe('NavigationObserverRoute', () => {
     const orientation = new FakeOrientation();
     const status = new StateNotifier<string | null>(null);
     status.state = 'stopped';
-    new NavigationObserverRoute(status, orientation, () => undefined).didPop('/a', null);
+    new NavigationObserverRoute(status, orientation, () => undefined, portraitOnPlayers).didPop('/a', null);
     expect(orientation.calls).toEqual([]);
     expect(status.state).toBe('');
   });
@@ -40,7 +37,10 @@ describe('NavigationObserverRoute', () => {
     status.state = '/audioplayeronline_1';
     let notified = 0;
     status.subscribe(() => notified++);
-    new NavigationObserverRoute(status, new FakeOrientation(), () => undefined).didPush('/b', '/a');
+    new NavigationObserverRoute(status, new FakeOrientation(), () => undefined, portraitOnPlayers).didPush(
+      '/b',
+      '/a',
+    );
     expect(status.state).toBe('/audioplayeronline_1');
     expect(notified).toBe(0);
   });

@@ -2,14 +2,6 @@ import type { StateNotifier } from '../lib/state-notifier.ts';
 import type { DeviceOrientation, OrientationControl } from '../platform/ports/orientation.ts';
 import type { NavigationObserver } from './navigator.ts';
 
-const portrait: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
-const all: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
-
-/** Player screens are portrait-only; builder-made route names carry the activity kind. */
-export function orientationsFor(routeName: string): readonly DeviceOrientation[] {
-  return ['audio', 'podcast', 'radio'].some((kind) => routeName.includes(kind)) ? portrait : all;
-}
-
 /**
  * Sets the preferred orientations for the route that becomes current and refreshes the player status:
  * a "stopped" status turns into the empty text on the next route change.
@@ -19,6 +11,8 @@ export class NavigationObserverRoute implements NavigationObserver {
     private readonly playerStatus: StateNotifier<string | null>,
     private readonly orientation: OrientationControl,
     private readonly reportError: (error: unknown) => void,
+    /** The orientations the screen of a route allows (its activity's kind decides). */
+    private readonly orientationsFor: (routeName: string) => readonly DeviceOrientation[],
   ) {}
 
   didPush(name: string | null, _previousName: string | null): void {
@@ -30,7 +24,7 @@ export class NavigationObserverRoute implements NavigationObserver {
   }
 
   private changed(name: string | null): void {
-    if (name !== null) this.orientation.setPreferred(orientationsFor(name)).catch(this.reportError);
+    if (name !== null) this.orientation.setPreferred(this.orientationsFor(name)).catch(this.reportError);
     const status = this.playerStatus.state;
     // Re-setting an equal value is not re-delivered, so listeners see a change only for "stopped".
     this.playerStatus.state = status === 'stopped' ? '' : status;

@@ -20,7 +20,7 @@ export interface PageEntry {
   readonly arguments?: PageArguments;
 }
 
-export interface OverlayEntry {
+interface OverlayEntry {
   readonly kind: 'overlay';
   readonly id: number;
   /** Called when the navigator pops the overlay; the overlay then hides itself. */

@@ -1,30 +1,18 @@
 import type { ReactNode } from 'react';
 import type {
-  AboutConfig,
   ActivityConfig,
   ActivityKind,
   ActivityModule,
   AppConfig,
-  AudioPlayerConfig,
-  DashboardConfig,
-  ShopifyProductConfig,
+  ConfigByKind,
 } from '../config/records.ts';
 
-interface ConfigByKind {
-  readonly dashboard: DashboardConfig;
-  readonly about: AboutConfig;
-  readonly audioPlayer: AudioPlayerConfig;
-  readonly shopifyProduct: ShopifyProductConfig;
-}
-
-/** Kinds an app may leave without a screen builder (an app without a store has no product pages). */
-type OptionalKind = 'shopifyProduct';
-
-/** Draws the screen of one activity kind from its configuration. */
+/**
+ * Draws the screen of each activity kind from its configuration. A kind may be left without one (an app
+ * without a store has no product pages); opening such an activity fails with a clear error.
+ */
 export type ScreenBuilders = {
-  readonly [K in Exclude<ActivityKind, OptionalKind>]: (config: ConfigByKind[K]) => ReactNode;
-} & {
-  readonly [K in OptionalKind]?: ((config: ConfigByKind[K]) => ReactNode) | undefined;
+  readonly [K in ActivityKind]?: ((config: ConfigByKind[K]) => ReactNode) | undefined;
 } & {
   /** Pages that are not activities (the cart, a product page opened from another), by route. */
   readonly extraRoutes?: ReadonlyMap<string, ScreenBuilder> | undefined;
@@ -38,7 +26,7 @@ export type ScreenBuilder = () => ReactNode;
  * The screen of `module`: the configuration is looked up again by route (the first module with that
  * route wins) and must be of the module's own kind.
  */
-export function buildScreen(module: ActivityModule, app: AppConfig, screens: ScreenBuilders): ReactNode {
+function buildScreen(module: ActivityModule, app: AppConfig, screens: ScreenBuilders): ReactNode {
   const matched = app.moduleFor(module.config.route) ?? module;
   const config = matched.config;
   if (config.kind !== module.kind) {

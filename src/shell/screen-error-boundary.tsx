@@ -5,8 +5,8 @@ import { ActivityLayout } from './activity-layout.tsx';
 // Loaded when a screen first fails, so that the first screen does not carry the panel and its button.
 const ErrorPanel = lazy(() => import('./error-panel.tsx').then((m) => ({ default: m.ErrorPanel })));
 
-export const screenErrorTitle = 'Something went wrong';
-export const screenErrorMessage = 'This screen could not be shown.';
+const screenErrorTitle = 'Something went wrong';
+const screenErrorMessage = 'This screen could not be shown.';
 
 interface BoundaryProps {
   readonly onError: (error: unknown) => void;

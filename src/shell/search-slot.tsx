@@ -37,6 +37,31 @@ export interface ScreenSearch {
 
 export type ScreenSearchFactory = (services: ShellServices, config: ActivityConfig) => ScreenSearch;
 
+/** A part of an activity that its kind adds to the search beside its title and keywords: a track. */
+export interface SearchPart {
+  /** What a hit on it shows. */
+  readonly text: string;
+  /** The text it is found by (folded by the index). */
+  readonly searchText: string;
+  /** Its place in the activity (a track's index). */
+  readonly track: number;
+}
+
+/**
+ * What an activity's kind adds to the search: its parts, and the keywords they stand for (while there
+ * are parts, such a keyword finds the activity through them, not as a keyword of its own).
+ */
+export interface SearchParts {
+  readonly parts: readonly SearchPart[];
+  readonly covered: ReadonlySet<string>;
+}
+
+/** The search parts of an activity, by its kind; null for a kind that adds none. */
+export type SearchPartsOf = (config: ActivityConfig) => SearchParts | null;
+
+/** Loads the kinds' search parts with the search (their code stays out of the first screen's). */
+export type SearchPartsLoader = () => Promise<SearchPartsOf>;
+
 /** Opens the search bar of the screen an app-bar action is chosen on. */
 export const SearchOpenerContext = createContext<(() => void) | null>(null);
 

@@ -5,7 +5,7 @@ import type { UrlLauncher } from '../platform/ports/url-launcher.ts';
 import type { ActivityNavigator } from './activity-navigator.ts';
 import type { DialogHost } from './dialog-host.ts';
 import type { Navigator, PageEntry } from './navigator.ts';
-import type { ScreenSearchFactory } from './search-slot.tsx';
+import type { ScreenSearchFactory, SearchPartsLoader } from './search-slot.tsx';
 import type { SnackbarHost } from './snackbar-host.ts';
 
 /** What the shell and the screens need of the process-wide services. */
@@ -46,6 +46,8 @@ export interface ShellServices {
   readonly atNextFrame?: ((callback: () => void) => void) | undefined;
   /** Loads the search chunk (bar, results, index) the first time a screen opens its search bar. */
   readonly search?: (() => Promise<ScreenSearchFactory>) | undefined;
+  /** What each activity's kind adds to the search beside its title and keywords (a playlist's tracks). */
+  readonly searchParts?: SearchPartsLoader | undefined;
   /**
    * The element dialogs are drawn into (the page's body). Without one, each dialog finds the body
    * itself once mounted, which draws it in a second, synchronous pass.
@@ -63,11 +65,6 @@ export function useShell(): ShellServices {
   const services = useContext(ShellContext);
   if (!services) throw new Error('useShell() outside the app shell');
   return services;
-}
-
-/** The app's configuration, provided at the root. */
-export function useAppConfig(): AppConfig {
-  return useShell().app;
 }
 
 /** The page a screen is drawn on. */

@@ -1,7 +1,7 @@
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { TextStyleSlot, ThemeRecord } from '../theme/theme-record.ts';
 
-export type SnackbarVariant = 'error' | 'normal';
+type SnackbarVariant = 'error' | 'normal';
 
 /** What a caller asks to show. */
 export interface SnackbarRequest {

@@ -27,7 +27,7 @@ export function SnackbarStack({ host }: { host: SnackbarHost }) {
   );
 }
 
-export interface SnackbarToastProps {
+interface SnackbarToastProps {
   readonly message: SnackbarMessage;
   readonly open: boolean;
   readonly onClose: () => void;
@@ -35,7 +35,7 @@ export interface SnackbarToastProps {
 }
 
 /** One snack bar at the bottom: four seconds, dismissed early by a downward swipe. */
-export function SnackbarToast({ message, open, onClose, onExited }: SnackbarToastProps) {
+function SnackbarToast({ message, open, onClose, onExited }: SnackbarToastProps) {
   const ambient = useThemeRecord();
   const theme = message.theme ?? ambient;
   const drag = useRef<{ pointer: number; startY: number } | null>(null);

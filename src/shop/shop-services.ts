@@ -104,8 +104,8 @@ export class ShopServices {
 }
 
 export const productByIdKey = (id: string) => ['productById', id] as const;
-export const recommendationsForKey = (id: string) => ['recommendationsFor', id] as const;
-export const reviewsSourceKey = ['reviewsSource'] as const;
+const recommendationsForKey = (id: string) => ['recommendationsFor', id] as const;
+const reviewsSourceKey = ['reviewsSource'] as const;
 
 /**
  * The product of a page. A page opened again shows the product last read whole at once; without the

@@ -109,6 +109,17 @@ describe('boot', () => {
     );
   });
 
+  it.each([
+    ['a playlist under a route that does not name its kind', '/audioplayeronline_1', '/tunes', 2],
+    ['a dashboard under a route that sounds like a player', '/dashboard_1', '/radio_dashboard', 4],
+  ])('sets the orientations by the kind of %s', async (_, route, renamed, count) => {
+    const json = testAppJson() as { activities: Record<string, unknown>[] };
+    const activities = json.activities.map((a) => (a.route === route ? { ...a, route: renamed } : a));
+    const { platform } = start({}, {}, testAppConfig({ activities, initialRoute: renamed }));
+    await settle();
+    expect(platform.orientation.calls.map((c) => c.length)).toEqual([count]);
+  });
+
   it('tells the user in the snack bar which required permission is blocked, and opens the activity', async () => {
     const json = testAppJson() as { activities: Record<string, unknown>[] };
     const activities = json.activities.map((a) =>

@@ -8,6 +8,7 @@ import { ActivityNavigator } from '../shell/activity-navigator.ts';
 import { CrashBreadcrumbObserver } from '../shell/crash-breadcrumb-observer.ts';
 import { DialogHost } from '../shell/dialog-host.ts';
 import { NavigationObserverRoute } from '../shell/navigation-observer-route.ts';
+import { kindOrientations } from '../kinds/app-kinds.ts';
 import { linkPages } from '../shell/address-sync.ts';
 import { Navigator } from '../shell/navigator.ts';
 import { RootApp } from '../shell/root-app.tsx';
@@ -53,6 +54,8 @@ export interface BootOptions {
   readonly overlayContainer?: ShellServices['overlayContainer'];
   /** Readies an activity's screen as its tile is pressed. */
   readonly prepareActivity?: ShellServices['prepareActivity'];
+  /** What each activity's kind adds to the search. */
+  readonly searchParts?: ShellServices['searchParts'];
 }
 
 /** What start-up made, for tests and the benchmark. */
@@ -195,7 +198,9 @@ function createShellServices(
     new Set([...app.activities.map((m) => m.config.route), ...(options.screens.extraRoutes?.keys() ?? [])]),
     app.initialRoute,
     [
-      new NavigationObserverRoute(playerStatus, platform.orientation, zone.report),
+      new NavigationObserverRoute(playerStatus, platform.orientation, zone.report, (route) =>
+        kindOrientations(app.moduleFor(route)?.kind ?? null),
+      ),
       new CrashBreadcrumbObserver(crashReporterFor(app, platform.crashReporter)),
     ],
     platform.backButton,
@@ -239,5 +244,6 @@ function createShellServices(
     nowPlayingBar: options.nowPlayingBar,
     overlayContainer: options.overlayContainer,
     prepareActivity: options.prepareActivity,
+    searchParts: options.searchParts,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LaunchNotice } from '../config/records.ts';
+import { settle } from '../lib/testing/settle.ts';
 import { FakePreferences } from '../platform/fakes/fake-preferences.ts';
 import { FakeUrlLauncher } from '../platform/fakes/fake-url-launcher.ts';
 import { type LaunchNoticeDeps, launchNoticeShownKey, showLaunchNoticeIfFirstRun } from './launch-notice.ts';
@@ -32,16 +33,15 @@ function setup(overrides: Partial<LaunchNoticeDeps> = {}) {
     reportError: (e) => errors.push(e),
     ...overrides,
   };
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** One start: the first frame is drawn; the notice, if shown, is closed when `closeIt`. */
   const run = async (closeIt = true) => {
     const done = showLaunchNoticeIfFirstRun(deps);
     done.catch(() => undefined);
-    await tick();
+    await settle();
     for (const frame of frames.splice(0)) frame();
-    await tick();
+    await settle();
     if (closeIt) close();
-    await tick();
+    await settle();
     return done;
   };
   return { preferences, shown, errors, launcher, run };

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, startTransition, useLayoutEffect } from 'react';
+import { type ReactNode, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstable_forceFrameRate as setYieldRate } from 'scheduler';
 import { appJson } from 'virtual:quibrel-app';
@@ -6,86 +6,14 @@ import 'virtual:quibrel-fonts';
 import type { AudioServices } from '../audio/screens/audio-context.tsx';
 import { NowPlayingSlot } from '../audio/screens/now-playing-slot.tsx';
 import { loadAppConfig } from '../config/load-config.ts';
-import { type ActivityConfig, type AppConfig, DashboardConfig } from '../config/records.ts';
 import { StateNotifier } from '../lib/state-notifier.ts';
 import type { Platform } from '../platform/ports/platform.ts';
-import type { ScreenBuilder, ScreenBuilders } from '../shell/route-table.ts';
-import type { ShellServices } from '../shell/shell-context.tsx';
-import type { ShopifyProductConfig } from '../config/records.ts';
-import type { ShopPageKind } from '../shop/screens/shop-route.tsx';
 import type { ShopServices } from '../shop/shop-services.ts';
-import { ActivityLayout } from '../shell/activity-layout.tsx';
-import { preloadableLazy } from '../shell/preloadable-lazy.ts';
 import { deferredAds } from './ad-wiring.tsx';
 import { boot } from './boot.tsx';
 import { firstPaintScheduler } from '../platform/browser/first-paint.ts';
 import { createBrowserPlatform } from './browser-platform.ts';
-import { screenBuilders } from './screen-builders.tsx';
-
-// The shop's pages and their code load on first use (or when a product page is readied); until then
-// the bare frame shows.
-const shopRoute = preloadableLazy(() => import('../shop/screens/shop-route.tsx').then((m) => m.ShopRoute));
-const ShopRoute = shopRoute.Component;
-
-/** The product pages, the pushed product page and the cart, when the app has a product activity. */
-function shopScreens(app: AppConfig, shop: () => Promise<ShopServices>): Partial<ScreenBuilders> {
-  const first = app.activities.find((m) => m.config.kind === 'shopifyProduct')?.config as
-    | ShopifyProductConfig
-    | undefined;
-  if (!first || !app.store) return {};
-  const page = (kind: ShopPageKind, config: ShopifyProductConfig) => (
-    <Suspense fallback={<ActivityLayout config={config} body={null} />}>
-      <ShopRoute page={kind} config={config} services={shop} />
-    </Suspense>
-  );
-  const extraRoutes = new Map<string, ScreenBuilder>([
-    ['/cart', () => page('cart', first)],
-    // A page for another product borrows the frame, not the title, of the first product activity.
-    ['/shopifyproduct', () => page('queuedProduct', first.withTitle(''))],
-  ]);
-  return {
-    shopifyProduct: (config) => page('product', config),
-    extraRoutes,
-    paramRoutes: new Set(['/shopifyproduct']),
-  };
-}
-
-/**
- * Readies product pages before they open: a product activity as its tile is pressed, and the products
- * of the first screen's tiles once that screen is idle. The shop's code loads then, not at start.
- */
-function shopPreparation(
-  app: AppConfig,
-  shop: () => Promise<ShopServices>,
-  shell: () => Promise<ShellServices>,
-) {
-  if (!app.store) return { prepareActivity: undefined, prepareFirstScreen: () => undefined };
-  const prepare = (configs: readonly ShopifyProductConfig[]) => {
-    shopRoute.preload().catch(() => undefined);
-    import('../shop/screens/shop-route.tsx')
-      .then((m) => m.prepareProducts(shop, shell(), configs))
-      .catch(() => undefined);
-  };
-  const first = app.moduleFor(app.initialRoute)?.config;
-  const shown =
-    first instanceof DashboardConfig
-      ? first
-          .tiles(app.activities)
-          .flatMap((tile) =>
-            'activity' in tile && tile.activity.kind === 'shopifyProduct'
-              ? [tile.activity as ShopifyProductConfig]
-              : [],
-          )
-      : [];
-  return {
-    prepareActivity: (config: ActivityConfig) => {
-      if (config.kind === 'shopifyProduct') prepare([config as ShopifyProductConfig]);
-    },
-    prepareFirstScreen: () => {
-      if (shown.length > 0) whenIdle(() => prepare(shown));
-    },
-  };
-}
+import { kindScreens } from '../kinds/app-kinds.ts';
 
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
@@ -177,12 +105,18 @@ export async function main(): Promise<void> {
     );
     return shop;
   };
-  const shopReady = shopPreparation(app, shopServices, () => booted.services);
+  const kinds = kindScreens({
+    app,
+    audio: audioServices,
+    shop: shopServices,
+    shell: () => booted.services,
+  });
   const booted = boot({
     app,
     platform,
-    prepareActivity: shopReady.prepareActivity,
-    screens: screenBuilders(audioServices, shopScreens(app, shopServices)),
+    prepareActivity: kinds.prepareActivity,
+    searchParts: kinds.searchParts,
+    screens: kinds.screens,
     nowPlayingBar: (config) => <NowPlayingSlot config={config} audio={audioServices} />,
     overlayContainer: document.body,
     // The first render as a transition: React yields to the browser between slices while it builds
@@ -212,7 +146,8 @@ export async function main(): Promise<void> {
       ),
     ),
     afterFirstFrame: () => {
-      shopReady.prepareFirstScreen();
+      const { prepareFirstScreen } = kinds;
+      if (prepareFirstScreen) whenIdle(prepareFirstScreen);
       import('../platform/browser/service-worker.ts')
         .then((m) =>
           m.registerServiceWorker((apply) => {

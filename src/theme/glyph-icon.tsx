@@ -14,8 +14,6 @@ export interface GlyphLike {
   readonly matchTextDirection?: boolean;
 }
 
-export { fontAwesomeSolidFamily };
-
 const defaultSize = 24;
 
 /** Mirrors a glyph that follows the text direction in right-to-left text (glyph-icon.css). */

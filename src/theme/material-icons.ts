@@ -10,8 +10,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { type MaterialIconMeaning, materialIconCodePoints } from './material-icon-code-points.ts';
 
-export { materialIconFamily } from './material-icon-code-points.ts';
-
 export type MaterialIconComponent = typeof SvgIcon;
 
 type IconTable = Partial<Record<MaterialIconMeaning, MaterialIconComponent>>;

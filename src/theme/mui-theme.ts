@@ -10,15 +10,13 @@ import type { CSSProperties } from 'react';
 import { argbToCss, withOpacity } from './build-theme.ts';
 import { lazyTheme } from './lazy-theme.ts';
 import type { TextStyleSlot, TextStyleSpec, ThemeRecord } from './theme-record.ts';
-import { textStyleSlots } from './theme-record.ts';
 import { material2018Scale } from './typography.ts';
 
 /** What the text falls back to while a family loads, or when the build could not bundle it. */
-export const platformFontStack =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+const platformFontStack = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /** A CSS font-family value: the family first, then the platform's fonts. */
-export function fontFamilyCss(family: string | null): string {
+function fontFamilyCss(family: string | null): string {
   return family === null ? platformFontStack : `"${family}", ${platformFontStack}`;
 }
 
@@ -29,7 +27,7 @@ const remPx = 16;
  * A length given in logical pixels, in rem: it follows the user's font-size setting, and at the
  * browser's default of 16 px it is the configured size.
  */
-export function remOf(px: number): string {
+function remOf(px: number): string {
   return `${px / remPx}rem`;
 }
 
@@ -53,7 +51,7 @@ export function textStyleCss(style: Partial<TextStyleSpec>): CSSProperties {
 }
 
 /** The toolkit's type variants over the type-scale slots they stand for. */
-export const variantSlots: Readonly<Record<TypographyVariant, TextStyleSlot>> = Object.freeze({
+const variantSlots: Readonly<Record<TypographyVariant, TextStyleSlot>> = Object.freeze({
   h1: 'displayLarge',
   h2: 'displayMedium',
   h3: 'displaySmall',
@@ -109,7 +107,7 @@ export function paletteMode(record: ThemeRecord): 'light' | 'dark' {
 }
 
 /** The least width and height of a control, for a finger. */
-export const touchTargetPx = 48;
+const touchTargetPx = 48;
 const touchTarget = { minWidth: touchTargetPx, minHeight: touchTargetPx } as const;
 
 const components = new WeakMap<ThemeRecord, Components<Omit<Theme, 'components'>>>();
@@ -210,5 +208,3 @@ export function toMuiTheme(record: ThemeRecord): Theme {
   }
   return theme;
 }
-
-export { textStyleSlots };

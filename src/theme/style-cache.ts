@@ -21,7 +21,7 @@ const webkitProperties: ReadonlySet<string> = new Set([
 ]);
 
 /** Writes a -webkit- copy before each declaration of those properties (and of background-clip: text). */
-export const webkitPrefixer: StylisPlugin = (element) => {
+const webkitPrefixer: StylisPlugin = (element) => {
   if (element.type !== 'decl' || element.length < 0 || element.return) return;
   const property = element.props;
   const needed =

@@ -75,7 +75,7 @@ export interface CardStyle {
   readonly shape: RoundedShape;
 }
 
-export interface ColourWithBrightness {
+interface ColourWithBrightness {
   readonly color: Argb;
   readonly brightness: Brightness;
 }

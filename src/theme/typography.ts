@@ -28,7 +28,7 @@ export const material2018Scale: Readonly<Record<TextStyleSlot, ScaleEntry>> = Ob
 });
 
 /** The slot's style of the 2018 type scale: no colour, the platform's font. */
-export function typographyStyle(slot: TextStyleSlot): TextStyleSpec {
+function typographyStyle(slot: TextStyleSlot): TextStyleSpec {
   const entry = material2018Scale[slot];
   return {
     color: null,

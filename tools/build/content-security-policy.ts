@@ -1,6 +1,8 @@
 // The Content-Security-Policy the built index.html carries: scripts only from the app itself, and
 // connections only to the services the configuration names.
 import type { AppJson } from '../../src/config/app-json-schema.ts';
+import { eachKind } from '../../src/kinds/tool-kinds.ts';
+import { originOf } from './url-origin.ts';
 
 type Directive =
   | 'default-src'
@@ -19,19 +21,10 @@ type Directive =
   | 'trusted-types';
 
 /** Sources one part of the app needs, per directive; added to the fixed ones below. */
-type PolicySources = Partial<Record<Directive, readonly (string | null)[]>>;
+export type PolicySources = Partial<Record<Directive, readonly (string | null)[]>>;
 
 /** What one service of the configuration needs the page to allow. */
 export type PolicyContribution = (app: AppJson) => PolicySources;
-
-function originOf(url: string): string | null {
-  try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 /** Crash reports go to the ingest host of the DSN; an app without crash reporting sends none. */
 const crashIngest: PolicyContribution = (app) =>
@@ -41,17 +34,18 @@ const crashIngest: PolicyContribution = (app) =>
 const adServer: PolicyContribution = (app) =>
   app.adServer ? { 'connect-src': [originOf(app.adServer.serverUrl)] } : {};
 
-/**
- * Network tracks: played from their origin, and fetched from it when a track is set as a ringtone. The
- * player's media may also come from any https host (streams often redirect to another host).
- */
-const networkTracks: PolicyContribution = (app) => {
-  const origins = app.activities.flatMap((a) =>
-    a.kind === 'audioPlayer'
-      ? a.tracks.filter((t) => t.sourceType === 'network').map((t) => originOf(t.location.trim()))
-      : [],
+/** What each activity kind needs for the app's activities of that kind (a player's network tracks). */
+const activityKinds: PolicyContribution = (app) => {
+  const merged: Partial<Record<Directive, (string | null)[]>> = {};
+  const contributions = eachKind(app.activities, (tools, activities) =>
+    activities.length > 0 ? (tools.policySources?.(activities) ?? {}) : {},
   );
-  return { 'connect-src': origins, 'media-src': origins };
+  for (const sources of contributions) {
+    for (const [name, list] of Object.entries(sources) as [Directive, readonly (string | null)[]][]) {
+      merged[name] = [...(merged[name] ?? []), ...list];
+    }
+  }
+  return merged;
 };
 
 /**
@@ -101,7 +95,7 @@ const trustedTypes: PolicyContribution = (app) =>
 const policyContributions: readonly PolicyContribution[] = [
   crashIngest,
   adServer,
-  networkTracks,
+  activityKinds,
   store,
   analytics,
   trustedTypes,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { looksLikeAudio, pngSize } from './asset-checks.ts';
+import { looksLikeAudio, pngSize } from './file-signatures.ts';
 import { checkAppDir, type Problem } from './check.ts';
 import { baseAppJson, baseAssets, blankPng, makeAppDir } from './testing/test-app-dir.ts';
 

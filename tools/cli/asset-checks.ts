@@ -1,17 +1,17 @@
-// The checks of an app's packaged files beyond the paths app.json names: the files every app needs
-// (the default artwork, the two app icons), tracks that are not audio, and the warnings that do not stop
-// a build (playlists whose search keywords miss their tracks, files under assets/ that nothing uses).
+// The checks of an app's packaged files beyond the paths app.json names: the files every app needs (the
+// two app icons), those of its activity kinds (see each kind's tools descriptor: a player's default
+// artwork, tracks that are not audio), and the warnings that do not stop a build (files under assets/
+// that nothing uses).
 import { closeSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 import { listAssetFiles } from '../build/vite-plugin-quibrel.ts';
 import type { Problem } from './check.ts';
-import { formatJsonPath } from './json-path.ts';
-
-/** The picture every player shows while a track has none of its own. */
-export const defaultArtwork = 'images/music-icon.png';
+import { pngSize } from './file-signatures.ts';
+import { arrayAt, isRecord, type Json, stringAt } from './json-values.ts';
+import { allToolKinds } from '../../src/kinds/tool-kinds.ts';
 
 /** The app icons and the square size each must have. */
-export const appIconSizes: readonly (readonly [path: string, size: number])[] = [
+const appIconSizes: readonly (readonly [path: string, size: number])[] = [
   ['icons/icon-192.png', 192],
   ['icons/icon-512.png', 512],
 ];
@@ -20,18 +20,6 @@ export interface AssetFindings {
   readonly problems: readonly Problem[];
   readonly warnings: readonly Problem[];
 }
-
-type Json = unknown;
-const isRecord = (v: Json): v is Record<string, Json> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const arrayAt = (v: Json, key: string): readonly Json[] => {
-  const value = isRecord(v) ? v[key] : undefined;
-  return Array.isArray(value) ? value : [];
-};
-const stringAt = (v: Json, key: string): string | undefined => {
-  const value = isRecord(v) ? v[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
-};
 
 /** The first bytes of a file, or null when it cannot be read. */
 function headOf(file: string, length: number): Uint8Array | null {
@@ -46,35 +34,6 @@ function headOf(file: string, length: number): Uint8Array | null {
   } finally {
     if (fd !== undefined) closeSync(fd);
   }
-}
-
-const ascii = (bytes: Uint8Array, from: number, to: number): string =>
-  String.fromCharCode(...bytes.subarray(from, to));
-
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** Width and height from a PNG's header chunk; null when the bytes are not a PNG. */
-export function pngSize(head: Uint8Array): { readonly width: number; readonly height: number } | null {
-  if (head.length < 24 || pngSignature.some((b, i) => head[i] !== b) || ascii(head, 12, 16) !== 'IHDR') {
-    return null;
-  }
-  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
-
-/**
- * Whether the bytes start like an audio file the platform players open: MP3 or AAC (an ID3 tag or an
- * MPEG frame sync), Ogg, FLAC, WAV, AIFF, MP4/M4A, WebM/Matroska.
- */
-export function looksLikeAudio(head: Uint8Array): boolean {
-  if (head.length < 4) return false;
-  const start = ascii(head, 0, 4);
-  if (start.startsWith('ID3') || start === 'OggS' || start === 'fLaC') return true;
-  if (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0) return true;
-  if (head.length >= 12 && start === 'RIFF' && ascii(head, 8, 12) === 'WAVE') return true;
-  if (head.length >= 12 && start === 'FORM' && /^AIF[FC]$/.test(ascii(head, 8, 12))) return true;
-  if (head.length >= 8 && ascii(head, 4, 8) === 'ftyp') return true;
-  return head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
 }
 
 /**
@@ -93,10 +52,21 @@ export function textValues(value: Json): Set<string> {
   return out;
 }
 
-/** The files every app of this kind needs whether app.json names them or not. */
+/** The indices of the activities of each kind in the list's order, for the kinds the app has. */
+function kindsOf(raw: Json) {
+  const activities = arrayAt(raw, 'activities');
+  return allToolKinds.flatMap((tools) => {
+    const indices = activities.flatMap((a, i) => (stringAt(a, 'kind') === tools.kind ? [i] : []));
+    return indices.length > 0 ? [{ tools, indices }] : [];
+  });
+}
+
+/** The files every app needs whether app.json names them or not: the icons, and its kinds' own. */
 export function neededAssets(raw: Json): ReadonlySet<string> {
-  const hasPlayer = arrayAt(raw, 'activities').some((a) => stringAt(a, 'kind') === 'audioPlayer');
-  return new Set([...(hasPlayer ? [defaultArtwork] : []), ...appIconSizes.map(([path]) => path)]);
+  return new Set([
+    ...kindsOf(raw).flatMap(({ tools }) => (tools.neededPictures ?? []).map(({ path }) => path)),
+    ...appIconSizes.map(([path]) => path),
+  ]);
 }
 
 export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
@@ -105,18 +75,19 @@ export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
   const files = new Set(listAssetFiles(assetsDir));
   const activities = arrayAt(raw, 'activities');
 
-  const hasPlayer = activities.some((a) => stringAt(a, 'kind') === 'audioPlayer');
-  if (hasPlayer) {
-    if (!files.has(defaultArtwork)) {
+  const head = (file: string, length: number) => headOf(join(assetsDir, file), length) ?? new Uint8Array();
+  const kinds = kindsOf(raw);
+  for (const { path, name, use } of kinds.flatMap(({ tools }) => tools.neededPictures ?? [])) {
+    if (!files.has(path)) {
       problems.push({
         path: '$',
-        message: `The default artwork assets/${defaultArtwork} is missing: every player shows it while a track has no picture`,
-        suggestion: `Add a square PNG picture at assets/${defaultArtwork}`,
+        message: `The ${name} assets/${path} is missing: ${use}`,
+        suggestion: `Add a square PNG picture at assets/${path}`,
       });
-    } else if (!pngSize(headOf(join(assetsDir, defaultArtwork), 24) ?? new Uint8Array())) {
+    } else if (!pngSize(head(path, 24))) {
       problems.push({
         path: '$',
-        message: `The default artwork assets/${defaultArtwork} is not a PNG picture`,
+        message: `The ${name} assets/${path} is not a PNG picture`,
         suggestion: 'Save the picture in PNG format under the same name',
       });
     }
@@ -148,34 +119,9 @@ export function assetFindings(raw: Json, assetsDir: string): AssetFindings {
     }
   }
 
-  activities.forEach((activity, i) => {
-    if (stringAt(activity, 'kind') !== 'audioPlayer') return;
-    const keywords = new Set(arrayAt(activity, 'searchKeywords').map((k) => String(k).trim().toLowerCase()));
-    arrayAt(activity, 'tracks').forEach((track, k) => {
-      const location = stringAt(track, 'location')?.trim();
-      if (stringAt(track, 'sourceType') === 'assets' && location !== undefined && files.has(location)) {
-        if (!looksLikeAudio(headOf(join(assetsDir, location), 12) ?? new Uint8Array())) {
-          problems.push({
-            path: formatJsonPath(['activities', i, 'tracks', k, 'location']),
-            message: `Packaged track "${location}" is not an audio file`,
-            suggestion: 'Use an MP3, AAC/M4A, Ogg, FLAC or WAV file',
-          });
-        }
-      }
-      const info = isRecord(track) ? track.info : undefined;
-      const missing = [stringAt(info, 'title'), stringAt(info, 'artist')].filter(
-        (word): word is string =>
-          word !== undefined && word.trim() !== '' && !keywords.has(word.trim().toLowerCase()),
-      );
-      if (missing.length > 0) {
-        warnings.push({
-          path: formatJsonPath(['activities', i, 'searchKeywords']),
-          message: `The keywords do not name track ${k + 1} (${missing.map((w) => `"${w}"`).join(', ')}): the search will not find it by that`,
-          suggestion: `Add ${missing.map((w) => JSON.stringify(w)).join(' and ')} to searchKeywords`,
-        });
-      }
-    });
-  });
+  for (const { tools, indices } of kinds) {
+    tools.checkAssets?.(indices, { activities, files, head, problems, warnings });
+  }
 
   const named = textValues(raw);
   const needed = neededAssets(raw);

@@ -1,7 +1,7 @@
 // The machine-readable form of a check (`quibrel check --json`), for a builder UI or an editor.
 import type { CheckResult, Problem } from './check.ts';
 
-export interface CheckFinding {
+interface CheckFinding {
   /** Where in app.json (`activities[2].links[0].route`), `$` for the file or the app directory. */
   readonly path: string;
   readonly message: string;

@@ -18,6 +18,9 @@ import { jsonPositions } from './json-positions.ts';
 import { minimalValue } from './minimal-value.ts';
 import { appContrastWarnings } from './contrast-warnings.ts';
 import { formatJsonPath } from './json-path.ts';
+import { arrayAt, isInsideAssets, isRecord, type Json, recordAt, stringAt } from './json-values.ts';
+import { allToolKinds, toolKindNamed } from '../../src/kinds/tool-kinds.ts';
+import type { CheckContext } from '../../src/kinds/tool-kind.ts';
 import { findJsonSyntaxError } from './json-syntax-error.ts';
 
 export interface Problem {
@@ -43,7 +46,7 @@ export type CheckResult =
   | { readonly ok: false; readonly problems: readonly Problem[]; readonly warnings: readonly Problem[] };
 
 /** The route every app bar's About action pushes. */
-export const aboutRoute = '/about';
+const aboutRoute = '/about';
 
 /** Reads and validates `<dir>/app.json` and the files it names under `<dir>/assets/`. */
 export function checkAppDir(dir: string): CheckResult {
@@ -218,23 +221,7 @@ export function colourFromCss(text: string): string | null {
 
 // ---- reading raw JSON defensively ----
 
-type Json = unknown;
 type Path = readonly PropertyKey[];
-
-const isRecord = (v: Json): v is Record<string, Json> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const arrayAt = (v: Json, key: string): readonly Json[] => {
-  const value = isRecord(v) ? v[key] : undefined;
-  return Array.isArray(value) ? value : [];
-};
-const recordAt = (v: Json, key: string): Record<string, Json> => {
-  const value = isRecord(v) ? v[key] : undefined;
-  return isRecord(value) ? value : {};
-};
-const stringAt = (v: Json, key: string): string | undefined => {
-  const value = isRecord(v) ? v[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
-};
 
 /** Looks packaged files up with their exact spelling, also on file systems that ignore case. */
 class AssetLookup {
@@ -267,22 +254,6 @@ class AssetLookup {
       this.listings.set(dir, entries);
     }
     return this.listings.get(dir) ?? null;
-  }
-}
-
-/** A relative path that stays inside assets/. */
-const isInsideAssets = (p: string): boolean =>
-  p.length > 0 &&
-  !p.startsWith('/') &&
-  !p.includes('\\') &&
-  !p.split('/').some((s) => s === '..' || s === '');
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
   }
 }
 
@@ -335,6 +306,17 @@ function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly str
   const requireRoute = (path: Path, route: string | undefined) => {
     if (route !== undefined && !firstIndexByRoute.has(route))
       report(path, `No activity has the route "${route}"${routeHint(route)}`, routeMeant(route));
+  };
+
+  const context: CheckContext = {
+    raw,
+    activities,
+    report,
+    missingFile,
+    activityAt,
+    routeHint,
+    routeMeant,
+    hasAsset: (path) => assets.has(path),
   };
 
   const solid = fontAwesomeSolidCodePoints();
@@ -395,55 +377,12 @@ function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly str
       if (!isRecord(tile)) continue;
       requireTextStyleFont(at('tiles', key, 'titleStyle'), tile.titleStyle);
       requireTextStyleFont(at('tiles', key, 'subtitleStyle'), tile.subtitleStyle);
-      if (tile.type === 'nativeAd' && kind !== undefined && kind !== 'dashboard') {
+      if (tile.type === 'nativeAd' && kind !== undefined && !toolKindNamed(kind)?.nativeAdCards) {
         report(at('tiles', key, 'type'), 'Only a dashboard can hold a native ad card');
       }
     }
 
-    if (kind === 'dashboard') {
-      arrayAt(activity, 'links').forEach((link, k) => {
-        const route = stringAt(link, 'route');
-        const key = stringAt(link, 'key');
-        if (route === undefined) return;
-        const target = activityAt(route);
-        if (target === undefined) {
-          report(
-            at('links', k, 'route'),
-            `No activity has the route "${route}"${routeHint(route)}`,
-            routeMeant(route),
-          );
-        } else if (key !== undefined && !Object.hasOwn(recordAt(target, 'tiles'), key)) {
-          const keys = Object.keys(recordAt(target, 'tiles'));
-          report(
-            at('links', k, 'key'),
-            `The activity "${route}" has no tile under the key "${key}"${didYouMean(key, keys)}`,
-            closestMatch(key, keys),
-          );
-        }
-      });
-    }
-
-    if (kind === 'audioPlayer') {
-      arrayAt(activity, 'tracks').forEach((track, k) => {
-        const location = stringAt(track, 'location');
-        if (location === undefined) return;
-        const trimmed = location.trim();
-        const path = at('tracks', k, 'location');
-        const sourceType = stringAt(track, 'sourceType');
-        if (sourceType === 'network' && !isHttpUrl(trimmed)) {
-          report(path, `A network track needs an absolute http or https URL, not "${location}"`);
-        } else if (sourceType === 'assets') {
-          if (!isInsideAssets(trimmed)) {
-            report(
-              path,
-              `A packaged track needs a path inside assets/ (no leading "/" and no ".."), not "${location}"`,
-            );
-          } else if (!assets.has(trimmed)) {
-            missingFile(path, `Packaged track "${trimmed}" was not found under assets/`, trimmed);
-          }
-        }
-      });
-    }
+    toolKindNamed(kind)?.checkActivity?.(activity, at, context);
   });
 
   const hasActivityList = isRecord(raw) && Array.isArray(raw.activities);
@@ -477,7 +416,22 @@ function crossFieldProblems(raw: Json, assets: AssetLookup, unused: readonly str
     );
   }
 
-  problems.push(...productProblems(raw, activities));
+  const present = allToolKinds.flatMap((tools) => {
+    const indices = activities.flatMap((a, i) => (stringAt(a, 'kind') === tools.kind ? [i] : []));
+    return indices.length > 0 ? [{ tools, indices }] : [];
+  });
+  for (const { tools, indices } of present) tools.checkApp?.(indices, context);
+  problems.push(...storeProblems(raw));
+  for (const { tools } of present) {
+    const reserved = tools.reservedRoutes;
+    if (!reserved) continue;
+    activities.forEach((a, i) => {
+      const route = stringAt(a, 'route');
+      if (route !== undefined && reserved.routes.includes(route)) {
+        report(['activities', i, 'route'], `The route "${route}" belongs to ${reserved.owner}`);
+      }
+    });
+  }
   problems.push(...adServerProblems(raw));
   problems.push(...admobAppIdProblems(raw));
 
@@ -533,30 +487,13 @@ function admobAppIdProblems(raw: Json): Problem[] {
     }));
 }
 
-// ---- product pages and the store they read from ----
+// ---- the store the product pages read from ----
 
-const shopifyProductId = /^gid:\/\/shopify\/Product\/\d+$/;
-
-/** The routes the product pages add beside the activities' own. */
-const shopRoutes = ['/cart', '/shopifyproduct'];
-
-function productProblems(raw: Json, activities: readonly Json[]): Problem[] {
+/** The store settings, whether or not a product activity reads them. */
+function storeProblems(raw: Json): Problem[] {
   const problems: Problem[] = [];
   const report = (path: Path, message: string) => problems.push({ path: formatJsonPath(path), message });
-  const products = activities.flatMap((a, i) => (stringAt(a, 'kind') === 'shopifyProduct' ? [i] : []));
-  for (const i of products) {
-    const id = stringAt(activities[i], 'productId');
-    if (id !== undefined && !shopifyProductId.test(id)) {
-      report(
-        ['activities', i, 'productId'],
-        `Expected a Shopify product ID such as gid://shopify/Product/7480237326580, not "${id}"`,
-      );
-    }
-  }
   const store = isRecord(raw) ? raw.store : undefined;
-  if (products.length > 0 && (store === undefined || store === null)) {
-    report(['store'], 'A product activity needs the store settings (storeDomain, storefrontAccessToken)');
-  }
   const domain = stringAt(store, 'storeDomain');
   if (domain !== undefined && !domain.endsWith('/')) {
     report(
@@ -566,14 +503,6 @@ function productProblems(raw: Json, activities: readonly Json[]): Problem[] {
   }
   if (domain !== undefined && /^[a-z]+:\/\//i.test(domain)) {
     report(['store', 'storeDomain'], 'The store domain is the host only, without "https://"');
-  }
-  if (products.length > 0) {
-    activities.forEach((a, i) => {
-      const route = stringAt(a, 'route');
-      if (route !== undefined && shopRoutes.includes(route)) {
-        report(['activities', i, 'route'], `The route "${route}" belongs to the shop's own pages`);
-      }
-    });
   }
   return problems;
 }

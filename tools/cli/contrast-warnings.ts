@@ -52,7 +52,7 @@ export function contrastRatio(a: string, b: string): number | null {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** A warning for each pair of `colours` (at `path`) below its ratio, naming the pair and the ratio. */
-export function contrastWarnings(colours: unknown, path: readonly (string | number)[]): Problem[] {
+function contrastWarnings(colours: unknown, path: readonly (string | number)[]): Problem[] {
   if (!isRecord(colours)) return [];
   const out: Problem[] = [];
   for (const pair of pairs) {

@@ -22,7 +22,7 @@ export function fontsCommand(query: string, io: CliOutput): number {
 }
 
 /** One glyph an `icon` field can name. */
-export interface IconEntry {
+interface IconEntry {
   readonly fontFamily: 'FontAwesome5_Solid' | 'MaterialIcons';
   readonly codePoint: number;
   /** The icon's own name ("music", "skip next"). */
@@ -35,7 +35,7 @@ export interface IconEntry {
  * The solid icons of FontAwesome 5 from the package's icon list (metadata/icons.yml): each icon is a
  * top-level key with `label`, `unicode`, `styles` and `search.terms` below it.
  */
-export function parseFontAwesomeIcons(yaml: string): IconEntry[] {
+function parseFontAwesomeIcons(yaml: string): IconEntry[] {
   const icons: IconEntry[] = [];
   let current: { name: string; label: string; unicode: string; styles: string[]; terms: string[] } | null =
     null;
@@ -80,7 +80,7 @@ export function parseFontAwesomeIcons(yaml: string): IconEntry[] {
 }
 
 /** The runtime's own Material code points, from the table the app draws them by. */
-export function materialIconEntries(): IconEntry[] {
+function materialIconEntries(): IconEntry[] {
   return [...materialIconCodePoints].map(([codePoint, meaning]) => ({
     fontFamily: 'MaterialIcons',
     codePoint,
@@ -91,7 +91,7 @@ export function materialIconEntries(): IconEntry[] {
 
 const runtimeRoot = resolve(import.meta.dirname, '..', '..');
 
-export function iconCatalogue(): IconEntry[] {
+function iconCatalogue(): IconEntry[] {
   const require = createRequire(join(runtimeRoot, 'package.json'));
   const fontAwesome = join(require.resolve('@fortawesome/fontawesome-free/package.json'), '..');
   return [
@@ -101,7 +101,7 @@ export function iconCatalogue(): IconEntry[] {
 }
 
 /** Icons whose name or search words hold `query`; those whose name does come first. */
-export function findIcons(icons: readonly IconEntry[], query: string): IconEntry[] {
+function findIcons(icons: readonly IconEntry[], query: string): IconEntry[] {
   const wanted = query.trim().toLowerCase();
   const rank = (icon: IconEntry): number => {
     const name = icon.name.toLowerCase();

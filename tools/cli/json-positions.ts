@@ -4,7 +4,7 @@
 // below `maxDepth` levels nothing is recorded, and the first value found there is reported instead.
 import { formatJsonPath } from './json-path.ts';
 
-export interface JsonPosition {
+interface JsonPosition {
   /** 1-based line. */
   readonly line: number;
   /** 1-based column, in UTF-16 code units. */
@@ -19,7 +19,7 @@ export interface JsonPositions {
 }
 
 /** Splits a path written by formatJsonPath back into its segments. */
-export function parseJsonPath(path: string): PropertyKey[] {
+function parseJsonPath(path: string): PropertyKey[] {
   if (path === '$') return [];
   const segments: PropertyKey[] = [];
   const pattern = /\[(\d+)\]|\[("(?:[^"\\]|\\.)*")\]|\.?([A-Za-z_$][\w$]*)/gy;

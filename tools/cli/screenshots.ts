@@ -6,7 +6,7 @@ import type { BuiltScreenshot } from '../build/install-manifest.ts';
 import { serveDirectory } from './serve.ts';
 
 /** The window sizes the dashboard is taken at: a phone and a desktop (CSS pixels, scale 1). */
-export const screenshotViewports = [
+const screenshotViewports = [
   { formFactor: 'narrow', width: 390, height: 844, label: 'on a phone' },
   { formFactor: 'wide', width: 1280, height: 800, label: 'on a desktop' },
 ] as const;

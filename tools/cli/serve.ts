@@ -23,7 +23,7 @@ export interface StaticServer {
  * on it, no file is read as another type than the one it is sent as, and other sites learn no more
  * than the app's origin from its requests.
  */
-export const securityHeaders: Readonly<Record<string, string>> = {
+const securityHeaders: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
   'Cross-Origin-Opener-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',

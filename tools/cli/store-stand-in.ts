@@ -102,12 +102,12 @@ const productSchema = z
     });
   });
 
-export const storeStandInSchema = z.strictObject({
+const storeStandInSchema = z.strictObject({
   $schema: z.string().optional().describe('The JSON Schema of this file, for editors.'),
   products: z.array(productSchema).describe('The products the stand-in serves.'),
 });
 
-export type StandInProduct = z.output<typeof productSchema>;
+type StandInProduct = z.output<typeof productSchema>;
 
 /** The JSON Schema of store-stand-in.json (`quibrel schema --store-stand-in`). */
 export function storeStandInSchemaDocument(): Record<string, unknown> {
@@ -127,7 +127,7 @@ const handleOf = (title: string): string =>
     .replace(/^-|-$/g, '') || 'product';
 
 /** The stand-in's form of a record. */
-export function productSpecOf(product: StandInProduct): ProductSpec {
+function productSpecOf(product: StandInProduct): ProductSpec {
   return {
     id: product.id,
     title: product.title,

@@ -14,7 +14,7 @@ import type { CliOutput } from './main.ts';
 import { serveDirectory } from './serve.ts';
 
 /** The reload endpoint's folder on the served origin; the page reaches it as its own origin. */
-export const watchPath = '/__quibrel/';
+const watchPath = '/__quibrel/';
 
 export interface WatchState {
   /** The number of the build being served; 0 until the first good build. */
@@ -53,7 +53,7 @@ const workerScript = () => readFileSync(new URL('./watch-sw.js', import.meta.url
  * folder rather than a recursive one: recursive watching is missing or unreliable on some platforms,
  * and a folder's watcher sees its files replaced by an editor's save-by-rename.
  */
-export function watchAppFiles(appDir: string, onChange: () => void): { close(): void } {
+function watchAppFiles(appDir: string, onChange: () => void): { close(): void } {
   const watchers = new Map<string, FSWatcher>();
   const assets = join(appDir, 'assets');
   const folders = (dir: string): string[] => {

@@ -2,6 +2,9 @@
 // media service and AdMob meta-data, Gradle's ids and versions, the app's name. Each edit finds its
 // own element or line and replaces it, so running again changes nothing else in the files.
 
+import { toolKinds } from '../../src/kinds/tool-kinds.ts';
+import type { AndroidPermission } from '../../src/kinds/tool-kind.ts';
+
 export interface AndroidSettings {
   readonly applicationId: string;
   readonly title: string;
@@ -16,22 +19,15 @@ export interface AndroidSettings {
 const androidNs = 'http://schemas.android.com/apk/res/android';
 const toolsNs = 'http://schemas.android.com/tools';
 
-/** What the app asks of the system, with the attributes of each request. */
-export const androidPermissions: readonly { readonly name: string; readonly attributes?: string }[] = [
+/** What the app asks of the system, with the attributes of each request: the network, and each kind's. */
+const androidPermissions: readonly AndroidPermission[] = [
   { name: 'android.permission.INTERNET' },
-  { name: 'android.permission.WAKE_LOCK' },
-  { name: 'android.permission.FOREGROUND_SERVICE' },
-  { name: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK' },
-  { name: 'android.permission.POST_NOTIFICATIONS' },
-  // "Set as" writes the sound into the shared Ringtones folder up to API 28; later systems need no grant.
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', attributes: 'android:maxSdkVersion="28"' },
-  // Granted only on the system's own settings screen, which the ringtone component opens.
-  { name: 'android.permission.WRITE_SETTINGS', attributes: 'tools:ignore="ProtectedPermissions"' },
+  ...Object.values(toolKinds).flatMap((kind) => kind.androidPermissions ?? []),
 ];
 
 /** The media-session plugin's foreground service; Android 14 wants its type stated. */
-export const mediaSessionService = 'com.capgo.mediasession.MediaSessionService';
-export const admobMetaDataName = 'com.google.android.gms.ads.APPLICATION_ID';
+const mediaSessionService = 'com.capgo.mediasession.MediaSessionService';
+const admobMetaDataName = 'com.google.android.gms.ads.APPLICATION_ID';
 
 const escapeAttr = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -137,7 +133,7 @@ export function editAppGradle(gradle: string, settings: AndroidSettings): string
   return out;
 }
 
-export const releaseSigningMarker = '// Release signing from android/keystore.properties';
+const releaseSigningMarker = '// Release signing from android/keystore.properties';
 
 // The key stays on the builder's machine: Gradle reads it at build time, and only when the file exists.
 const releaseSigning = `${releaseSigningMarker} (storeFile, storePassword, keyAlias, keyPassword)

@@ -11,7 +11,7 @@ export interface Rgb {
 }
 
 /** Width and height from a PNG file's header. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } {
+function pngSize(bytes: Uint8Array): { width: number; height: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.length < 24 || view.getUint32(12) !== 0x49484452) throw new Error('Not a PNG file');
   return { width: view.getUint32(16), height: view.getUint32(20) };
@@ -164,7 +164,7 @@ export function drawImage(icon: PNG, kind: ImageKind, width: number, height: num
 }
 
 /** The kind of a template image, by its file name; null for files that are not ours to draw. */
-export function imageKindOf(fileName: string): ImageKind | null {
+function imageKindOf(fileName: string): ImageKind | null {
   if (fileName === 'ic_launcher.png' || /^AppIcon.*\.png$/.test(fileName)) return 'icon';
   if (fileName === 'ic_launcher_round.png') return 'roundIcon';
   if (fileName === 'ic_launcher_foreground.png') return 'adaptiveForeground';

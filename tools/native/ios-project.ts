@@ -2,6 +2,7 @@
 // tracking prompt and background audio, and the Xcode project's bundle id and versions.
 import { createHash } from 'node:crypto';
 import plist, { type PlistObject, type PlistValue } from 'plist';
+import { toolKinds } from '../../src/kinds/tool-kinds.ts';
 
 export interface IosSettings {
   readonly applicationId: string;
@@ -20,7 +21,7 @@ export interface IosSettings {
 }
 
 /** Google's own ad network identifier, which AdMob asks every app to list. */
-export const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
+const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
 
 const isDict = (value: PlistValue | undefined): value is PlistObject =>
   typeof value === 'object' &&
@@ -36,7 +37,9 @@ export function editInfoPlist(xml: string, settings: IosSettings): string {
   const info: Record<string, PlistValue> = { ...root };
   info.CFBundleDisplayName = settings.title;
   const modes = Array.isArray(info.UIBackgroundModes) ? [...info.UIBackgroundModes] : [];
-  if (!modes.includes('audio')) modes.push('audio');
+  for (const mode of Object.values(toolKinds).flatMap((kind) => kind.iosBackgroundModes ?? [])) {
+    if (!modes.includes(mode)) modes.push(mode);
+  }
   info.UIBackgroundModes = modes;
 
   if (settings.admobAppId === null) {

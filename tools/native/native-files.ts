@@ -17,7 +17,7 @@ interface NativeFile {
   readonly register?: (outDir: string) => void;
 }
 
-export const nativeFiles: readonly NativeFile[] = [
+const nativeFiles: readonly NativeFile[] = [
   {
     platform: 'android',
     name: 'google-services.json',

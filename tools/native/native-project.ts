@@ -19,6 +19,7 @@ import {
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import type { AppJson } from '../../src/config/app-json-schema.ts';
+import { eachKind } from '../../src/kinds/tool-kinds.ts';
 import { buildApp, runtimeRoot } from '../build/build-app.ts';
 import {
   type AndroidSettings,
@@ -50,7 +51,7 @@ export interface NativeOptions {
 }
 
 /** The local ringtone plugin; the projects get a copy of it. */
-export const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
+const ringtonePluginDir = join(runtimeRoot, 'native', 'ringtone');
 const ringtonePackage = '@quibrel/capacitor-ringtone';
 const ringtoneCopy = join('quibrel-plugins', 'capacitor-ringtone');
 
@@ -77,7 +78,7 @@ function installedPackageDir(name: string): string {
   }
 }
 
-export interface NativePackage {
+interface NativePackage {
   readonly version: string;
   /** The installed package, copied into the projects. */
   readonly dir: string;
@@ -87,13 +88,13 @@ export interface NativePackage {
  * The plugins only an app with ads carries: Google's SDK stops an Android app at launch that links it
  * without an AdMob app ID, and a store reviewer asks why an app without ads would ask to track.
  */
-export const adPlugins: readonly string[] = [
+const adPlugins: readonly string[] = [
   '@capacitor-community/admob',
   'capacitor-plugin-app-tracking-transparency',
 ];
 
 /** Whether the app has any ad unit. */
-export const hasAdUnits = (app: AppJson): boolean =>
+const hasAdUnits = (app: AppJson): boolean =>
   app.bannerUnits.length + app.interstitialUnits.length + app.nativeUnits.length > 0;
 
 /**
@@ -101,7 +102,7 @@ export const hasAdUnits = (app: AppJson): boolean =>
  * Capacitor plugin (its package.json has a "capacitor" section), with their installed versions, and
  * the native-only plugins from `tools`; without `ads`, none of the ad plugins.
  */
-export function nativePackages(
+function nativePackages(
   tools: Pick<NativeTools, 'packageDir'>,
   { ads }: { readonly ads: boolean } = { ads: true },
 ): ReadonlyMap<string, NativePackage> {
@@ -154,13 +155,12 @@ export function assertUsableNativeDir(outDir: string, appDir: string): void {
   }
 }
 
-/** Whether the app plays http:// tracks (the WebView then needs cleartext and mixed content). */
-export function hasCleartextTracks(app: AppJson): boolean {
-  return app.activities.some(
-    (activity) =>
-      activity.kind === 'audioPlayer' &&
-      activity.tracks.some((track) => track.sourceType === 'network' && /^http:\/\//i.test(track.location)),
-  );
+/** Whether an activity loads content over plain http (the WebView then needs cleartext and mixed content). */
+function needsCleartext(app: AppJson): boolean {
+  return eachKind(
+    app.activities,
+    (tools, activities) => activities.length > 0 && (tools.needsCleartext?.(activities) ?? false),
+  ).includes(true);
 }
 
 /**
@@ -216,7 +216,7 @@ function writeCapacitorConfig(outDir: string, app: AppJson): void {
   const existing = existsSync(path) ? readJson<Record<string, unknown>>(path) : {};
   const android = { ...((existing.android as Record<string, unknown> | undefined) ?? {}) };
   // Tracks over plain http are mixed content for the WebView's https://localhost page.
-  if (hasCleartextTracks(app)) android.allowMixedContent = true;
+  if (needsCleartext(app)) android.allowMixedContent = true;
   else delete android.allowMixedContent;
   writeJson(path, {
     ...existing,
@@ -252,7 +252,7 @@ const edit = (path: string, change: (text: string) => string): void => {
 };
 
 /** The app's largest packaged icon, which every native icon and splash image is drawn from. */
-export function appIconFile(appDir: string): string | null {
+function appIconFile(appDir: string): string | null {
   for (const size of [1024, 512, 192]) {
     const file = join(appDir, 'assets', 'icons', `icon-${size}.png`);
     if (existsSync(file)) return file;
@@ -292,7 +292,7 @@ export async function generateNativeProjects(options: NativeOptions): Promise<st
   out(`Building the web app into ${join(relative(process.cwd(), outDir) || '.', 'www')} ...`);
   await buildApp({ appDir, outDir: join(outDir, 'www'), app, warn });
 
-  const cleartext = hasCleartextTracks(app);
+  const cleartext = needsCleartext(app);
   const common = {
     applicationId: app.applicationId,
     title: app.title,

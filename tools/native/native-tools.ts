@@ -21,7 +21,7 @@ export const nativeToolVersions: Readonly<Record<string, string>> = {
 /** The packages of `nativeToolVersions` that are Capacitor plugins the projects carry. */
 export const nativeOnlyPlugins: readonly string[] = ['@capacitor-community/admob'];
 
-export const defaultToolsCacheDir = join(homedir(), '.cache', 'quibrel', 'native-tools');
+const defaultToolsCacheDir = join(homedir(), '.cache', 'quibrel', 'native-tools');
 
 export interface NativeTools {
   /** The directory whose node_modules/ holds the packages. */

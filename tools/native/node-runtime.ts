@@ -6,12 +6,12 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-export const requiredNodeMajor = 22;
+const requiredNodeMajor = 22;
 
 const majorOf = (version: string): number => Number(/^v?(\d+)/.exec(version)?.[1] ?? 0);
 
 /** The version a Node binary reports ("v22.24.0"), or null when it does not run. */
-export function nodeVersionOf(binary: string): string | null {
+function nodeVersionOf(binary: string): string | null {
   try {
     return execFileSync(binary, ['--version'], { encoding: 'utf8', timeout: 15_000 }).trim();
   } catch {

@@ -3,7 +3,7 @@ import type { AdapterStatus } from '../../platform/ports/ad-sdk.ts';
 import type { AdSdkContext, AdUnitConfig } from './ad-unit-config.ts';
 
 /** The only wait on the start path that depends on the ad SDK. */
-export const sdkStartTimeoutMs = 3000;
+const sdkStartTimeoutMs = 3000;
 
 class SdkStartTimeout extends Error {
   constructor() {

@@ -12,7 +12,7 @@ import { SplashDelays } from './splash-delays.ts';
 export const pingIntervalMs = 30 * 60 * 1000;
 
 /** What the client sets on the interstitial manager. */
-export interface InterstitialDelayTarget {
+interface InterstitialDelayTarget {
   setServerDelay(ms: number): void;
 }
 

@@ -4,7 +4,7 @@
 const urlSafeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** Base64 with the URL-safe alphabet and no "=" padding. */
-export function encodeBase64UrlUnpadded(bytes: Uint8Array): string {
+function encodeBase64UrlUnpadded(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const a = bytes[i] ?? 0;

@@ -7,7 +7,7 @@ export interface PingAnswerTarget {
   publishSplashDelay(value: number): void;
 }
 
-export class PingAnswerError extends Error {
+class PingAnswerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PingAnswerError';

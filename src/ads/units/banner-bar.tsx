@@ -6,7 +6,7 @@ import { useIsTopPage, useNotifier, useShell } from '../../shell/shell-context.t
 import type { BannerRegistry } from '../sdk/ad-unit-config.ts';
 import { pickShuffled } from './pick-unit.ts';
 
-export const adMobBannerTag = 'adMobBanner';
+const adMobBannerTag = 'adMobBanner';
 
 export interface BannerDeps {
   readonly registry: BannerRegistry;

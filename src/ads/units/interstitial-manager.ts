@@ -3,7 +3,7 @@ import { StateNotifier } from '../../lib/state-notifier.ts';
 import type { ActivityConfig } from '../../config/records.ts';
 import type { InterstitialUnit } from './interstitial-unit.ts';
 
-export const adMobInterstitialTag = 'adMobInterstitial';
+const adMobInterstitialTag = 'adMobInterstitial';
 
 /** What the manager needs of the ad-configuration server client. */
 export interface AdServerAccess {

@@ -4,7 +4,7 @@ import type { NativeAdOptions } from '../../platform/ports/ad-sdk.ts';
 export const nativeAdFactoryId = 'quibrelNativeAd';
 
 /** "#" and the 32-bit ARGB value in lower-case hex without leading zeros: opaque gives "#ff......". */
-export function argbText(argb: number): string {
+function argbText(argb: number): string {
   return `#${(argb >>> 0).toString(16)}`;
 }
 

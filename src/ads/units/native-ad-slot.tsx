@@ -11,7 +11,7 @@ import type { NativeAdRegistry, NativeAdUnit } from '../sdk/ad-unit-config.ts';
 import { nativeAdFactoryId, nativeAdOptions } from './native-ad-options.ts';
 import { pickShuffled } from './pick-unit.ts';
 
-export const adMobNativeTag = 'adMobNative';
+const adMobNativeTag = 'adMobNative';
 const failedIcon = materialIcons.get(0xe139);
 
 export interface NativeAdDeps {
@@ -41,7 +41,7 @@ export function NativeAdTileSlot({
 }
 
 /** Loading indicator, then the ad; on failure the placeholder and the host's failure callback. */
-export function NativeAdSlot({
+function NativeAdSlot({
   unit,
   onFailed,
   log,

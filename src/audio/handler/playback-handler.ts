@@ -39,10 +39,10 @@ export interface PlaybackHandlerDeps<E extends PlaybackEngine<QueueItem> = Playb
   readonly clock?: Clock | undefined;
 }
 
-export const trackErrorTitle = 'Track Error';
-export const trackErrorMessage = 'An error has occurred while trying to play audio track';
-export const sourceErrorTitle = 'Player Error';
-export const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
+const trackErrorTitle = 'Track Error';
+const trackErrorMessage = 'An error has occurred while trying to play audio track';
+const sourceErrorTitle = 'Player Error';
+const sourceErrorMessage = 'An error has occurred while trying to set Audios Source...';
 
 /** Relative seek of fast forward and rewind, in ms. */
 const seekStep = 10_000;

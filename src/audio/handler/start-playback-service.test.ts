@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../lib/testing/settle.ts';
 import { FakeAppLifecycle } from '../../platform/fakes/fake-app-lifecycle.ts';
 import { FakeMediaSession } from '../../platform/fakes/fake-media-session.ts';
 import { FakePlaybackEngine } from '../../platform/fakes/fake-playback-engine.ts';
@@ -82,7 +83,7 @@ describe('startPlaybackService', () => {
     await mediaSession.invoke('seek', 42_000);
     expect([engine.playing, engine.currentIndex, engine.position]).toEqual([true, 1, 42_000]);
     await mediaSession.invoke('seekBackward');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(engine.position).toBe(32_000);
     await mediaSession.invoke('stop');
     expect(notifier.state).toBe('stopped');

@@ -32,7 +32,7 @@ type ArtworkSelection = Pick<PlayerState, 'currentItem' | 'artwork' | 'playerSta
  * The view follows the item, the picture and the picture statuses; a playback error (status `error`)
  * leaves the picture that is shown in place.
  */
-export function sameArtworkSelection(a: ArtworkSelection, b: ArtworkSelection): boolean {
+function sameArtworkSelection(a: ArtworkSelection, b: ArtworkSelection): boolean {
   return (
     sameItem(a.currentItem, b.currentItem) &&
     a.artwork === b.artwork &&

@@ -1,5 +1,11 @@
-import { createContext, type ReactNode, use, useContext, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { Clock } from '../../lib/clock.ts';
+import {
+  ServicesProvider,
+  type ServicesSource,
+  servicesContext,
+  useServices,
+} from '../../shell/services-context.tsx';
 import type { PlayerController } from '../controller/player-controller.ts';
 import type { RingtoneService } from '../ringtone/ringtone-service.ts';
 import type { NowPlaying } from '../session/now-playing.ts';
@@ -20,14 +26,9 @@ export interface AudioServices {
 }
 
 /** The services, or a loader that makes them on first use (keeping their code out of the first bundle). */
-export type AudioServicesSource = AudioServices | (() => Promise<AudioServices>);
+export type AudioServicesSource = ServicesSource<AudioServices>;
 
-interface Holder {
-  readonly source: AudioServicesSource;
-  loading: Promise<AudioServices> | null;
-}
-
-const AudioContext = createContext<Holder | null>(null);
+const AudioContext = servicesContext<AudioServices>();
 
 export function AudioServicesProvider({
   services,
@@ -36,15 +37,14 @@ export function AudioServicesProvider({
   services: AudioServicesSource;
   children: ReactNode;
 }) {
-  const [holder] = useState<Holder>(() => ({ source: services, loading: null }));
-  return <AudioContext.Provider value={holder}>{children}</AudioContext.Provider>;
+  return (
+    <ServicesProvider context={AudioContext} services={services}>
+      {children}
+    </ServicesProvider>
+  );
 }
 
 /** The audio services; suspends while a loader is still making them. */
 export function useAudioServices(): AudioServices {
-  const holder = useContext(AudioContext);
-  if (!holder) throw new Error('useAudioServices() outside an <AudioServicesProvider>');
-  if (typeof holder.source !== 'function') return holder.source;
-  holder.loading ??= holder.source();
-  return use(holder.loading);
+  return useServices(AudioContext, 'useAudioServices() outside an <AudioServicesProvider>');
 }

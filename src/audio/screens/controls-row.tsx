@@ -34,7 +34,7 @@ const nextIcon = material(0xe5bd);
 const playlistIcon = material(0xe2b8, { matchTextDirection: true });
 
 /** Previous is offered unless the current item is the first of the queue; next unless it is the last. */
-export function canSkip(state: PlayerState, direction: 'previous' | 'next'): boolean {
+function canSkip(state: PlayerState, direction: 'previous' | 'next'): boolean {
   const { isActive, currentItem, queue } = state;
   if (!isActive || !currentItem || queue.length === 0) return false;
   return !sameItem(currentItem, direction === 'previous' ? queue[0] : queue.at(-1));
@@ -124,7 +124,7 @@ function RippleStyles() {
 }
 
 /** Every control of the player is a 48 px touch target at least. */
-export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
 /**
  * A toggle's look: on, in the primary colour with a dot below the icon; off, in the text colour like

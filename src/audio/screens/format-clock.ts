@@ -32,7 +32,7 @@ export function formatClock(ms: number): string {
 }
 
 /** A time as said aloud: the seek bar's label without a leading zero ("0:03", "12:40", "1:02:03"). */
-export function spokenClock(ms: number): string {
+function spokenClock(ms: number): string {
   return formatClock(ms).replace(/^0(\d:)/, '$1');
 }
 

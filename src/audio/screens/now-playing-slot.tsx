@@ -10,7 +10,7 @@ const LazyNowPlayingBar = lazy(() =>
 );
 
 /** The route of the playlist that owns the session, or null when none does (never started, stopped). */
-export function activePlaylistRoute(value: string | null): string | null {
+function activePlaylistRoute(value: string | null): string | null {
   return value && value !== 'stopped' ? value : null;
 }
 

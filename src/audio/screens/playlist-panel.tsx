@@ -20,7 +20,7 @@ export const panelDuration = 200;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** One line of the panel: the title, and " - " and the artist when there is one. */
-export function playlistLine(item: QueueItem): string {
+function playlistLine(item: QueueItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 

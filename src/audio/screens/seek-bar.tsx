@@ -14,7 +14,7 @@ const pageStepMs = 30_000;
  * Where a key moves the slider from `value` within 0..`max`; null for keys the slider leaves alone.
  * Arrows move 5 s, Page Up / Page Down 30 s, Home / End go to the ends.
  */
-export function seekKeyTarget(key: string, value: number, max: number): number | null {
+function seekKeyTarget(key: string, value: number, max: number): number | null {
   const clamp = (v: number) => Math.min(max, Math.max(0, v));
   switch (key) {
     case 'ArrowRight':

@@ -132,7 +132,7 @@ interface Hms {
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 
 /** Hours, minutes and seconds, starting at zero; reports every change in milliseconds. */
-export function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
+function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
   const [value, setValue] = useState<Hms>({ hours: 0, minutes: 0, seconds: 0 });
   const change = (patch: Partial<Hms>) => {
     const next = { ...value, ...patch };

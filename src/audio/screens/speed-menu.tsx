@@ -11,12 +11,12 @@ import type { PlayerController } from '../controller/player-controller.ts';
 import { speedText } from './format-clock.ts';
 import { useSelector } from './use-selector.ts';
 
-export const speedTooltip = 'Change playback speed';
+const speedTooltip = 'Change playback speed';
 
 /** The button's accessible name: its visible face inside it, so speech users can say what they see. */
-export const speedButtonName = (face: string) => `Playback speed ${face}`;
+const speedButtonName = (face: string) => `Playback speed ${face}`;
 
-export const speedEntries: readonly { readonly label: string; readonly value: number }[] = [
+const speedEntries: readonly { readonly label: string; readonly value: number }[] = [
   { label: '0.25x', value: 0.25 },
   { label: '0.5x', value: 0.5 },
   { label: '0.75x', value: 0.75 },

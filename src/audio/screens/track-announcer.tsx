@@ -4,7 +4,7 @@ import type { PlayerController } from '../controller/player-controller.ts';
 import { useSelector } from './use-selector.ts';
 
 /** What a screen reader is told when the playing track changes. */
-export function nowPlayingText(title: string, artist: string): string {
+function nowPlayingText(title: string, artist: string): string {
   return artist === '' ? `Now playing: ${title}` : `Now playing: ${title} by ${artist}`;
 }
 

@@ -3,7 +3,7 @@ import type { StateNotifier } from '../../lib/state-notifier.ts';
 import { useNotifier } from '../../shell/shell-context.tsx';
 
 /** Equal when both have the same keys and each value is the same (Object.is). */
-export function shallowEqual<T>(a: T, b: T): boolean {
+function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const keysA = Object.keys(a);

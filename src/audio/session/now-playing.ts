@@ -59,7 +59,7 @@ export interface NowPlayingDeps {
 }
 
 /** The quiet period after the last track change before the picture of the new track is read. */
-export const artworkQuietMs = 1000;
+const artworkQuietMs = 1000;
 /** The resume point is written at most this often while playing (and at once on every change). */
 export const resumeWriteMs = 5000;
 

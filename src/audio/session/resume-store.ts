@@ -13,7 +13,7 @@ export interface ResumePoint {
   readonly position: number;
 }
 
-export function resumeKey(route: string): string {
+function resumeKey(route: string): string {
   return `resume_${route}`;
 }
 

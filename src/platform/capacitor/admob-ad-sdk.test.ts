@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../lib/testing/settle.ts';
 import { bannerSize, type FullScreenCallbacks, type InterstitialAd } from '../ports/ad-sdk.ts';
 import {
   type AdMobConsentInfo,
@@ -57,8 +58,6 @@ function fakePlugin(
   const listening = (eventName: string) => listeners.get(eventName)?.size ?? 0;
   return { plugin, calls, emit, listening };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function bannerEvents() {
   const seen: string[] = [];

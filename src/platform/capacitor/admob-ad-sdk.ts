@@ -33,7 +33,7 @@ export const adMobEvents = {
 
 type AdMobEvent = (typeof adMobEvents)[keyof typeof adMobEvents];
 
-export interface AdMobBannerOptions {
+interface AdMobBannerOptions {
   readonly adId: string;
   /** One of the plugin's sizes: "BANNER" is the standard 320 x 50. */
   readonly adSize: 'BANNER';
@@ -50,7 +50,7 @@ export interface AdMobConsentInfo {
   readonly privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN';
 }
 
-export interface AdMobConsentRequestOptions {
+interface AdMobConsentRequestOptions {
   /** The plugin's `AdmobConsentDebugGeography`: EEA 1, US 3, OTHER 4. */
   readonly debugGeography?: number;
   readonly testDeviceIdentifiers?: string[];
@@ -208,7 +208,7 @@ export class AdMobAdSdk implements AdSdk {
 }
 
 /** The values of the plugin's `AdmobConsentDebugGeography` enumeration. */
-export const adMobDebugGeography: Readonly<Record<ConsentDebugGeography, number>> = {
+const adMobDebugGeography: Readonly<Record<ConsentDebugGeography, number>> = {
   EEA: 1,
   US: 3,
   other: 4,

@@ -1,7 +1,7 @@
 import type { AdConsent, ConsentInfo, ConsentRequest } from '../ports/ad-consent.ts';
 
 /** Consent not needed here: ads may be requested and there is nothing to offer. */
-export const consentNotRequired: ConsentInfo = {
+const consentNotRequired: ConsentInfo = {
   canRequestAds: true,
   formRequired: false,
   formAvailable: false,

@@ -62,7 +62,7 @@ export interface GraphqlClientOptions {
 }
 
 /** The underlying error of a request that failed while the device had no network. */
-export const noAddressText = 'Failed host lookup: No address associated with hostname';
+const noAddressText = 'Failed host lookup: No address associated with hostname';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -12,15 +12,15 @@ export interface StoreSettings {
   readonly cacheEnabled: boolean;
 }
 
-export const storefrontApiPath = 'api/2022-01/graphql.json';
+const storefrontApiPath = 'api/2022-01/graphql.json';
 
 /** "https://" + domain + "api/2022-01/graphql.json", joined with nothing in between. */
 export function storefrontEndpoint(settings: StoreSettings): string {
   return `https://${settings.storeDomain}${storefrontApiPath}`;
 }
 
-export const productIdExample = 'Example: gid://shopify/Product/7480237326580';
-export const invalidProductIdError = 'Variable $productId of type ID! was provided invalid value';
+const productIdExample = 'Example: gid://shopify/Product/7480237326580';
+const invalidProductIdError = 'Variable $productId of type ID! was provided invalid value';
 
 export const ProductLoadTitles = {
   offline: 'Network error. Failed to load product. Is the device online?',
@@ -78,7 +78,7 @@ export interface CheckoutLineInput {
   readonly quantity: number;
 }
 
-export const createCheckoutDocument = `mutation CreateCheckout($lines: [CartLineInput!]!) {
+const createCheckoutDocument = `mutation CreateCheckout($lines: [CartLineInput!]!) {
   cartCreate(input: { lines: $lines }) {
     cart {
       id

@@ -3,28 +3,28 @@
 // JSON type fails the whole product with a `ProductReadError` naming the key's path.
 import { isCurrencyCode, parsePrice } from './money.ts';
 
-export interface MoneyText {
+interface MoneyText {
   /** The amount as the store sent it. */
   readonly amount: string;
   readonly currencyCode: string;
 }
 
-export interface MoneyAmount {
+interface MoneyAmount {
   readonly amount: number;
   readonly currencyCode: string;
 }
 
-export interface PriceRange {
+interface PriceRange {
   readonly maxVariantPrice: MoneyText;
   readonly minVariantPrice: MoneyText;
 }
 
-export interface CollectionRef {
+interface CollectionRef {
   readonly id: string;
   readonly title: string;
 }
 
-export interface ProductImage {
+interface ProductImage {
   readonly altText: string | null;
   readonly url: string;
   readonly height: number;
@@ -32,20 +32,20 @@ export interface ProductImage {
   readonly width: number;
 }
 
-export interface MediaPreviewImage {
+interface MediaPreviewImage {
   readonly altText: string | null;
   readonly id: string;
   readonly width: number;
   readonly height: number;
 }
 
-export interface ProductMedia {
+interface ProductMedia {
   readonly alt: string | null;
   readonly mediaContentType: string;
   readonly previewImage: MediaPreviewImage;
 }
 
-export interface ProductOption {
+interface ProductOption {
   readonly id: string;
   readonly name: string;
   readonly values: readonly string[];
@@ -56,7 +56,7 @@ export interface SelectedOption {
   readonly value: string;
 }
 
-export interface UnitPriceMeasurement {
+interface UnitPriceMeasurement {
   readonly quantityValue: number;
   readonly referenceValue: number;
 }

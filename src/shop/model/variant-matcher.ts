@@ -11,7 +11,7 @@ export interface OptionChoice {
 }
 
 /** The title of the one variant of a product without options. */
-export const defaultVariantTitle = 'Default Title';
+const defaultVariantTitle = 'Default Title';
 
 /** The chosen values in list order, joined with " / " (the form of a variant's title). */
 export function selectionKey(choices: readonly OptionChoice[]): string {

@@ -21,7 +21,7 @@ import { formatJsonPath } from './json-path.ts';
 import { arrayAt, isInsideAssets, isRecord, type Json, recordAt, stringAt } from './json-values.ts';
 import { allToolKinds, toolKindNamed } from '../../src/kinds/tool-kinds.ts';
 import type { CheckContext } from '../../src/kinds/tool-kind.ts';
-import { findJsonSyntaxError } from './json-syntax-error.ts';
+import { parseJsonText } from './json-syntax-error.ts';
 
 export interface Problem {
   /** Where in app.json: `activities[2].links[0].route`, or `$` for the file as a whole. */
@@ -61,17 +61,9 @@ export function checkAppDir(dir: string): CheckResult {
   }
   // Editors on some systems write a byte-order mark; it is not part of the JSON.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (error) {
-    const syntax = findJsonSyntaxError(text);
-    const message = syntax
-      ? `Invalid JSON at line ${syntax.line}, column ${syntax.column}: ${syntax.message}`
-      : `Invalid JSON: ${(error as Error).message}`;
-    const at = syntax ? { line: syntax.line, column: syntax.column } : {};
-    return { ok: false, problems: [{ path: '$', message, ...at }], warnings: [] };
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) return { ok: false, problems: [parsed.problem], warnings: [] };
+  const raw = parsed.value;
   const positions = jsonPositions(text, maxNesting);
   const placed = (p: Problem): Problem => ({ ...p, ...positions.at(p.path) });
   if (positions.tooDeep !== null) {

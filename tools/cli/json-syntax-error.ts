@@ -147,3 +147,28 @@ export function findJsonSyntaxError(text: string): JsonSyntaxError | null {
     return { line: lines.length, column: (lines.at(-1)?.length ?? 0) + 1, message: error.message };
   }
 }
+
+/** A JSON text's value, or the finding that says where and why it is not JSON. */
+export function parseJsonText(
+  text: string,
+):
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly problem: JsonTextProblem } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    const syntax = findJsonSyntaxError(text);
+    const message = syntax
+      ? `Invalid JSON at line ${syntax.line}, column ${syntax.column}: ${syntax.message}`
+      : `Invalid JSON: ${(error as Error).message}`;
+    const at = syntax ? { line: syntax.line, column: syntax.column } : {};
+    return { ok: false, problem: { path: '$', message, ...at } };
+  }
+}
+
+export interface JsonTextProblem {
+  readonly path: '$';
+  readonly message: string;
+  readonly line?: number;
+  readonly column?: number;
+}

@@ -12,7 +12,7 @@ import { type ProductSpec, sampleProductSpecs, type VariantSpec } from '../../de
 import { maxNesting, type Problem } from './check.ts';
 import { formatJsonPath } from './json-path.ts';
 import { jsonPositions } from './json-positions.ts';
-import { findJsonSyntaxError } from './json-syntax-error.ts';
+import { parseJsonText } from './json-syntax-error.ts';
 
 /** The file beside app.json that holds the stand-in's products. */
 export const standInFileName = 'store-stand-in.json';
@@ -173,17 +173,9 @@ export function standInProducts(appDir: string): StandInProducts {
     };
   }
   const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (error) {
-    const syntax = findJsonSyntaxError(text);
-    const message = syntax
-      ? `Invalid JSON at line ${syntax.line}, column ${syntax.column}: ${syntax.message}`
-      : `Invalid JSON: ${(error as Error).message}`;
-    const at = syntax ? { line: syntax.line, column: syntax.column } : {};
-    return { ok: false, file, problems: [{ path: '$', message, ...at }] };
-  }
+  const json = parseJsonText(text);
+  if (!json.ok) return { ok: false, file, problems: [json.problem] };
+  const raw = json.value;
   const positions = jsonPositions(text, maxNesting);
   if (positions.tooDeep !== null) {
     const path = positions.tooDeep;

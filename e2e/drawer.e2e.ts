@@ -72,4 +72,30 @@ describe('navigation drawer', () => {
     });
     expect(surface).not.toBe('rgba(0, 0, 0, 0)');
   });
+
+  it('takes no tap on the screen while its code loads: the tap closes the drawer, and nothing opens under it', async () => {
+    const page = await session.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/navigation-drawer-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, session.e2e);
+    const tile = page.getByRole('button', { name: 'Morning Mix' });
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('The tile has no box');
+    await page.getByRole('button', { name: 'Open navigation menu', exact: true }).click();
+    // A tap where the tile is, as a user makes it: the mouse at that point, whatever lies on top.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await page.waitForResponse(/\/assets\/navigation-drawer-[^/]*\.js$/).catch(() => undefined);
+    await page.waitForTimeout(600);
+    expect(await appBarTitle(page, dashboardTitle).isVisible()).toBe(true);
+    expect(await drawerOf(page).isVisible()).toBe(false);
+    // The drawer opens as usual afterwards.
+    await openDrawer(page);
+  });
 });

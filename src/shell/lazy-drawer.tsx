@@ -15,11 +15,18 @@ export interface DrawerSlotProps {
   readonly onDismiss: () => void;
 }
 
+// While the drawer's code loads on its first opening, the screen under it takes no taps, as under the
+// drawer's own backdrop: a tap there closes the drawer instead of opening a page it would then cover.
+const loadingScrimStyle = { position: 'fixed', inset: 0, zIndex: 1200 } as const;
+
 /** The side drawer of a screen, loaded when it first opens. */
 export function DrawerSlot({ drawer, open, used, onOpen, onDismiss }: DrawerSlotProps) {
+  const scrim = open ? (
+    <div aria-hidden="true" data-drawer-loading="" style={loadingScrimStyle} onClick={onDismiss} />
+  ) : null;
   return (
     used && (
-      <Suspense fallback={null}>
+      <Suspense fallback={scrim}>
         <NavigationDrawerView drawer={drawer} open={open} onOpen={onOpen} onDismiss={onDismiss} />
       </Suspense>
     )

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appBarTitle, dashboardTitle, openApp, useAppSession } from './support/app-session.ts';
+import { appBarTitle, dashboardTitle, holdBack, openApp, useAppSession } from './support/app-session.ts';
 
 const drawerOf = (page: Page) => page.getByRole('navigation');
 
@@ -75,14 +75,7 @@ describe('navigation drawer', () => {
 
   it('takes no tap on the screen while its code loads: the tap closes the drawer, and nothing opens under it', async () => {
     const page = await session.newPage();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/navigation-drawer-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/navigation-drawer-[^/]*\.js$/);
     await openApp(page, session.e2e);
     const tile = page.getByRole('button', { name: 'Morning Mix' });
     const box = await tile.boundingBox();

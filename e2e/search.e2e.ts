@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   appBarTitle,
   dashboardTitle,
+  holdBack,
   openApp,
   returningUserStorage,
   useAppSession,
@@ -170,14 +171,7 @@ describe('global search on a screen still loading', () => {
   it('keeps the bar open, with its text and hits, once the screen has loaded', async () => {
     const page = await session.newPage();
     // The player's code is held back until the bar is open, so the bar opens on the bare frame.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/player-screen-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/player-screen-[^/]*\.js$/);
     await openApp(page, session.e2e);
     await page.getByRole('button', { name: 'Evening Chill' }).click();
     await appBarTitle(page, 'Evening Chill').waitFor();

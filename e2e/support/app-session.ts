@@ -106,3 +106,19 @@ export async function boxOf(
   if (!box) throw new Error(`${String(locator)} has no box on the page`);
   return box;
 }
+
+/**
+ * Holds back the page's requests for the files `url` matches until the returned function is called:
+ * a screen's code that is still loading when the user acts.
+ */
+export async function holdBack(page: Page, url: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -69,12 +69,7 @@ export async function startAdServices(
   const server: AdServerAccess = serverConfig
     ? { adsEnabled: () => slot.get().adsEnabled, reportImpression: () => slot.get().reportImpression() }
     : { adsEnabled: () => true, reportImpression: async () => undefined };
-  const manager = new InterstitialManager(clock, server);
-  const covering = deps.adCovering;
-  if (covering)
-    manager.covering.subscribe(() => {
-      covering.state = manager.covering.state;
-    });
+  const manager = new InterstitialManager(clock, server, deps.adCovering);
   const client = serverConfig
     ? new AdServerClient({
         config: serverConfig,

@@ -25,13 +25,13 @@ export class InterstitialManager {
   private delayFromServer = false;
   lastShownAt = 0;
   lastShownUnit: InterstitialUnit | null = null;
-  /** True while an interstitial covers the app: from its show until it is dismissed or fails to show. */
-  readonly covering = new StateNotifier(false);
   private pending: (() => void) | null = null;
 
   constructor(
     private readonly clock: Clock,
     readonly server: AdServerAccess,
+    /** True while an interstitial covers the app: from its show until it is dismissed or fails to show. */
+    readonly covering: StateNotifier<boolean> = new StateNotifier(false),
   ) {}
 
   /** The ad server's interval: it stays in force until the server sends another. */

@@ -75,7 +75,7 @@ function createMatcher(): uFuzzy {
 }
 
 /** Words shorter than this are matched as the start of a word only (while the user is still typing). */
-const prefixOnlyBelow = 3;
+export const prefixOnlyBelow = 3;
 
 /** How well one query word matched one word of a field: lower is better. */
 const atStart = 0;
@@ -137,6 +137,8 @@ class Scratch {
   /** The entry's field (title excluded) holding the most terms so far, and how many. */
   readonly entryBestField: Int32Array;
   readonly entryBestTerms: Int32Array;
+  /** How many terms the title misses, for the entries being ranked. */
+  readonly entryMissing: Uint8Array;
   stamp = 0;
 
   constructor(fields: number, entries: number) {
@@ -150,6 +152,7 @@ class Scratch {
     this.entryTermSeen = new Int32Array(entries);
     this.entryBestField = new Int32Array(entries);
     this.entryBestTerms = new Int32Array(entries);
+    this.entryMissing = new Uint8Array(entries);
   }
 }
 
@@ -409,7 +412,6 @@ export class KeywordIndex {
     const count = alive.length;
     const packed = this.entries.length <= packRange;
     const keys = new Float64Array(count);
-    const missingOf = new Uint8Array(this.entries.length);
     for (let i = 0; i < count; i++) {
       const entry = alive[i]!;
       const { firstField, textOrder } = this.entries[entry]!;
@@ -420,7 +422,7 @@ export class KeywordIndex {
       const cost = Math.min(Math.round(s.entryCost[entry]! * 2), 255);
       const criteria = ((tier * 16 + spread) * 16 + missing) * 256 + cost;
       keys[i] = packed ? (criteria * packRange + textOrder) * packRange + entry : criteria;
-      missingOf[entry] = missing;
+      s.entryMissing[entry] = missing;
     }
     let order: ArrayLike<number> = keys;
     if (packed) {
@@ -436,7 +438,7 @@ export class KeywordIndex {
       const entry = packed ? order[i]! % packRange : order[i]!;
       const field = s.entryBestField[entry]!;
       const matched =
-        missingOf[entry] === 0 || field < 0
+        s.entryMissing[entry] === 0 || field < 0
           ? null
           : {
               text: this.fieldText[field]!,

@@ -1,14 +1,12 @@
 // Which letters of a shown text the query's words matched, by the index's own rules: the start of a
 // word, a part inside it (words of three letters or more), or, for a word with one typing error, the
 // whole word.
-import { foldText, mayHaveError } from './keyword-index.ts';
+import { foldText, mayHaveError, prefixOnlyBelow } from './keyword-index.ts';
 
 export interface TextPart {
   readonly text: string;
   readonly marked: boolean;
 }
-
-const prefixOnlyBelow = 3;
 
 /** True when `a` becomes `b` by at most one insertion, deletion, substitution or swap of neighbours. */
 export function withinOneEdit(a: string, b: string): boolean {

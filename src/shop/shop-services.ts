@@ -107,6 +107,14 @@ export const productByIdKey = (id: string) => ['productById', id] as const;
 const recommendationsForKey = (id: string) => ['recommendationsFor', id] as const;
 const reviewsSourceKey = ['reviewsSource'] as const;
 
+/** Reads one product; `fresh` goes to the store even when the client keeps an answer. */
+function readProduct(shop: ShopServices, id: string, fresh: boolean): () => Promise<Product> {
+  return async () => {
+    const [product] = await shop.sharedStorefrontClient.fetchProducts([id], { fresh });
+    return product!;
+  };
+}
+
 /**
  * The product of a page. A page opened again shows the product last read whole at once; without the
  * client's cache it then reads the product again (with it, that read would only answer the same).
@@ -114,10 +122,7 @@ const reviewsSourceKey = ['reviewsSource'] as const;
 export function productByIdQuery(shop: ShopServices, id: string) {
   return {
     queryKey: productByIdKey(id),
-    queryFn: async (): Promise<Product> => {
-      const [product] = await shop.sharedStorefrontClient.fetchProducts([id]);
-      return product!;
-    },
+    queryFn: readProduct(shop, id, false),
     refetchOnMount: shop.deps.store.cacheEnabled ? false : ('always' as const),
   };
 }
@@ -126,10 +131,7 @@ export function productByIdQuery(shop: ShopServices, id: string) {
 export function refreshProduct(shop: ShopServices, id: string): Promise<Product> {
   return shop.queryClient.fetchQuery({
     queryKey: productByIdKey(id),
-    queryFn: async (): Promise<Product> => {
-      const [product] = await shop.sharedStorefrontClient.fetchProducts([id], { fresh: true });
-      return product!;
-    },
+    queryFn: readProduct(shop, id, true),
     staleTime: 0,
   });
 }

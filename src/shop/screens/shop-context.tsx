@@ -3,7 +3,6 @@ import {
   ServicesProvider,
   type ServicesSource,
   servicesContext,
-  trackServices,
   useServices,
 } from '../../shell/services-context.tsx';
 import type { ShopServices } from '../shop-services.ts';
@@ -27,9 +26,6 @@ export function ShopServicesProvider({
     </ServicesProvider>
   );
 }
-
-/** Remembers the services once `loading` makes them; answers `loading`. */
-export const trackShopServices: (loading: Promise<ShopServices>) => Promise<ShopServices> = trackServices;
 
 /** The shop's services; suspends while a loader is still making them. */
 export function useShopServices(): ShopServices {

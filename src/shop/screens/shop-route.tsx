@@ -5,7 +5,8 @@ import type { ShellServices } from '../../shell/shell-context.tsx';
 import { formatMoney } from '../model/money.ts';
 import type { Product } from '../model/product.ts';
 import { productByIdKey, productByIdQuery, type ShopServices } from '../shop-services.ts';
-import { type ShopServicesSource, ShopServicesProvider, trackShopServices } from './shop-context.tsx';
+import { trackServices } from '../../shell/services-context.tsx';
+import { type ShopServicesSource, ShopServicesProvider } from './shop-context.tsx';
 import {
   CartScreen,
   preloadProductPages,
@@ -34,7 +35,7 @@ export function prepareProducts(
 ): void {
   const pages = import('./product-page.tsx');
   preloadProductPages().catch(() => undefined);
-  Promise.all([trackShopServices(services()), shell, pages])
+  Promise.all([trackServices(services()), shell, pages])
     .then(([shop, shellServices, { rehearseProductPage }]) => {
       for (const config of configs) {
         const id = config.productId;
